@@ -1,0 +1,13 @@
+// Runs every bench/*.bench.ts module's default export in turn and prints what each reports.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+for (const file of files) {
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: () => Promise<void> | void };
+  if (typeof mod.default !== 'function') continue;
+  console.log(`\n# ${file}`);
+  await mod.default();
+}

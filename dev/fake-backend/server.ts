@@ -1,0 +1,8 @@
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+
+const port = Number(process.env.FAKE_BACKEND_PORT ?? 8787);
+const { app } = await createApp();
+serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
+  console.log(`Fake backend on http://127.0.0.1:${info.port}`);
+});

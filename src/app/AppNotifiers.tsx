@@ -1,0 +1,91 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useListenable } from '../helpers/changeNotifier';
+import { AuthService } from '../services/authService';
+import { ConnectivityService } from '../services/connectivityService';
+import { SyncService } from '../services/syncService';
+
+export interface NotifierFactories {
+  auth?: () => AuthService;
+  connectivity?: () => ConnectivityService;
+  sync?: () => SyncService;
+}
+
+/**
+ * The app-wide notifiers, each created and initialised the first time a view reads it
+ * (so the sign-in state is restored only once the splash is gone).
+ */
+export class AppNotifiers {
+  private _auth: AuthService | undefined;
+  private _connectivity: ConnectivityService | undefined;
+  private _sync: SyncService | undefined;
+
+  constructor(private readonly _factories: NotifierFactories = {}) {}
+
+  get auth(): AuthService {
+    if (!this._auth) {
+      const auth = (this._auth = this._factories.auth?.() ?? new AuthService());
+      // Started after the current render, never awaited.
+      queueMicrotask(() => void auth.init());
+    }
+    return this._auth;
+  }
+
+  get connectivity(): ConnectivityService {
+    if (!this._connectivity) {
+      const c = (this._connectivity = this._factories.connectivity?.() ?? ConnectivityService.instance);
+      queueMicrotask(() => void c.initialize());
+    }
+    return this._connectivity;
+  }
+
+  get sync(): SyncService {
+    if (!this._sync) {
+      const s = (this._sync = this._factories.sync?.() ?? SyncService.instance);
+      queueMicrotask(() => void s.initialize());
+    }
+    return this._sync;
+  }
+
+  /** Whether a notifier has been created yet (for tests). */
+  created(): { auth: boolean; connectivity: boolean; sync: boolean } {
+    return { auth: !!this._auth, connectivity: !!this._connectivity, sync: !!this._sync };
+  }
+
+  dispose(): void {
+    this._auth?.dispose();
+  }
+}
+
+const NotifiersContext = createContext<AppNotifiers | null>(null);
+
+export function AppNotifiersProvider({ notifiers, children }: { notifiers?: AppNotifiers; children: ReactNode }) {
+  const ref = useRef<AppNotifiers | null>(null);
+  if (!ref.current) ref.current = notifiers ?? new AppNotifiers();
+  const value = ref.current;
+  useEffect(() => () => value.dispose(), [value]);
+  return <NotifiersContext.Provider value={value}>{children}</NotifiersContext.Provider>;
+}
+
+function useNotifiers(): AppNotifiers {
+  const n = useContext(NotifiersContext);
+  if (!n) throw new Error('app notifiers read outside ClarivoApp');
+  return n;
+}
+
+/** Reads `AuthService` and rebuilds the caller when it notifies. */
+export function useAuthService(): AuthService {
+  return useListenable(useNotifiers().auth);
+}
+
+export function useConnectivityService(): ConnectivityService {
+  return useListenable(useNotifiers().connectivity);
+}
+
+export function useSyncService(): SyncService {
+  return useListenable(useNotifiers().sync);
+}
+
+/** The notifier without subscribing to its changes (for callbacks). */
+export function useAuthServiceRef(): AuthService {
+  return useNotifiers().auth;
+}

@@ -1,0 +1,84 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { getPreferences, type PreferenceStore } from '../platform/preferences';
+import { appLifecycle } from '../platform/appLifecycle';
+import { NotificationService } from '../services/notificationService';
+import { HomeScreen } from '../screens/home';
+import { OnboardingScreen } from '../screens/onboarding';
+import { SplashScreen } from '../screens/auth/SplashScreen';
+import { useAuthService } from './AppNotifiers';
+
+export function ProgressPage() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Cargando"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress aria-hidden />
+    </div>
+  );
+}
+
+/** Shown after the splash: the sign-in state decides between guest home, onboarding and home. */
+function GateAfterSplash({ prefs, notifiedUserId }: { prefs: PreferenceStore | null; notifiedUserId: React.RefObject<number | null> }) {
+  const auth = useAuthService();
+  const [, rebuild] = useState(0);
+  const initializing = auth.isInitializing;
+  const user = !initializing && prefs && auth.isAuthenticated ? auth.user : null;
+  const userId = initializing || !prefs ? undefined : (user?.id ?? null);
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    // Two absent ids are equal; a new id starts notifications after the next frame.
+    if (userId === notifiedUserId.current) return;
+    notifiedUserId.current = userId;
+    if (userId === null) return;
+    requestAnimationFrame(() => void NotificationService.instance.init());
+  }, [userId, notifiedUserId]);
+
+  if (initializing || !prefs) return <ProgressPage />;
+  if (!user || OnboardingScreen.shouldShowFor(prefs, user) !== true) {
+    return (
+      <Suspense fallback={<ProgressPage />}>
+        <HomeScreen />
+      </Suspense>
+    );
+  }
+  return (
+    <Suspense fallback={<ProgressPage />}>
+      <OnboardingScreen
+        onComplete={() => rebuild((n) => n + 1)}
+        isEditMode={false}
+        phoneOnly={OnboardingScreen.phoneOnlyFor(user)}
+      />
+    </Suspense>
+  );
+}
+
+/** Decides what the user sees first and starts push notifications for a signed-in user. */
+export function AuthGate() {
+  const [showSplash, setShowSplash] = useState(true);
+  const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
+  const notifiedUserId = useRef<number | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const removeResume = appLifecycle().onResume(() => {
+      if (notifiedUserId.current !== null) void NotificationService.instance.onResume();
+    });
+    getPreferences().then(
+      (store) => {
+        if (mounted) setPrefs(store);
+      },
+      () => undefined, // never loads: the progress page stays
+    );
+    return () => {
+      mounted = false;
+      removeResume();
+    };
+  }, []);
+
+  if (showSplash) return <SplashScreen onFinished={() => setShowSplash(false)} />;
+  return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} />;
+}

@@ -1,0 +1,56 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo } from 'react';
+import { ClarivoTheme } from '../config/theme';
+import { palette } from '../config/palette';
+import { NavigatorHost, rootNavigatorKey, type NavigatorKey } from '../navigation';
+import { systemUi } from '../platform/systemUi';
+import { OfflineBanner } from '../widgets/OfflineBanner';
+import { AppNotifiers, AppNotifiersProvider } from './AppNotifiers';
+import { AuthGate } from './AuthGate';
+
+/** The root view: notifiers, theme, the page-coloured frame and the root navigator. */
+export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
+  const theme = useMemo(() => ClarivoTheme.lightTheme, []);
+  const home = useMemo(
+    () => (
+      <OfflineBanner>
+        <AuthGate />
+      </OfflineBanner>
+    ),
+    [],
+  );
+
+  useEffect(() => {
+    document.title = 'Lumbra';
+    document.documentElement.lang = 'es-MX';
+    void systemUi().setStatusBarStyle({ color: palette.page, darkIcons: true });
+  }, []);
+
+  return (
+    <AppNotifiersProvider notifiers={notifiers}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div
+          data-testid="app-frame"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            backgroundColor: palette.page,
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            paddingRight: 'env(safe-area-inset-right)',
+            display: 'flex',
+          }}
+        >
+          <div style={{ position: 'relative', flex: 1, backgroundColor: palette.page, overflow: 'hidden' }}>
+            <NavigatorHost home={home} />
+          </div>
+        </div>
+      </ThemeProvider>
+    </AppNotifiersProvider>
+  );
+}
+
+/** The root navigator's key; services push screens through it (empty before the first build). */
+ClarivoApp.navigatorKey = rootNavigatorKey as NavigatorKey;

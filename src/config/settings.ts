@@ -1,0 +1,24 @@
+// The only module that reads build settings; defaults point at the fake backend.
+const env = import.meta.env;
+
+function read(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value !== undefined && value !== '' ? value.replace(/\/+$/, '') : fallback;
+}
+
+const LOCAL = 'http://127.0.0.1:8787';
+
+export const settings = {
+  webOrigin: read('VITE_WEB_ORIGIN', LOCAL),
+  get apiBaseUrl(): string {
+    return `${this.webOrigin}/api`;
+  },
+  googleServerClientId: read('VITE_GOOGLE_SERVER_CLIENT_ID', ''),
+  routingOrigin: read('VITE_ROUTING_ORIGIN', `${LOCAL}/routing`),
+  geocodingOrigin: read('VITE_GEOCODING_ORIGIN', `${LOCAL}/geocoding`),
+  tileOrigin: read('VITE_TILE_ORIGIN', `${LOCAL}/tiles`),
+  tileAttributionOrigin: read('VITE_TILE_ATTRIBUTION_ORIGIN', `${LOCAL}/attribution`),
+  mapsLinkOrigin: read('VITE_MAPS_LINK_ORIGIN', `${LOCAL}/maps-link`),
+  whatsappLinkOrigin: read('VITE_WHATSAPP_LINK_ORIGIN', `${LOCAL}/wa`),
+  appPackageId: read('VITE_APP_PACKAGE_ID', 'mx.lumbra.app'),
+};

@@ -1,0 +1,249 @@
+import type React from 'react';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { buildColorScheme, type ColorScheme } from './colorScheme';
+import { ClarivoDesign, ClarivoText, FONT_STACK, textCss, type FontWeight } from './design';
+import { palette, withAlpha } from './palette';
+
+type Css = Record<string, string | number>;
+
+function css(style: React.CSSProperties): Css {
+  return style as Css;
+}
+
+function f(weight: FontWeight, size: number, color?: string, letterSpacing = 0): Css {
+  return css(textCss(ClarivoDesign.font(weight, size, { color, letterSpacing })));
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    clarivoScheme: ColorScheme;
+  }
+  interface ThemeOptions {
+    clarivoScheme?: ColorScheme;
+  }
+}
+
+function build(): Theme {
+  const scheme = buildColorScheme();
+  const inputFocused = { borderColor: palette.primary, borderWidth: 1.6 };
+  return createTheme({
+    clarivoScheme: scheme,
+    palette: {
+      mode: 'light',
+      primary: { main: palette.primary, contrastText: palette.white },
+      secondary: { main: palette.primary, contrastText: palette.white },
+      error: { main: palette.danger },
+      warning: { main: palette.warning },
+      success: { main: palette.success },
+      background: { default: palette.page, paper: palette.white },
+      text: { primary: palette.ink, secondary: palette.muted, disabled: palette.faint },
+      divider: palette.divider,
+      action: { disabledBackground: palette.disabled, disabled: palette.faint },
+    },
+    shape: { borderRadius: 10 },
+    typography: {
+      fontFamily: FONT_STACK,
+      h1: f(700, 57, palette.ink, -1.5),
+      h2: f(700, 45, palette.ink, -1.2),
+      h3: f(700, 36, palette.ink, -0.9),
+      h4: f(700, 32, palette.ink, -0.8),
+      h5: f(700, 28, palette.ink, -0.6),
+      h6: f(700, 24, palette.ink, -0.4),
+      subtitle1: f(600, 16, palette.ink, -0.1),
+      subtitle2: f(600, 14, palette.ink),
+      body1: f(400, 16, palette.ink),
+      body2: f(400, 14, palette.ink),
+      caption: f(400, 12, palette.muted),
+      overline: f(500, 11, palette.faint, 0.3),
+      button: { ...css(textCss(ClarivoText.button)), textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: palette.page },
+          '*::-webkit-scrollbar': { width: 3, height: 3 },
+          '*::-webkit-scrollbar-thumb': { backgroundColor: withAlpha(palette.faint, 45), borderRadius: 2 },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.page,
+            color: palette.ink,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            borderBottom: `1px solid ${palette.divider}`,
+            '& .MuiToolbar-root .MuiTypography-root': f(700, 20, palette.ink, -0.3),
+            '& .MuiIconButton-root': { color: palette.ink },
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: palette.white, height: 64 } },
+      },
+      MuiBottomNavigationAction: {
+        defaultProps: { showLabel: true },
+        styleOverrides: {
+          root: {
+            color: palette.faint,
+            '& .MuiBottomNavigationAction-label': { ...f(500, 12, palette.faint), fontSize: 12 },
+            '&.Mui-selected': { color: palette.primary },
+            '&.Mui-selected .MuiBottomNavigationAction-label': { ...f(700, 12, palette.primary), fontSize: 12 },
+          },
+        },
+      },
+      MuiPaper: {
+        styleOverrides: { root: { backgroundImage: 'none' } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.white,
+            margin: '6px 16px',
+            borderRadius: 14,
+            border: `1px solid ${palette.border}`,
+            boxShadow: 'none',
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: 10, ...css(textCss(ClarivoText.button)), textTransform: 'none' },
+          contained: {
+            padding: '16px 28px',
+            backgroundColor: palette.primary,
+            color: palette.white,
+            '&.Mui-disabled': { backgroundColor: palette.disabled, color: palette.faint },
+          },
+          outlined: {
+            padding: '16px 28px',
+            color: palette.primary,
+            border: `1.2px solid ${palette.border}`,
+            '&:hover': { border: `1.2px solid ${palette.border}` },
+          },
+          text: { ...f(700, 14, palette.primary), color: palette.primary },
+        },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.primary,
+            color: palette.white,
+            borderRadius: 14,
+            boxShadow: '0 1px 3px rgba(14,27,44,0.3)',
+            '&:active': { boxShadow: '0 2px 6px rgba(14,27,44,0.3)' },
+            '&:hover': { backgroundColor: palette.primary },
+          },
+          extended: f(700, 15, undefined, 0.1),
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.white,
+            borderRadius: 10,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: palette.border, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: palette.border },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': inputFocused,
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: palette.danger, borderWidth: 1 },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: palette.danger,
+              borderWidth: 1.6,
+            },
+            '& .MuiInputAdornment-root, & .MuiSvgIcon-root': { color: palette.muted },
+          },
+          input: { padding: '16px 18px', ...f(400, 14, palette.ink), '&::placeholder': { ...f(400, 14, palette.faint), opacity: 1 } },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            ...f(500, 14, palette.muted),
+            '&.Mui-focused': { ...f(600, 14, palette.primary) },
+            '&.Mui-error': { color: palette.danger },
+          },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: { root: { '&.Mui-error': f(500, 12, palette.danger) } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: palette.white,
+            border: `1px solid ${palette.border}`,
+            borderRadius: 999,
+            padding: '6px 12px',
+            height: 'auto',
+            '& .MuiChip-label': { ...f(600, 13, palette.ink), padding: 0 },
+          },
+          filled: {
+            '&.MuiChip-colorPrimary': {
+              backgroundColor: withAlpha(palette.primary, 12),
+              '& .MuiChip-label': f(700, 13, palette.primary),
+            },
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: palette.white, borderRadius: 18 } },
+      },
+      MuiDialogTitle: { styleOverrides: { root: f(700, 20, palette.ink, -0.3) } },
+      MuiDialogContentText: { styleOverrides: { root: f(400, 14, palette.muted) } },
+      MuiDialogContent: { styleOverrides: { root: f(400, 14, palette.muted) } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: palette.ink, borderRadius: 10, ...f(500, 14, palette.white) },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: palette.divider, borderBottomWidth: 1 } } },
+      MuiDrawer: {
+        styleOverrides: {
+          root: {
+            '& .MuiDrawer-paperAnchorBottom': { backgroundColor: palette.white, borderRadius: '18px 18px 0 0' },
+          },
+        },
+      },
+      MuiTabs: {
+        styleOverrides: {
+          root: { borderBottom: 'none' },
+          indicator: { backgroundColor: palette.primary },
+        },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            ...f(500, 14, palette.muted),
+            '&.Mui-selected': { ...f(700, 14, palette.primary) },
+          },
+        },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: { color: palette.faint, '&.Mui-checked': { color: palette.primary } },
+        },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: palette.muted } } },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: f(600, 15, palette.ink),
+          secondary: f(400, 13, palette.muted),
+        },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiLinearProgress: { defaultProps: { color: 'primary' } },
+    },
+  });
+}
+
+export const ClarivoTheme = {
+  /** A fresh theme on every read, like every other design getter. */
+  get lightTheme(): Theme {
+    return build();
+  },
+};

@@ -1,0 +1,22 @@
+import '@fontsource/epilogue/latin-400.css';
+import '@fontsource/epilogue/latin-500.css';
+import '@fontsource/epilogue/latin-600.css';
+import '@fontsource/epilogue/latin-700.css';
+import './index.css';
+import { createRoot } from 'react-dom/client';
+import { ClarivoApp } from './app/ClarivoApp';
+import { ErrorBoundary } from './app/ErrorBoundary';
+import { initApp } from './app/startup';
+
+async function main(): Promise<void> {
+  await initApp();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  createRoot(container).render(
+    <ErrorBoundary>
+      <ClarivoApp />
+    </ErrorBoundary>,
+  );
+}
+
+void main();

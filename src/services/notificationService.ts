@@ -1,0 +1,13 @@
+// Push set-up arrives with the notifications work; these keep the gate's calls in place.
+export class NotificationService {
+  private static _instance: NotificationService | undefined;
+  static get instance(): NotificationService {
+    return (NotificationService._instance ??= new NotificationService());
+  }
+  static resetForTesting(): void {
+    NotificationService._instance = undefined;
+  }
+
+  async init(): Promise<void> {}
+  async onResume(): Promise<void> {}
+}
