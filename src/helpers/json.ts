@@ -18,7 +18,8 @@ export class JsonDouble {
   }
 }
 
-export type JsonValue = null | boolean | number | JsonDouble | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | JsonDouble | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 export function isJsonNumber(value: unknown): value is number | JsonDouble {
@@ -48,10 +49,17 @@ const C_BACKSLASH = 92;
 
 // A well-formed literal with a fraction or an exponent (plain integers are never ambiguous).
 const DECORATED_NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)/g;
+const HAS_EXPONENT = /\d[eE][+-]?\d/;
+// The common case, 150.0: a zero fraction in value position (not followed by a colon). One
+// template replace is the quickest way through a large text.
+const ZERO_FRACTION = /([:,[\s])(-?(?:0|[1-9]\d*)\.0+)(?=[,}\]]|\s*(?:[,}\]]|$))/g;
+const ZERO_FRACTION_WRAPPED = '$1"\\u0000$2"';
 
 /** Characters that may stand right before a number token in value position. */
 function opensValue(c: number): boolean {
-  return c === 58 /* : */ || c === 44 /* , */ || c === 91 /* [ */ || c === 32 || c === 10 || c === 13 || c === 9;
+  return (
+    c === 58 /* : */ || c === 44 /* , */ || c === 91 /* [ */ || c === 32 || c === 10 || c === 13 || c === 9
+  );
 }
 
 /** Characters that may stand right after a number token. */
@@ -70,39 +78,57 @@ function isAmbiguousLiteral(literal: string): boolean {
 }
 
 /**
- * Start and end offsets of every number literal outside strings that is written with a fraction or
- * exponent and has an integral (or infinite) value. Only whole tokens in value position are listed:
- * anything else is left to `JSON.parse` to reject, so wrapping never makes bad text valid.
+ * Start and end offsets of every number literal that is written with a fraction or exponent, has an
+ * integral (or infinite) value and stands as a whole token in value position. Anything else is left
+ * to `JSON.parse` to reject, so wrapping never makes bad text valid.
+ *
+ * Without `trackStrings`, literals inside strings are listed too. Wrapping one of those is harmless:
+ * the inserted quote ends the string and the backslash after it is a syntax error, so the caller
+ * learns of it from `JSON.parse` and scans again with string tracking.
  */
-function findAmbiguousNumbers(text: string): number[] {
+function findAmbiguousNumbers(text: string, trackStrings: boolean): number[] {
   const spans: number[] = [];
   const n = text.length;
-  // String state is tracked lazily, quote by quote, up to each candidate.
   let inString = false;
-  let nextQuote = text.indexOf('"');
+  let nextQuote = trackStrings ? text.indexOf('"') : -1;
   DECORATED_NUMBER.lastIndex = 0;
   for (let m = DECORATED_NUMBER.exec(text); m !== null; m = DECORATED_NUMBER.exec(text)) {
     const start = m.index;
     const end = start + m[0].length;
-    while (nextQuote >= 0 && nextQuote < start) {
-      if (inString) {
-        let k = nextQuote - 1;
-        while (text.charCodeAt(k) === C_BACKSLASH) k--;
-        if ((nextQuote - k - 1) % 2 === 0) inString = false;
-      } else {
-        inString = true;
-      }
-      nextQuote = text.indexOf('"', nextQuote + 1);
-    }
-    if (inString) continue;
     if (start > 0 && !opensValue(text.charCodeAt(start - 1))) continue;
     if (end < n && !closesValue(text.charCodeAt(end))) continue;
+    if (trackStrings) {
+      while (nextQuote >= 0 && nextQuote < start) {
+        if (inString) {
+          let k = nextQuote - 1;
+          while (text.charCodeAt(k) === C_BACKSLASH) k--;
+          if ((nextQuote - k - 1) % 2 === 0) inString = false;
+        } else {
+          inString = true;
+        }
+        nextQuote = text.indexOf('"', nextQuote + 1);
+      }
+      if (inString) continue;
+    }
     let k = end;
     while (k < n && isSpace(text.charCodeAt(k))) k++;
     if (k < n && text.charCodeAt(k) === 58) continue; // in key position: let JSON.parse reject it
     if (isAmbiguousLiteral(m[0])) spans.push(start, end);
   }
   return spans;
+}
+
+function wrap(text: string, spans: number[]): string {
+  const parts: string[] = [];
+  let last = 0;
+  for (let s = 0; s < spans.length; s += 2) {
+    const from = spans[s] as number;
+    const to = spans[s + 1] as number;
+    parts.push(text.slice(last, from), '"', ESCAPED_NUL, text.slice(from, to), '"');
+    last = to;
+  }
+  parts.push(text.slice(last));
+  return parts.join('');
 }
 
 function unmark(value: JsonValue): JsonValue {
@@ -113,14 +139,20 @@ function unmark(value: JsonValue): JsonValue {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item = value[i] as JsonValue;
-      if (typeof item === 'object' || typeof item === 'string') value[i] = unmark(item);
+      if (typeof item === 'object' ? item !== null : typeof item === 'string' && item.charCodeAt(0) === 0) {
+        value[i] = unmark(item);
+      }
     }
     return value;
   }
   const obj = value as JsonObject;
-  for (const key in obj) {
+  const keys = Object.keys(obj);
+  for (let j = 0; j < keys.length; j++) {
+    const key = keys[j] as string;
     const item = obj[key] as JsonValue;
-    if (typeof item === 'object' || typeof item === 'string') obj[key] = unmark(item);
+    if (typeof item === 'object' ? item !== null : typeof item === 'string' && item.charCodeAt(0) === 0) {
+      obj[key] = unmark(item);
+    }
   }
   return obj;
 }
@@ -131,13 +163,18 @@ function losslessNumber(literal: string): number | JsonDouble {
   return decorated && isAmbiguousLiteral(literal) ? new JsonDouble(value) : value;
 }
 
+function startsWithScalarNumber(text: string): boolean {
+  let i = 0;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  const c = text.charCodeAt(i);
+  return c === 45 || (c >= 48 && c <= 57);
+}
+
 /**
  * Parses JSON text. Numbers written with a fraction or exponent whose value is integral become
  * `JsonDouble`; all others are plain numbers. Throws a SyntaxError for text that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
-  const spans = findAmbiguousNumbers(text);
-  if (spans.length === 0) return JSON.parse(text) as JsonValue;
   if (text.includes(ESCAPED_NUL)) {
     // The last of duplicate keys wins, as with JSON.parse.
     return losslessParse(text, null, {
@@ -145,16 +182,25 @@ export function parseJson(text: string): JsonValue {
       onDuplicateKey: ({ newValue }) => newValue,
     }) as JsonValue;
   }
-  const parts: string[] = [];
-  let last = 0;
-  for (let s = 0; s < spans.length; s += 2) {
-    const from = spans[s] as number;
-    const to = spans[s + 1] as number;
-    parts.push(text.slice(last, from), '"', ESCAPED_NUL, text.slice(from, to), '"');
-    last = to;
+  // Fast pass: strings are not told apart from the rest. Wrapping a literal that stands inside a
+  // string cannot go unnoticed: the inserted quote ends the string and the backslash after it is a
+  // syntax error, so JSON.parse fails and the careful pass below runs.
+  const marked =
+    HAS_EXPONENT.test(text) || startsWithScalarNumber(text)
+      ? wrap(text, findAmbiguousNumbers(text, false))
+      : text.replace(ZERO_FRACTION, ZERO_FRACTION_WRAPPED);
+  if (marked.length === text.length) return JSON.parse(text) as JsonValue;
+  try {
+    return unmark(JSON.parse(marked) as JsonValue);
+  } catch {
+    // A literal inside a string was wrapped, or the text is not JSON.
   }
-  parts.push(text.slice(last));
-  return unmark(JSON.parse(parts.join('')) as JsonValue);
+  try {
+    return unmark(JSON.parse(wrap(text, findAmbiguousNumbers(text, true))) as JsonValue);
+  } catch {
+    // Report the error at its place in the text as given.
+    return JSON.parse(text) as JsonValue;
+  }
 }
 
 function doubleText(value: number): string {
