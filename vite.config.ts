@@ -19,5 +19,6 @@ export default defineConfig({
     restoreMocks: true,
     silent: 'passed-only',
     pool: 'threads',
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -7,8 +7,14 @@ import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { initApp } from './app/startup';
+import { installTestHooks, registerTestHook } from './app/testHooks';
 
 async function main(): Promise<void> {
+  if (import.meta.env.DEV) {
+    installTestHooks();
+    const { devNavHooks } = await import('./app/devNavHooks');
+    registerTestHook('nav', devNavHooks);
+  }
   await initApp();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
