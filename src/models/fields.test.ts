@@ -183,6 +183,6 @@ describe('dates with a default of now', () => {
 });
 
 it('textOf writes doubles in their double form', () => {
-  expect(textOf(new JsonDouble(1e400))).toBe('Infinity');
+  expect(textOf(new JsonDouble(Infinity))).toBe('Infinity');
   expect(textOf([new JsonDouble(2), null])).toBe('[2.0, null]');
 });

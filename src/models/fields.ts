@@ -217,3 +217,11 @@ export function readWholeList(json: JsonObject, key: string): readonly number[] 
 export function dateToJson(value: DateTimeValue | undefined): string | null {
   return value === undefined ? null : value.toIso();
 }
+
+/**
+ * The data fields of a record class: its properties minus the named getters and any methods.
+ * Records take these in their constructor, so tests and callers can build one directly.
+ */
+export type FieldsOf<T, Getters extends keyof T = never> = {
+  readonly [K in Exclude<keyof T, Getters> as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
