@@ -10,4 +10,10 @@ export class NotificationService {
 
   async init(): Promise<void> {}
   async onResume(): Promise<void> {}
+  /** Ends push for the current user. */
+  async reset(): Promise<void> {}
+  /** The device push token handed to the backend, or null when none can be had. */
+  async currentToken(): Promise<string | null> {
+    return null;
+  }
 }
