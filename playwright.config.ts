@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { APP_PORT, BACKEND } from './e2e/support';
 
 const executablePath = findChromium();
 
@@ -13,7 +14,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:5173',
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -31,13 +32,15 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx dev/fake-backend/server.ts',
-      url: 'http://127.0.0.1:8787/__test/health',
+      url: `${BACKEND}/__test/health`,
+      env: { FAKE_BACKEND_PORT: String(new URL(BACKEND).port) },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx vite --port 5173 --strictPort',
-      url: 'http://127.0.0.1:5173',
+      command: `npx vite --port ${APP_PORT} --strictPort`,
+      url: `http://127.0.0.1:${APP_PORT}`,
+      env: { VITE_WEB_ORIGIN: BACKEND },
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

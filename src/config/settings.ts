@@ -6,10 +6,12 @@ function read(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value.replace(/\/+$/, '') : fallback;
 }
 
-const LOCAL = 'http://127.0.0.1:8787';
+const webOrigin = read('VITE_WEB_ORIGIN', 'http://127.0.0.1:8787');
+// Outside services default to stand-ins on the same local fake backend.
+const LOCAL = webOrigin;
 
 export const settings = {
-  webOrigin: read('VITE_WEB_ORIGIN', LOCAL),
+  webOrigin,
   get apiBaseUrl(): string {
     return `${this.webOrigin}/api`;
   },
