@@ -1,0 +1,72 @@
+import { debugPrint } from '../helpers/debugPrint';
+import { isNative } from './native';
+
+/** Opens addresses in outside apps: the browser, the dialler, mail, messaging, maps. */
+export interface UrlLauncher {
+  /** True when the address was handed to an outside app; false when it could not be. */
+  launch(url: string): Promise<boolean>;
+}
+
+// Everything else (javascript:, data:, file:, intent: …) is refused: none of it is an outside app.
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:']);
+
+/** The parsed address when it is one the app may open, else null. */
+export function launchableUrl(url: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return ALLOWED_SCHEMES.has(parsed.protocol) ? parsed : null;
+}
+
+class BrowserUrlLauncher implements UrlLauncher {
+  async launch(url: string): Promise<boolean> {
+    const parsed = launchableUrl(url);
+    if (!parsed) {
+      debugPrint(`UrlLauncher: dirección no permitida: ${url}`);
+      return false;
+    }
+    try {
+      // With "noopener" the browser returns no window handle, so there is nothing more to check.
+      window.open(parsed.href, '_blank', 'noopener');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+class NativeUrlLauncher implements UrlLauncher {
+  private _browser = import('@capacitor/browser').then((m) => m.Browser);
+
+  async launch(url: string): Promise<boolean> {
+    const parsed = launchableUrl(url);
+    if (!parsed) {
+      debugPrint(`UrlLauncher: dirección no permitida: ${url}`);
+      return false;
+    }
+    try {
+      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
+        await (await this._browser).open({ url: parsed.href });
+      } else {
+        // The WebView hands non-web schemes to Android, which picks the app (dialler, mail …).
+        window.location.href = parsed.href;
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+let current: UrlLauncher | undefined;
+
+export function urlLauncher(): UrlLauncher {
+  return (current ??= isNative ? new NativeUrlLauncher() : new BrowserUrlLauncher());
+}
+
+export function setUrlLauncher(next: UrlLauncher | undefined): void {
+  current = next;
+}
