@@ -25,7 +25,8 @@ function readWholeFromText(json: JsonObject, key: string): number {
   const value = valueAt(json, key);
   if (value === undefined) return 0;
   const text = textOf(value);
-  if (!WHOLE_TEXT.test(text)) throw new FormatError(`"${key}": expected a whole number, got ${JSON.stringify(text)}`);
+  if (!WHOLE_TEXT.test(text))
+    throw new FormatError(`"${key}": expected a whole number, got ${JSON.stringify(text)}`);
   return Number(text) + 0;
 }
 

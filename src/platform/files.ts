@@ -48,7 +48,9 @@ class NativeFiles implements LocalFiles {
     const name = fileNameOf(path);
     const result = await (await this._plugin).readFile({ path });
     const blob =
-      typeof result.data === 'string' ? new Blob([base64ToBytes(result.data)], { type: typeOf(name) }) : result.data;
+      typeof result.data === 'string'
+        ? new Blob([base64ToBytes(result.data)], { type: typeOf(name) })
+        : result.data;
     return { name, blob };
   }
 }

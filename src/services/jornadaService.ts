@@ -31,7 +31,9 @@ export interface OpenDayRequest {
 
 /** The first of the keys that holds a value (not missing, not null), else the object itself. */
 function dayObjectOf(payload: JsonObject): JsonValue {
-  return valueAt(payload, 'business_day') ?? valueAt(payload, 'jornada') ?? valueAt(payload, 'data') ?? payload;
+  return (
+    valueAt(payload, 'business_day') ?? valueAt(payload, 'jornada') ?? valueAt(payload, 'data') ?? payload
+  );
 }
 
 /** The owner's business day ("jornada") and the customer's notice of a car wash opening. */
@@ -59,17 +61,27 @@ export class JornadaService {
     return BusinessDay.fromJson(copy);
   }
 
-  async openDay({ openingCash, dailyGoal, dailyMessage, employeeIds }: OpenDayRequest): Promise<JornadaOutcome> {
+  async openDay({
+    openingCash,
+    dailyGoal,
+    dailyMessage,
+    employeeIds,
+  }: OpenDayRequest): Promise<JornadaOutcome> {
     const body: JsonObject = { opening_cash: openingCash };
     if (dailyGoal !== undefined && dailyGoal !== null) body['daily_goal'] = dailyGoal;
-    if (dailyMessage !== undefined && dailyMessage !== null && dailyMessage !== '') body['daily_message'] = dailyMessage;
-    if (employeeIds !== undefined && employeeIds !== null && employeeIds.length > 0) body['employee_ids'] = [...employeeIds];
+    if (dailyMessage !== undefined && dailyMessage !== null && dailyMessage !== '')
+      body['daily_message'] = dailyMessage;
+    if (employeeIds !== undefined && employeeIds !== null && employeeIds.length > 0)
+      body['employee_ids'] = [...employeeIds];
     return outcomeOf(await this._api().post('/owner/jornada/open', { body }), 'Error al abrir la jornada');
   }
 
   /** `status`: "open", "paused" or "closing". */
   async updateStatus(status: string): Promise<JornadaOutcome> {
-    return outcomeOf(await this._api().put('/owner/jornada/status', { body: { status } }), 'Error al actualizar el estado');
+    return outcomeOf(
+      await this._api().put('/owner/jornada/status', { body: { status } }),
+      'Error al actualizar el estado',
+    );
   }
 
   async closeDay(closingCash: number): Promise<JornadaOutcome> {

@@ -64,7 +64,10 @@ export class PaymentService {
   constructor(private readonly _api: ApiService = ApiService.instance) {}
 
   async calculateFee(amount: number): Promise<FeeBreakdown | null> {
-    const response = await this._api.post('/payments/calculate-fee', { body: { amount }, allowOffline: false });
+    const response = await this._api.post('/payments/calculate-fee', {
+      body: { amount },
+      allowOffline: false,
+    });
     return readRecord(response, FeeBreakdown.fromJson);
   }
 
@@ -77,7 +80,14 @@ export class PaymentService {
     return readRecord(response, PaymentOrder.fromJson);
   }
 
-  async pay({ carWashId, amount, method, description, useWallet, walletAmount }: PayRequest): Promise<PaymentOrder | null> {
+  async pay({
+    carWashId,
+    amount,
+    method,
+    description,
+    useWallet,
+    walletAmount,
+  }: PayRequest): Promise<PaymentOrder | null> {
     const body: JsonObject = {};
     if (carWashId > 0) body['car_wash_id'] = carWashId;
     body['amount'] = amount;
@@ -91,7 +101,9 @@ export class PaymentService {
 
   /** The answer as received; status 409 means the appointment already has a payment. */
   registerCashPayment(request: CounterPaymentRequest): Promise<ApiResponse> {
-    return this._api.post('/owner/register-cash-payment', { body: PaymentService.counterPaymentBody(request) });
+    return this._api.post('/owner/register-cash-payment', {
+      body: PaymentService.counterPaymentBody(request),
+    });
   }
 
   async getPaymentDashboard(carWashId: number): Promise<PaymentDashboard | null> {
@@ -110,7 +122,13 @@ export class PaymentService {
     });
   }
 
-  static counterPaymentBody({ carWashId, amount, method, description, appointmentId }: CounterPaymentRequest): JsonObject {
+  static counterPaymentBody({
+    carWashId,
+    amount,
+    method,
+    description,
+    appointmentId,
+  }: CounterPaymentRequest): JsonObject {
     const body: JsonObject = {
       car_wash_id: carWashId,
       amount,

@@ -1,0 +1,306 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BoxStore } from '../platform/boxStore';
+import { FakeBoxBackend } from '../platform/fakes/fakeBoxStore';
+import { FakeNetwork } from '../platform/fakes/fakeNetwork';
+import { FakePreferences } from '../platform/fakes/fakePreferences';
+import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
+import { setHttp } from '../platform/http';
+import { setPreferencesBackend } from '../platform/preferences';
+import { setSecureStore } from '../platform/secureStore';
+import { ApiService } from './apiService';
+import { ConnectivityService } from './connectivityService';
+import { OfflineStorageService } from './offlineStorageService';
+import { PaymentService } from './paymentService';
+
+const BASE = 'http://api.test/api';
+const server = setupServer();
+/** Raw request bodies, so key order is checked too. */
+let sent: { method: string; path: string; body: string }[] = [];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  sent = [];
+  BoxStore.reset();
+  setSecureStore(undefined);
+  setPreferencesBackend(undefined);
+});
+afterAll(() => server.close());
+
+function answer(method: 'get' | 'post' | 'put', path: string, body: unknown, status = 200) {
+  server.use(
+    http[method](BASE + path, async ({ request }) => {
+      sent.push({ method: request.method, path: new URL(request.url).pathname, body: await request.text() });
+      return typeof body === 'string'
+        ? new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } })
+        : HttpResponse.json(body as object, { status });
+    }),
+  );
+}
+
+async function service(online = true) {
+  setHttp(undefined);
+  const net = new FakeNetwork();
+  net.kinds = online ? ['wifi'] : ['none'];
+  BoxStore.reset(new FakeBoxBackend());
+  const secure = new FakeSecureStore();
+  secure.data.set('auth_token', 'tok');
+  setSecureStore(secure);
+  setPreferencesBackend(new FakePreferences());
+  const storage = new OfflineStorageService();
+  const api = new ApiService({
+    connectivity: new ConnectivityService(() => net),
+    storage,
+    baseUrl: () => BASE,
+  });
+  await api.initializeOfflineServices();
+  return { payments: new PaymentService(api), storage, net };
+}
+
+describe('calculateFee', () => {
+  it('unwraps "data" and reads decimals given as text', async () => {
+    answer('post', '/payments/calculate-fee', '{"data":{"amount":100,"total":"104.50"}}');
+    const { payments } = await service();
+    const fee = await payments.calculateFee(100);
+    expect(sent).toEqual([{ method: 'POST', path: '/api/payments/calculate-fee', body: '{"amount":100}' }]);
+    expect(fee).toMatchObject({
+      amount: 100,
+      total: 104.5,
+      walletBalance: 0,
+      walletApplicable: 0,
+      cashbackAmount: 0,
+    });
+  });
+
+  it.each([
+    ['an unsuccessful answer', { message: 'No' }, 422],
+    ['a successful answer without data', '', 200],
+    ['a successful answer of null', 'null', 200],
+  ])('gives null for %s', async (_name, body, status) => {
+    answer('post', '/payments/calculate-fee', body, status);
+    const { payments } = await service();
+    expect(await payments.calculateFee(100)).toBeNull();
+  });
+
+  it.each([
+    ['a payload that is not an object', '{"data":[1]}'],
+    ['a fee percent with a fraction', '{"service_fee_percent":2.5}'],
+  ])('fails on %s', async (_name, body) => {
+    answer('post', '/payments/calculate-fee', body);
+    const { payments } = await service();
+    await expect(payments.calculateFee(100)).rejects.toThrow();
+  });
+});
+
+describe('the money calls are never queued offline', () => {
+  it.each([
+    ['calculateFee', (p: PaymentService) => p.calculateFee(100)],
+    [
+      'createCheckout',
+      (p: PaymentService) => p.createCheckout({ carWashId: 1, amount: 100, description: 'Lavado' }),
+    ],
+    [
+      'pay from the wallet',
+      (p: PaymentService) =>
+        p.pay({
+          carWashId: 1,
+          amount: 100,
+          method: 'wallet',
+          description: 'Lavado',
+          useWallet: true,
+          walletAmount: 100,
+        }),
+    ],
+  ])('%s offline gives null and leaves the queue empty', async (_name, call) => {
+    const { payments, storage } = await service(false);
+    expect(await call(payments)).toBeNull();
+    expect(storage.getPendingActionsCount()).toBe(0);
+    expect(sent).toEqual([]);
+  });
+
+  it('the counter payment and the payout data still queue', async () => {
+    const { payments, storage } = await service(false);
+    const cash = await payments.registerCashPayment({
+      carWashId: 1,
+      amount: 80,
+      method: 'cash',
+      description: 'Lavado',
+    });
+    const payout = await payments.savePayoutInfo({ holderName: 'Ana', bank: 'Banco', clabe: '' });
+    expect([cash.success, payout.success]).toEqual([true, true]);
+    expect(storage.getPendingActionsCount()).toBe(2);
+  });
+});
+
+describe('createCheckout and pay', () => {
+  it.each([
+    [0, '{"amount":150,"description":"Tarjeta de regalo"}'],
+    [7, '{"car_wash_id":7,"amount":150,"description":"Tarjeta de regalo"}'],
+  ])('checkout for car wash %i sends %s', async (carWashId, body) => {
+    answer('post', '/mercadopago/checkout', {
+      data: { checkout_url: 'https://pago.test/x', preference_id: 'p1' },
+    });
+    const { payments } = await service();
+    const order = await payments.createCheckout({ carWashId, amount: 150, description: 'Tarjeta de regalo' });
+    expect(sent[0]?.body).toBe(body);
+    expect(order).toMatchObject({
+      checkoutUrl: 'https://pago.test/x',
+      preferenceId: 'p1',
+      speiClabe: undefined,
+    });
+  });
+
+  it.each([
+    [
+      'without a wallet amount',
+      { useWallet: false },
+      '{"car_wash_id":3,"amount":200,"method":"spei","description":"Lavado","use_wallet":false}',
+    ],
+    [
+      'with one',
+      { useWallet: true, walletAmount: 50 },
+      '{"car_wash_id":3,"amount":200,"method":"spei","description":"Lavado","use_wallet":true,"wallet_amount":50}',
+    ],
+  ])('pay %s', async (_name, wallet, body) => {
+    answer('post', '/payments', {
+      data: { payment_clabe: '646180157000000004', expires_at: 20250511, status: 'pending' },
+    });
+    const { payments } = await service();
+    const order = await payments.pay({
+      carWashId: 3,
+      amount: 200,
+      method: 'spei',
+      description: 'Lavado',
+      ...wallet,
+    });
+    expect(sent[0]?.body).toBe(body);
+    expect(order).toMatchObject({
+      speiClabe: '646180157000000004',
+      expiresAt: '20250511',
+      status: 'pending',
+    });
+  });
+
+  it('prefers "spei_clabe" to "payment_clabe"', async () => {
+    answer('post', '/payments', { spei_clabe: '111', payment_clabe: '222' });
+    const { payments } = await service();
+    const order = await payments.pay({
+      carWashId: 0,
+      amount: 1,
+      method: 'spei',
+      description: 'x',
+      useWallet: false,
+    });
+    expect(order?.speiClabe).toBe('111');
+  });
+});
+
+describe('counter payments', () => {
+  it.each([
+    ['card', 'card_terminal'],
+    ['cash', 'cash'],
+    ['card_terminal', 'card_terminal'],
+    ['transfer', 'transfer'],
+  ])('counterMethod(%s) is %s', (method, expected) => {
+    expect(PaymentService.counterMethod(method)).toBe(expected);
+  });
+
+  it('writes the appointment id only when given', () => {
+    const base = { carWashId: 1, amount: 80, method: 'card', description: 'Lavado' };
+    expect(PaymentService.counterPaymentBody(base)).toEqual({
+      car_wash_id: 1,
+      amount: 80,
+      method: 'card_terminal',
+      description: 'Lavado',
+    });
+    expect(Object.keys(PaymentService.counterPaymentBody({ ...base, appointmentId: 9 }))).toEqual([
+      'car_wash_id',
+      'amount',
+      'method',
+      'description',
+      'appointment_id',
+    ]);
+  });
+
+  it('hands back the 409 "already paid" answer as received', async () => {
+    answer('post', '/owner/register-cash-payment', { message: 'Esta cita ya tiene un pago registrado' }, 409);
+    const { payments } = await service();
+    const res = await payments.registerCashPayment({
+      carWashId: 1,
+      amount: 80,
+      method: 'cash',
+      description: 'Lavado',
+      appointmentId: 9,
+    });
+    expect(sent[0]?.body).toBe(
+      '{"car_wash_id":1,"amount":80,"method":"cash","description":"Lavado","appointment_id":9}',
+    );
+    expect(res).toMatchObject({
+      success: false,
+      statusCode: 409,
+      message: 'Esta cita ya tiene un pago registrado',
+    });
+  });
+});
+
+describe('owner reads', () => {
+  it('reads the dashboard of the car wash in the path', async () => {
+    answer('get', '/payments/dashboard/4', {
+      data: { today_revenue: 300, today_count: 2, recent_payments: [{ id: 1, amount: 150 }] },
+    });
+    const { payments } = await service();
+    const dashboard = await payments.getPaymentDashboard(4);
+    expect(dashboard?.todayRevenue).toBe(300);
+    expect(dashboard?.recentPayments).toHaveLength(1);
+  });
+
+  it('fails on a dashboard count sent as text', async () => {
+    answer('get', '/payments/dashboard/4', { today_count: '2' });
+    const { payments } = await service();
+    await expect(payments.getPaymentDashboard(4)).rejects.toThrow();
+  });
+
+  it.each([
+    [
+      'the "payout_info" object',
+      { data: { payout_info: { holder_name: 'Ana', clabe: '0123' }, pending_amount: 250 } },
+      { holderName: 'Ana', clabe: '0123', pendingPayoutAmount: 250 },
+    ],
+    [
+      'the payload itself',
+      {
+        payout_holder_name: 'Luis',
+        payout_bank: 'Banco',
+        payout_clabe: '999',
+        pending_payout_amount: '10.5',
+      },
+      { holderName: 'Luis', bank: 'Banco', payoutClabe: '999', pendingPayoutAmount: 10.5 },
+    ],
+  ])('reads the payout data from %s', async (_name, body, expected) => {
+    answer('get', '/owner/payout-info', body);
+    const { payments } = await service();
+    expect(await payments.getPayoutInfo()).toMatchObject(expected);
+  });
+
+  it('fails when "payout_info" is text', async () => {
+    answer('get', '/owner/payout-info', { payout_info: 'x' });
+    const { payments } = await service();
+    await expect(payments.getPayoutInfo()).rejects.toThrow();
+  });
+
+  it('saves the payout data under the payout keys', async () => {
+    answer('put', '/owner/payout-info', { message: 'ok' });
+    const { payments } = await service();
+    const res = await payments.savePayoutInfo({
+      holderName: 'Ana',
+      bank: 'Banco',
+      clabe: '012345678901234567',
+    });
+    expect(res.success).toBe(true);
+    expect(sent[0]?.body).toBe(
+      '{"payout_holder_name":"Ana","payout_bank":"Banco","payout_clabe":"012345678901234567"}',
+    );
+  });
+});
