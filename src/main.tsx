@@ -3,6 +3,7 @@ import '@fontsource/epilogue/latin-500.css';
 import '@fontsource/epilogue/latin-600.css';
 import '@fontsource/epilogue/latin-700.css';
 import './index.css';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
@@ -10,17 +11,19 @@ import { initApp } from './app/startup';
 import { installTestHooks, registerTestHook } from './app/testHooks';
 
 async function main(): Promise<void> {
+  let devHome: ReactNode | null = null;
   if (import.meta.env.DEV) {
     installTestHooks();
     const { devNavHooks } = await import('./app/devNavHooks');
     registerTestHook('nav', devNavHooks);
+    devHome = (await import('./app/devGallery')).maybeDevGallery();
   }
   await initApp();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(
     <ErrorBoundary>
-      <ClarivoApp />
+      <ClarivoApp devHome={devHome} />
     </ErrorBoundary>,
   );
 }
