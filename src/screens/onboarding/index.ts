@@ -1,8 +1,8 @@
 import { lazy } from 'react';
-import { phoneOnlyFor, shouldShowFor } from './onboardingRecord';
+import { isCompleteFor, markCompleteFor, phoneOnlyFor, shouldShowFor } from './onboardingRecord';
 
 /** The onboarding wizard, loaded on demand; its record rules are available without loading it. */
 export const OnboardingScreen = Object.assign(
   lazy(() => import('./OnboardingScreen')),
-  { shouldShowFor, phoneOnlyFor },
+  { shouldShowFor, phoneOnlyFor, markCompleteFor, isCompleteFor },
 );
