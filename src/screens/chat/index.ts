@@ -1,0 +1,4 @@
+import { lazy } from 'react';
+
+export const ChatScreen = lazy(() => import('./ChatScreen'));
+export type { ChatScreenProps } from './ChatScreen';
