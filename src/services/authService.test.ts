@@ -157,7 +157,7 @@ describe('sign-in', () => {
     ['422 with "errors"', answer(422, { message: 'x', errors: { email: ['Las credenciales son incorrectas.'] } }), 'Las credenciales son incorrectas.'],
     ['success without a token', answer(200, { user: CLIENT }), 'Error al iniciar sesión'],
     ['500 without a body', answer(500, ''), 'Error al iniciar sesión'],
-    ['a refused connection', new HttpError('network', 'Connection refused'), CONNECTION_TEXT],
+    ['a refused connection', new HttpError('connectionRefused', 'Connection refused'), CONNECTION_TEXT],
     ['offline (never queued)', 'offline', 'Sin conexión a internet'],
     ['a user the app cannot read', answer(200, { token: 't', user: { id: 1.5 } }), 'Error al iniciar sesión'],
   ])('login reports %s', async (_name, reply, text) => {
