@@ -24,6 +24,14 @@ describe('RatingStars', () => {
     expect(kinds(rating)).toEqual(expected);
   });
 
+  it.each([
+    [4.49, 'Calificación 4.49 de 5'],
+    [4, 'Calificación 4 de 5'],
+  ])('names %s without rounding it up to a star it does not show', (rating, name) => {
+    render(<RatingStars rating={rating} />);
+    expect(screen.getByRole('img', { name })).toBeInTheDocument();
+  });
+
   it('draws outlined stars at 30 % of the colour and names the rating', () => {
     const { container } = render(<RatingStars rating={4.5} size={20} />);
     expect(screen.getByRole('img', { name: 'Calificación 4.5 de 5' })).toBeInTheDocument();

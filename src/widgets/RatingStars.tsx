@@ -20,7 +20,7 @@ export function starKinds(rating: number, starCount = 5): StarKind[] {
 }
 
 function formatRating(rating: number): string {
-  return new Intl.NumberFormat('es-MX', { maximumFractionDigits: 1 }).format(rating);
+  return new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2 }).format(rating);
 }
 
 /** A read-only row of stars with half stars. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { SectionHeader } from './SectionHeader';
-import { StatusBadge } from './StatusBadge';
+import { StatusBadge, badgeTextColor } from './StatusBadge';
+import { palette } from '../config/palette';
 
 describe('SectionHeader', () => {
   it.each([
@@ -20,15 +21,35 @@ describe('SectionHeader', () => {
 });
 
 describe('StatusBadge', () => {
+  const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+  const tint = (hex: string) => rgb(hex).replace('rgb(', 'rgba(').replace(')', ', 0.12)');
+
   it.each([
-    ['pending', StatusBadge.pending(), 'Pendiente', 'rgb(217, 119, 6)'],
-    ['completed', StatusBadge.completed('Pagado'), 'Pagado', 'rgb(10, 135, 84)'],
-    ['active', StatusBadge.active(), 'Principal', 'rgb(21, 101, 192)'],
-  ])('%s preset', (_name, element, label, color) => {
+    ['pending', StatusBadge.pending(), 'Pendiente', palette.warning],
+    ['completed', StatusBadge.completed('Pagado'), 'Pagado', palette.success],
+    ['active', StatusBadge.active(), 'Principal', palette.primary],
+  ])('%s preset is tinted with its palette colour', (_name, element, label, color) => {
     render(element);
     const badge = screen.getByText(label);
-    expect(getComputedStyle(badge).color).toBe(color);
-    expect(getComputedStyle(badge).backgroundColor).toBe(color.replace('rgb(', 'rgba(').replace(')', ', 0.12)'));
+    expect(getComputedStyle(badge).backgroundColor).toBe(tint(color));
+    expect(getComputedStyle(badge).color).toBe(rgb(badgeTextColor(color)));
+  });
+
+  it.each(Object.entries(palette).filter(([name]) => name !== 'white' && name !== 'page'))(
+    'text in %s keeps its hue and reads at 4.5:1 on its tint',
+    (_name, color) => {
+      const text = badgeTextColor(color);
+      expect(contrastOnTint(text, color)).toBeGreaterThanOrEqual(4.5);
+      // Only darkened, never another hue: each channel scaled by the same factor.
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+      const [r2, g2, b2] = [1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16));
+      if (r! > 40) expect(Math.abs(g2! / r2! - g! / r!)).toBeLessThan(0.05);
+      expect(r2! + g2! + b2!).toBeLessThanOrEqual(r! + g! + b!);
+    },
+  );
+
+  it('keeps colours that already read well, such as primary', () => {
+    expect(badgeTextColor(palette.primary)).toBe(palette.primary);
   });
 
   it('keeps the tint of its colour when the text has another colour', () => {
@@ -38,3 +59,17 @@ describe('StatusBadge', () => {
     expect(getComputedStyle(badge).backgroundColor).toBe('rgba(217, 45, 32, 0.12)');
   });
 });
+
+/** WCAG contrast of `text` on `color` at 12 % over the page colour. */
+function contrastOnTint(text: string, color: string): number {
+  const ch = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const page = ch(palette.page);
+  const bg = ch(color).map((v, i) => page[i]! * 0.88 + v * 0.12);
+  const lum = (c: number[]) =>
+    c
+      .map((v) => v / 255)
+      .map((s) => (s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4)))
+      .reduce((acc, v, i) => acc + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const [a, b] = [lum(ch(text)), lum(bg)].sort((x, y) => y - x);
+  return (a! + 0.05) / (b! + 0.05);
+}

@@ -2,6 +2,7 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import L from 'leaflet';
 import { useMap } from 'react-leaflet';
+import { FONT_STACK } from '../../config/design';
 import { palette } from '../../config/palette';
 import { settings } from '../../config/settings';
 import { urlLauncher } from '../../platform/urlLauncher';
@@ -46,7 +47,7 @@ export function LumbraMapAttribution({ alignment }: { alignment: MapCorner }) {
 
   if (!container) return null;
   return createPortal(
-    <a href={url} onClick={open} style={{ color: palette.primary, textDecoration: 'none', fontSize: 12, display: 'inline-block', padding: '4px 6px' }}>
+    <a href={url} onClick={open} style={{ color: palette.primary, textDecoration: 'none', fontSize: 12, fontFamily: FONT_STACK, display: 'inline-block', padding: '4px 6px' }}>
       OpenStreetMap
     </a>,
     container,
