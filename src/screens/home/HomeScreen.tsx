@@ -1,6 +1,277 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Dashboard from '@mui/icons-material/Dashboard';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import Explore from '@mui/icons-material/Explore';
+import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import MapIcon from '@mui/icons-material/Map';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Storefront from '@mui/icons-material/Storefront';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import Work from '@mui/icons-material/Work';
+import WorkOutlined from '@mui/icons-material/WorkOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type SvgIcon from '@mui/material/SvgIcon';
+import { lazy, Suspense, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useAuthService } from '../../app/AppNotifiers';
+import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
+import { palette, withAlpha } from '../../config/palette';
+import { requireAuth } from '../../helpers/requireAuth';
+import { haptics } from '../../platform/haptics';
+import { UserMode, type AuthService, type User } from '../../services/authService';
+import { AppointmentsScreen } from '../appointments';
+import { OwnerDashboardScreen } from '../owner';
+import { FinanzasScreen, OperationsScreen } from '../owner/ops';
+import { ProfileScreen } from '../profile';
+import { requestedTab } from './tabRequest';
 
-// The tab shell arrives with the home work; until then a titled page.
+const ExploreTab = lazy(() => import('./ExploreTab'));
+const MapScreen = lazy(() => import('./MapScreen'));
+
+const TAB_COUNT = 4;
+
+interface Tab {
+  label: string;
+  idleIcon: typeof SvgIcon;
+  selectedIcon: typeof SvgIcon;
+  /** Identity of the tab's screen: a new key builds it afresh. */
+  key: string;
+  screen: ReactNode;
+}
+
+/** The "id" of the user's first car wash as a whole number; 0 without a user, entry or usable id. */
+function firstCarWashId(user: User | null): number {
+  const id = user?.carWashes[0]?.['id'];
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
+}
+
+function clientTabs(signedIn: boolean, appointmentsKey: string, onLogin: () => void): Tab[] {
+  const locked = <AuthRequiredPlaceholder onLogin={onLogin} />;
+  return [
+    { label: 'Explorar', idleIcon: ExploreOutlined, selectedIcon: Explore, key: 'explorar', screen: <ExploreTab /> },
+    { label: 'Mapa', idleIcon: MapOutlined, selectedIcon: MapIcon, key: 'mapa', screen: <MapScreen /> },
+    {
+      label: 'Mis Citas',
+      idleIcon: CalendarMonthOutlined,
+      selectedIcon: CalendarMonth,
+      key: signedIn ? appointmentsKey : 'citas-bloqueado',
+      screen: signedIn ? <AppointmentsScreen key={appointmentsKey} /> : locked,
+    },
+    {
+      label: 'Perfil',
+      idleIcon: PersonOutlined,
+      selectedIcon: Person,
+      key: signedIn ? 'perfil' : 'perfil-bloqueado',
+      screen: signedIn ? <ProfileScreen /> : locked,
+    },
+  ];
+}
+
+function ownerTabs(carWashId: number): Tab[] {
+  return [
+    { label: 'Dashboard', idleIcon: DashboardOutlined, selectedIcon: Dashboard, key: 'dashboard', screen: <OwnerDashboardScreen /> },
+    { label: 'Operación', idleIcon: WorkOutlined, selectedIcon: Work, key: 'operacion', screen: <OperationsScreen carWashId={carWashId} /> },
+    {
+      label: 'Finanzas',
+      idleIcon: AccountBalanceWalletOutlined,
+      selectedIcon: AccountBalanceWallet,
+      key: 'finanzas',
+      screen: <FinanzasScreen carWashId={carWashId} />,
+    },
+    { label: 'Perfil Negocio', idleIcon: StorefrontOutlined, selectedIcon: Storefront, key: 'perfil-negocio', screen: <ProfileScreen /> },
+  ];
+}
+
+function isTabIndex(index: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < TAB_COUNT;
+}
+
+/** The index a new shell starts on: a customer tab requested while no shell was listening. */
+function initialIndex(auth: AuthService): number {
+  const requested = requestedTab().value;
+  return requested !== null && auth.mode !== UserMode.owner ? requested : 0;
+}
+
+function TabLoading() {
+  return (
+    <div role="progressbar" aria-label="Cargando" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-hidden />
+    </div>
+  );
+}
+
+/** The app's main frame: four tabs of the current mode over the shown tab's screen. */
 export default function HomeScreen() {
-  return <PlaceholderScreen title="Explorar" />;
+  const auth = useAuthService();
+  const mode = auth.mode;
+  const signedIn = auth.isAuthenticated;
+
+  const [currentIndex, setCurrentIndex] = useState(() => initialIndex(auth));
+  const [lastMode, setLastMode] = useState<UserMode>(mode);
+  const [appointmentsKeyCounter, setAppointmentsKeyCounter] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const authRef = useRef(auth);
+  authRef.current = auth;
+
+  // A switch between the tab sets (or a sign-out that returns to customer) starts on tab 0.
+  if (lastMode !== mode) {
+    setLastMode(mode);
+    setCurrentIndex(0);
+  }
+  if (!isTabIndex(currentIndex)) setCurrentIndex(0);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    // The request read at creation is consumed now, owner mode or not.
+    requestedTab().value = null;
+    const onTabRequested = () => {
+      const tab = requestedTab();
+      const value = tab.value;
+      if (value === null || !mounted.current) return;
+      tab.value = null;
+      if (authRef.current.mode === UserMode.owner) return;
+      setCurrentIndex(value);
+      // A fresh appointments screen, so it loads again (after a booking, for one).
+      if (value === 2) setAppointmentsKeyCounter((n) => n + 1);
+    };
+    requestedTab().addListener(onTabRequested);
+    return () => {
+      mounted.current = false;
+      requestedTab().removeListener(onTabRequested);
+    };
+  }, []);
+
+  const goToLogin = async () => {
+    const ok = await requireAuth(authRef.current, 'Comencemos');
+    if (ok && mounted.current) rebuild();
+  };
+
+  const onTabTap = async (index: number) => {
+    void haptics()
+      .selectionClick()
+      .catch(() => undefined);
+    const current = authRef.current;
+    if (current.mode === UserMode.owner && !current.isAuthenticated) {
+      void requireAuth(current, 'Inicia sesión para acceder');
+      return;
+    }
+    if (current.mode === UserMode.client && !current.isAuthenticated && (index === 2 || index === 3)) {
+      const ok = await requireAuth(current, 'Inicia sesión para continuar');
+      if (!ok || !mounted.current) return;
+      // Signing in as an owner switches to the owner tabs: a customer tab index means nothing there.
+      if (authRef.current.mode !== UserMode.client) return;
+    }
+    setCurrentIndex(index);
+  };
+
+  const tabs =
+    mode === UserMode.owner
+      ? ownerTabs(firstCarWashId(signedIn ? auth.user : null))
+      : clientTabs(signedIn, `citas-${appointmentsKeyCounter}`, () => void goToLogin());
+  const shownIndex = isTabIndex(currentIndex) ? currentIndex : 0;
+  const shown = tabs[shownIndex]!;
+  const tabKey = `${mode}/${shown.key}`;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box
+        key={tabKey}
+        data-testid="home-tab"
+        data-tab-key={shown.key}
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}
+      >
+        <Suspense fallback={<TabLoading />}>{shown.screen}</Suspense>
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label={mode === UserMode.owner ? 'Mi Negocio' : 'Navegación principal'}
+        showLabels
+        value={shownIndex}
+        onChange={(_e, index: number) => void onTabTap(index)}
+        sx={{
+          flexShrink: 0,
+          bgcolor: palette.white,
+          borderTop: `1px solid ${palette.divider}`,
+          height: 'calc(64px + env(safe-area-inset-bottom))',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {tabs.map((tab, index) => {
+          const selected = index === shownIndex;
+          const Icon = selected ? tab.selectedIcon : tab.idleIcon;
+          return (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              icon={<Icon aria-hidden />}
+              aria-current={selected ? 'page' : undefined}
+              sx={{
+                minWidth: 0,
+                px: '4px',
+                color: palette.muted,
+                '& .MuiBottomNavigationAction-label': {
+                  ...textCss(ClarivoDesign.font(500, 12, { color: palette.muted })),
+                  whiteSpace: 'nowrap',
+                },
+                '&.Mui-selected': { color: palette.primary },
+                '&.Mui-selected .MuiBottomNavigationAction-label': {
+                  ...textCss(ClarivoDesign.font(700, 12, { color: palette.primary })),
+                  fontSize: '12px',
+                },
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+/** What a guest sees on a tab that needs an account. */
+function AuthRequiredPlaceholder({ onLogin }: { onLogin: () => void }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: '32px',
+        gap: '12px',
+      }}
+    >
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '20px',
+          bgcolor: withAlpha(palette.primary, 10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: '4px',
+        }}
+      >
+        <LockOutlined aria-hidden sx={{ fontSize: 34, color: palette.primary }} />
+      </Box>
+      <h2 style={{ ...textCss(ClarivoText.headline), margin: 0 }}>Inicia sesión para continuar</h2>
+      <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0, maxWidth: 280 }}>Necesitas una cuenta para acceder a esta sección</p>
+      <Button variant="contained" startIcon={<LoginRounded aria-hidden />} onClick={onLogin} sx={{ mt: '12px' }}>
+        Iniciar Sesión
+      </Button>
+    </Box>
+  );
 }

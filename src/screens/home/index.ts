@@ -1,3 +1,8 @@
 import { lazy } from 'react';
+import { goToClientTab } from './tabRequest';
 
-export const HomeScreen = lazy(() => import('./HomeScreen'));
+/** The home shell, loaded on demand; `goToClientTab` works without loading it. */
+export const HomeScreen = Object.assign(
+  lazy(() => import('./HomeScreen')),
+  { goToClientTab },
+);

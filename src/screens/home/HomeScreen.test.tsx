@@ -1,0 +1,286 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNotifiers, AppNotifiersProvider } from '../../app/AppNotifiers';
+import { ChangeNotifier } from '../../helpers/changeNotifier';
+import { requireAuth } from '../../helpers/requireAuth';
+import { User, UserMode } from '../../models/user';
+import { NavigatorHost, rootNavigatorKey } from '../../navigation';
+import { FakeHaptics } from '../../platform/fakes/fakeHaptics';
+import { setHaptics } from '../../platform/haptics';
+import type { AuthService } from '../../services/authService';
+import HomeScreen from './HomeScreen';
+import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabRequest';
+
+vi.mock('../../helpers/requireAuth', () => ({ requireAuth: vi.fn() }));
+
+/** A sign-in state the test moves by hand. */
+class ScriptedAuth extends ChangeNotifier {
+  user: User | null = null;
+  mode: UserMode = UserMode.client;
+  async init() {}
+  get isAuthenticated() {
+    return this.user !== null;
+  }
+  get canSwitchToOwner() {
+    return this.user !== null && (this.user.isOwner || this.user.hasCarWashes);
+  }
+  signIn(fields: { role?: string; car_washes?: unknown[] } = {}, mode = UserMode.client) {
+    this.user = User.fromJson({ id: 1, name: 'Ana', email: 'ana@lumbra.mx', phone: '5512345678', ...fields });
+    this.mode = mode;
+    this.notifyListeners();
+  }
+  setMode(mode: UserMode) {
+    this.mode = mode;
+    this.notifyListeners();
+  }
+  async logout() {
+    this.user = null;
+    this.mode = UserMode.client;
+    this.notifyListeners();
+  }
+}
+
+const requireAuthMock = vi.mocked(requireAuth);
+let auth: ScriptedAuth;
+let notifiers: AppNotifiers;
+let haptics: FakeHaptics;
+
+beforeEach(() => {
+  auth = new ScriptedAuth();
+  notifiers = new AppNotifiers({ auth: () => auth as unknown as AuthService });
+  haptics = new FakeHaptics();
+  setHaptics(haptics);
+  resetRequestedTabForTesting();
+  requireAuthMock.mockReset();
+});
+afterEach(() => {
+  setHaptics(undefined);
+  resetRequestedTabForTesting();
+});
+
+async function renderShell() {
+  const view = render(
+    <AppNotifiersProvider notifiers={notifiers}>
+      <NavigatorHost home={<HomeScreen />} />
+    </AppNotifiersProvider>,
+  );
+  await screen.findAllByRole('heading');
+  return view;
+}
+
+function shownTab(): string | null {
+  return screen.getByTestId('home-tab').getAttribute('data-tab-key');
+}
+function heading() {
+  return screen.getByRole('heading', { level: 1 }).textContent;
+}
+function tab(label: string) {
+  return within(screen.getByRole('navigation')).getByRole('button', { name: label });
+}
+function tabLabels() {
+  return within(screen.getByRole('navigation'))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+}
+
+describe('tab sets', () => {
+  it('a guest gets the customer tabs; an owner the owner tabs; switching mode starts on tab 0', async () => {
+    const user = userEvent.setup();
+    await renderShell();
+    expect(tabLabels()).toEqual(['Explorar', 'Mapa', 'Mis Citas', 'Perfil']);
+    expect(heading()).toBe('Explorar');
+
+    await act(async () => auth.signIn({ role: 'owner', car_washes: [{ id: 7 }] }, UserMode.owner));
+    expect(tabLabels()).toEqual(['Dashboard', 'Operación', 'Finanzas', 'Perfil Negocio']);
+    expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
+
+    await user.click(tab('Finanzas'));
+    expect(await screen.findByRole('heading', { name: 'Finanzas' })).toBeInTheDocument();
+    await act(async () => auth.setMode(UserMode.client));
+    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+    expect(tab('Explorar')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it.each([
+    ['the id of the first car wash', [{ id: 7 }, { id: 9 }], '7'],
+    ['0 without car washes', [], '0'],
+    ['0 when the entry has no id', [{ name: 'Sin id' }], '0'],
+    ['0 when the id is not a number', [{ id: 'siete' }], '0'],
+  ])('owner tabs 1 and 2 get %s', async (_name, carWashes, expected) => {
+    const user = userEvent.setup();
+    auth.signIn({ role: 'owner', car_washes: carWashes }, UserMode.owner);
+    await renderShell();
+    for (const label of ['Operación', 'Finanzas']) {
+      await user.click(tab(label));
+      await screen.findByRole('heading', { name: label });
+      expect(screen.getByTestId('car-wash-id')).toHaveAttribute('data-car-wash-id', expected);
+    }
+  });
+
+  it('after signing out in owner mode the shell returns to "Explorar"', async () => {
+    const user = userEvent.setup();
+    auth.signIn({ role: 'owner' }, UserMode.owner);
+    await renderShell();
+    await user.click(tab('Perfil Negocio'));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+    expect(tabLabels()[0]).toBe('Explorar');
+  });
+
+  it('after signing out on "Perfil" the customer shell stays on it, now locked', async () => {
+    const user = userEvent.setup();
+    auth.signIn();
+    await renderShell();
+    await user.click(tab('Perfil'));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    expect(await screen.findByRole('heading', { name: 'Inicia sesión para continuar' })).toBeInTheDocument();
+    expect(tab('Perfil')).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+describe('guest taps', () => {
+  it.each([
+    ['Mapa', 1, 'Mapa'],
+    ['Explorar', 0, 'Explorar'],
+  ])('"%s" switches without a sign-in prompt', async (label, _index, title) => {
+    const user = userEvent.setup();
+    await renderShell();
+    await user.click(tab('Mapa'));
+    await user.click(tab(label));
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(requireAuthMock).not.toHaveBeenCalled();
+    expect(haptics.events).toEqual(['selection', 'selection']);
+  });
+
+  it.each([
+    ['Mis Citas', true, 'Mis Citas'],
+    ['Mis Citas', false, 'Explorar'],
+    ['Perfil', true, 'Perfil'],
+    ['Perfil', false, 'Explorar'],
+  ])('"%s" asks to sign in; signed in: %s → %s', async (label, signsIn, title) => {
+    const user = userEvent.setup();
+    requireAuthMock.mockImplementation(async () => {
+      if (signsIn) auth.signIn();
+      return signsIn;
+    });
+    await renderShell();
+    await user.click(tab(label));
+    expect(requireAuthMock).toHaveBeenCalledWith(auth, 'Inicia sesión para continuar');
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+  });
+
+  it('signing in as an owner from "Mis Citas" shows the owner dashboard, not an owner tab 2', async () => {
+    const user = userEvent.setup();
+    requireAuthMock.mockImplementation(async () => {
+      auth.signIn({ role: 'owner', car_washes: [{ id: 3 }] }, UserMode.owner);
+      return true;
+    });
+    await renderShell();
+    await user.click(tab('Mis Citas'));
+    expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
+  });
+
+  it('the locked tab\'s button asks to sign in with "Comencemos"', async () => {
+    const user = userEvent.setup();
+    requireAuthMock.mockResolvedValueOnce(false).mockImplementationOnce(async () => {
+      auth.signIn();
+      return true;
+    });
+    // A guest who was sent to "Mis Citas" sees it locked.
+    requestedTab().value = 2;
+    await renderShell();
+    expect(screen.getByRole('heading', { name: 'Inicia sesión para continuar' })).toBeInTheDocument();
+    expect(screen.getByText('Necesitas una cuenta para acceder a esta sección')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    expect(requireAuthMock).toHaveBeenLastCalledWith(auth, 'Comencemos');
+    expect(screen.getByRole('heading', { name: 'Inicia sesión para continuar' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    expect(await screen.findByRole('heading', { name: 'Mis Citas' })).toBeInTheDocument();
+  });
+
+  it('in owner mode without a user a tap only asks to sign in', async () => {
+    const user = userEvent.setup();
+    auth.mode = UserMode.owner;
+    requireAuthMock.mockResolvedValue(true);
+    await renderShell();
+    await user.click(tab('Finanzas'));
+    expect(requireAuthMock).toHaveBeenCalledWith(auth, 'Inicia sesión para acceder');
+    expect(heading()).toBe('Dashboard');
+  });
+});
+
+describe('goToClientTab', () => {
+  it('with 2 twice builds the appointments tab afresh and returns to the first route', async () => {
+    auth.signIn();
+    await renderShell();
+    const nav = rootNavigatorKey.currentState!;
+    void act(() => void nav.push(<h1>Reserva</h1>));
+    expect(nav.routes).toHaveLength(2);
+
+    act(() => goToClientTab(nav, 2));
+    expect(nav.routes).toHaveLength(1);
+    expect(await screen.findByRole('heading', { name: 'Mis Citas' })).toBeInTheDocument();
+    expect(shownTab()).toBe('citas-1');
+    act(() => goToClientTab(nav, 2));
+    expect(shownTab()).toBe('citas-2');
+    expect(requestedTab().value).toBeNull();
+  });
+
+  it('in owner mode pops to the first route, keeps the owner tab and drops the request', async () => {
+    const user = userEvent.setup();
+    auth.signIn({ role: 'owner' }, UserMode.owner);
+    const first = await renderShell();
+    await user.click(tab('Finanzas'));
+    await screen.findByRole('heading', { name: 'Finanzas' });
+    const nav = rootNavigatorKey.currentState!;
+    void act(() => void nav.push(<h1>Otra</h1>));
+
+    act(() => goToClientTab(nav, 1));
+    expect(nav.routes).toHaveLength(1);
+    expect(heading()).toBe('Finanzas');
+    expect(requestedTab().value).toBeNull();
+
+    // Not kept for a shell built later.
+    first.unmount();
+    await act(async () => auth.setMode(UserMode.client));
+    await renderShell();
+    expect(heading()).toBe('Explorar');
+  });
+
+  it.each([
+    ['customer', UserMode.client, 'Mapa'],
+    ['owner', UserMode.owner, 'Dashboard'],
+  ])('a request made while no shell exists is taken by the next %s shell, or dropped', async (_name, mode, title) => {
+    auth.signIn({ role: 'owner' }, mode);
+    goToClientTab(null, 1);
+    await renderShell();
+    expect(heading()).toBe(title);
+    expect(requestedTab().value).toBeNull();
+  });
+
+  it('with several shells the one that listened first takes the request', async () => {
+    await renderShell();
+    const second = render(
+      <AppNotifiersProvider notifiers={notifiers}>
+        <div data-testid="second">
+          <HomeScreen />
+        </div>
+      </AppNotifiersProvider>,
+    );
+    await within(second.getByTestId('second')).findByRole('heading', { name: 'Explorar' });
+    act(() => goToClientTab(null, 1));
+    const [firstShell, secondShell] = screen.getAllByTestId('home-tab');
+    expect(await within(firstShell!).findByRole('heading', { name: 'Mapa' })).toBeInTheDocument();
+    expect(within(secondShell!).getByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+  });
+
+  it.each([4, 9, -1])('an index of %i shows tab 0', async (index) => {
+    await renderShell();
+    act(() => goToClientTab(null, 1));
+    await screen.findByRole('heading', { name: 'Mapa' });
+    act(() => goToClientTab(null, index));
+    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+    expect(tab('Explorar')).toHaveAttribute('aria-current', 'page');
+  });
+});

@@ -1,0 +1,63 @@
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState } from 'react';
+import { useAuthService } from '../../app/AppNotifiers';
+import { ClarivoText, textCss } from '../../config/design';
+import { palette } from '../../config/palette';
+import { UserMode } from '../../services/authService';
+import { ModeSwitchWidget } from '../../widgets/ModeSwitchWidget';
+import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+
+// The profile of both modes. Until the profile work lands it offers what the shell needs to be
+// usable: the mode switch and signing out.
+export default function ProfileScreen() {
+  const auth = useAuthService();
+  const [signingOut, setSigningOut] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const title = auth.mode === UserMode.owner ? 'Perfil Negocio' : 'Perfil';
+  const user = auth.user;
+
+  const signOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    try {
+      await auth.logout();
+    } finally {
+      if (mounted.current) setSigningOut(false);
+    }
+  };
+
+  return (
+    <PlaceholderScreen title={title}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {user ? (
+          <div>
+            <p style={{ ...textCss(ClarivoText.title), margin: 0 }}>{user.name}</p>
+            <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>{user.email}</p>
+          </div>
+        ) : null}
+        <ModeSwitchWidget />
+        {auth.isAuthenticated ? (
+          <Button
+            variant="outlined"
+            onClick={() => void signOut()}
+            disabled={signingOut}
+            startIcon={signingOut ? <CircularProgress size={18} aria-hidden /> : <LogoutRounded aria-hidden />}
+            sx={{ color: palette.danger, borderColor: palette.border }}
+          >
+            Cerrar sesión
+          </Button>
+        ) : null}
+      </Box>
+    </PlaceholderScreen>
+  );
+}
