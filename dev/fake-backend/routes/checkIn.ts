@@ -1,0 +1,148 @@
+// The owner's walk-in queue: plate lookup, adding a car, the day's queue and status changes.
+import type { RouteModule } from '../context';
+import type { FakeUser, Json } from '../seed';
+
+const STATUSES = ['waiting', 'in_service', 'ready', 'delivered', 'cancelled'];
+const SERVICES = ['Lavado exterior', 'Lavado completo', 'Encerado'];
+
+/** Plates the fake knows from earlier visits, beyond the customers' registered vehicles. */
+const KNOWN_PLATES: Record<string, { user_id: number; model: string; color: string }> = {
+  ABC123D: { user_id: 1, model: 'Nissan Versa', color: 'Gris' },
+};
+
+const normalize = (plate: string) => plate.toUpperCase().replace(/[^A-Z0-9]/g, '');
+
+function owns(user: FakeUser, carWashId: unknown): carWashId is number {
+  return typeof carWashId === 'number' && user.car_wash_ids.includes(carWashId);
+}
+
+const register: RouteModule = (app, ctx) => {
+  let checkIns: Json[] = [];
+  ctx.onReset(() => (checkIns = []));
+
+  const today = (c: Json) => new Date(c['arrived_at'] as string).toDateString() === new Date().toDateString();
+
+  /** Queue positions 1, 2, … for the waiting cars of a car wash, by arrival. */
+  function renumber(carWashId: number): void {
+    let position = 0;
+    for (const c of checkIns) {
+      if (c['car_wash_id'] !== carWashId) continue;
+      c['queue_position'] = c['status'] === 'waiting' ? ++position : null;
+      c['estimated_minutes'] = c['status'] === 'waiting' ? position * 30 : null;
+    }
+  }
+
+  app.post('/api/check-in/scan', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const body = await ctx.body(c);
+    if (!owns(user, body['car_wash_id'])) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
+    if (typeof body['plate'] !== 'string' || normalize(body['plate']) === '') {
+      return ctx.error(c, 422, 'Datos inválidos', { plate: ['La placa es obligatoria.'] });
+    }
+    const plate = normalize(body['plate']);
+    // The customers' registered vehicles live in the vehicles module; ask it as the app would.
+    const registered = (await (await app.request('/__test/vehicles')).json().catch(() => [])) as Json[];
+    const vehicle = Array.isArray(registered)
+      ? registered.find((v) => typeof v['plates'] === 'string' && normalize(v['plates']) === plate)
+      : undefined;
+    const known = vehicle
+      ? {
+          user_id: vehicle['user_id'] as number,
+          model: `${String(vehicle['brand'] ?? '')} ${String(vehicle['model'] ?? '')}`.trim(),
+          color: String(vehicle['color'] ?? ''),
+        }
+      : KNOWN_PLATES[plate];
+    const customer = known ? ctx.state.users.find((u) => u.id === known.user_id) : undefined;
+    const services = SERVICES;
+    if (!known || !customer) return c.json({ plate, suggested_action: 'new_registration', services });
+    return c.json({
+      plate,
+      suggested_action: 'queue',
+      customer_name: customer.name,
+      customer_phone: customer.phone,
+      vehicle_model: known.model,
+      vehicle_color: known.color,
+      services,
+    });
+  });
+
+  app.post('/api/check-in/create', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const body = await ctx.body(c);
+    const carWashId = body['car_wash_id'];
+    if (!owns(user, carWashId)) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
+    const plate = typeof body['plate'] === 'string' ? body['plate'].trim().toUpperCase() : '';
+    if (plate === '') return ctx.error(c, 422, 'Datos inválidos', { plate: ['La placa es obligatoria.'] });
+    const serviceType = typeof body['service_type'] === 'string' ? body['service_type'] : null;
+    if (serviceType !== null && Array.from(serviceType).length > 255) {
+      return ctx.error(c, 422, 'Datos inválidos', {
+        service_type: ['El servicio no debe tener más de 255 caracteres.'],
+      });
+    }
+    const open = checkIns.find(
+      (x) =>
+        x['car_wash_id'] === carWashId &&
+        x['plate'] === plate &&
+        ['waiting', 'in_service'].includes(x['status'] as string),
+    );
+    if (open) return ctx.error(c, 409, 'Este vehículo ya está en la cola');
+    const str = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : null);
+    const checkIn: Json = {
+      id: ctx.newId(),
+      car_wash_id: carWashId,
+      vehicle_id: 0,
+      booking_id: typeof body['booking_id'] === 'number' ? body['booking_id'] : null,
+      plate,
+      customer_name: str('customer_name'),
+      customer_phone: str('customer_phone'),
+      service_type: serviceType,
+      service_notes: null,
+      status: 'waiting',
+      queue_position: null,
+      estimated_minutes: null,
+      price: typeof body['price'] === 'number' ? body['price'] : null,
+      arrived_at: new Date().toISOString(),
+      service_started_at: null,
+      service_completed_at: null,
+      delivered_at: null,
+      payment_status: null,
+      vehicle: { id: 0, brand: '', model: str('model') ?? '', color: str('color') ?? '', plates: plate },
+    };
+    checkIns.push(checkIn);
+    renumber(carWashId);
+    return c.json({ message: 'Cliente registrado en cola', data: checkIn }, 201);
+  });
+
+  app.get('/api/check-in/queue/:carWashId', (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const carWashId = Number(c.req.param('carWashId'));
+    if (!owns(user, carWashId)) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
+    return c.json({ data: checkIns.filter((x) => x['car_wash_id'] === carWashId && today(x)) });
+  });
+
+  app.put('/api/check-in/:id/status', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const checkIn = checkIns.find((x) => x['id'] === Number(c.req.param('id')));
+    if (!checkIn || !owns(user, checkIn['car_wash_id'])) return ctx.error(c, 404, 'Check-in no encontrado');
+    const status = (await ctx.body(c))['status'];
+    if (typeof status !== 'string' || !STATUSES.includes(status)) {
+      return ctx.error(c, 422, 'Datos inválidos', { status: ['El estado no es válido.'] });
+    }
+    const now = new Date().toISOString();
+    checkIn['status'] = status;
+    if (status === 'in_service') checkIn['service_started_at'] ??= now;
+    if (status === 'ready') checkIn['service_completed_at'] ??= now;
+    if (status === 'delivered') checkIn['delivered_at'] ??= now;
+    renumber(checkIn['car_wash_id'] as number);
+    return c.json({ message: 'Estado actualizado', data: checkIn });
+  });
+
+  // Test hook: every check-in.
+  app.get('/__test/check-ins', (c) => c.json(checkIns));
+};
+
+export default register;

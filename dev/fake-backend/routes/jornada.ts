@@ -1,0 +1,182 @@
+// The owner's business day: open with the till's cash, pause/resume/closing, close with the count,
+// and the customers' "tell me when it opens" notices.
+import type { Hono } from 'hono';
+import type { RouteModule } from '../context';
+import type { FakeUser, Json } from '../seed';
+
+const CHANGEABLE = ['open', 'paused', 'closing'];
+const PAID = new Set(['succeeded', 'completed']);
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function amountOf(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) && n >= 0 ? round2(n) : null;
+}
+
+/** Another module's test hook, read as a list (empty when that module is missing). */
+async function listFrom(app: Hono, path: string): Promise<Json[]> {
+  try {
+    const body: unknown = await (await app.request(path)).json();
+    return Array.isArray(body) ? (body as Json[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+const register: RouteModule = (app, ctx) => {
+  let days: Json[] = [];
+  let notices: { user_id: number; car_wash_id: number }[] = [];
+  ctx.onReset(() => {
+    days = [];
+    notices = [];
+  });
+
+  const carWashOf = (user: FakeUser) => user.car_wash_ids[0];
+  const currentOf = (carWashId: number) =>
+    days.find((d) => d['car_wash_id'] === carWashId && d['status'] !== 'closed');
+
+  /** The figures of the day so far, from the payments and the walk-in queue since it opened. */
+  async function liveStats(day: Json): Promise<Json> {
+    const since = Date.parse(day['opened_at'] as string);
+    const carWashId = day['car_wash_id'];
+    const payments = (await listFrom(app, '/__test/payments')).filter(
+      (p) =>
+        p['car_wash_id'] === carWashId &&
+        PAID.has(p['status'] as string) &&
+        Date.parse(String(p['paid_at'] ?? p['created_at'])) >= since,
+    );
+    const by = (methods: string[]) =>
+      round2(
+        payments
+          .filter((p) => methods.includes(p['payment_method'] as string))
+          .reduce((s, p) => s + Number(p['amount']), 0),
+      );
+    const checkIns = (await listFrom(app, '/__test/check-ins')).filter(
+      (x) => x['car_wash_id'] === carWashId && Date.parse(x['arrived_at'] as string) >= since,
+    );
+    const revenue = round2(payments.reduce((s, p) => s + Number(p['amount']), 0));
+    const cash = by(['cash']);
+    const served = checkIns.filter((x) => x['status'] === 'delivered').length;
+    return {
+      revenue_so_far: revenue,
+      revenue_cash: cash,
+      revenue_card: by(['card', 'card_terminal']),
+      revenue_wallet: by(['wallet']),
+      expenses_today: 0,
+      clients_served: served,
+      current_queue: checkIns.filter((x) => x['status'] === 'waiting' || x['status'] === 'in_service').length,
+      average_ticket: payments.length === 0 ? 0 : round2(revenue / payments.length),
+      expected_cash: round2(Number(day['opening_cash']) + cash),
+    };
+  }
+
+  app.get('/api/owner/jornada/current', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const carWashId = carWashOf(user);
+    const day = carWashId === undefined ? undefined : currentOf(carWashId);
+    if (!day) return c.json({ business_day: null });
+    return c.json({ business_day: day, live_stats: await liveStats(day) });
+  });
+
+  app.post('/api/owner/jornada/open', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const carWashId = carWashOf(user);
+    if (carWashId === undefined) return ctx.error(c, 403, 'No tienes un autolavado registrado');
+    if (currentOf(carWashId)) return ctx.error(c, 422, 'Ya hay una jornada abierta');
+    const body = await ctx.body(c);
+    const openingCash = amountOf(body['opening_cash']);
+    if (openingCash === null)
+      return ctx.error(c, 422, 'Datos inválidos', { opening_cash: ['El efectivo inicial es obligatorio.'] });
+    const goal = body['daily_goal'] === undefined ? null : amountOf(body['daily_goal']);
+    const employees = Array.isArray(body['employee_ids'])
+      ? body['employee_ids'].filter((e): e is number => Number.isInteger(e))
+      : [];
+    const day: Json = {
+      id: ctx.newId(),
+      car_wash_id: carWashId,
+      status: 'open',
+      opened_at: new Date().toISOString(),
+      closed_at: null,
+      opening_cash: openingCash,
+      closing_cash: null,
+      expected_cash: null,
+      cash_variance: null,
+      daily_goal: goal,
+      daily_message: typeof body['daily_message'] === 'string' ? body['daily_message'] : null,
+      employee_ids: employees,
+      stats_snapshot: null,
+      auto_closed: false,
+    };
+    days.push(day);
+    return c.json({ message: 'Jornada abierta', business_day: day }, 201);
+  });
+
+  app.put('/api/owner/jornada/status', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const carWashId = carWashOf(user);
+    const day = carWashId === undefined ? undefined : currentOf(carWashId);
+    if (!day) return ctx.error(c, 404, 'No hay una jornada abierta');
+    const status = (await ctx.body(c))['status'];
+    if (typeof status !== 'string' || !CHANGEABLE.includes(status)) {
+      return ctx.error(c, 422, 'Datos inválidos', { status: ['El estado no es válido.'] });
+    }
+    day['status'] = status;
+    return c.json({ message: 'Estado actualizado', business_day: day });
+  });
+
+  app.post('/api/owner/jornada/close', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const carWashId = carWashOf(user);
+    const day = carWashId === undefined ? undefined : currentOf(carWashId);
+    if (!day) return ctx.error(c, 404, 'No hay una jornada abierta');
+    const closingCash = amountOf((await ctx.body(c))['closing_cash']);
+    if (closingCash === null)
+      return ctx.error(c, 422, 'Datos inválidos', { closing_cash: ['El efectivo contado es obligatorio.'] });
+    const stats = await liveStats(day);
+    const expected = Number(stats['expected_cash']);
+    Object.assign(day, {
+      status: 'closed',
+      closed_at: new Date().toISOString(),
+      closing_cash: closingCash,
+      expected_cash: expected,
+      cash_variance: round2(closingCash - expected),
+      stats_snapshot: stats,
+    });
+    return c.json({ message: 'Jornada cerrada', business_day: day });
+  });
+
+  app.post('/api/car-washes/:id/notify-open', (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const carWashId = Number(c.req.param('id'));
+    if (!ctx.state.carWashes.some((w) => w['id'] === carWashId))
+      return ctx.error(c, 404, 'Autolavado no encontrado');
+    if (!notices.some((n) => n.user_id === user.id && n.car_wash_id === carWashId))
+      notices.push({ user_id: user.id, car_wash_id: carWashId });
+    return c.json({ message: 'Te avisaremos cuando abra' });
+  });
+
+  app.delete('/api/car-washes/:id/notify-open', (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const carWashId = Number(c.req.param('id'));
+    const before = notices.length;
+    notices = notices.filter((n) => !(n.user_id === user.id && n.car_wash_id === carWashId));
+    if (notices.length === before) return ctx.error(c, 404, 'No tenías un aviso para este autolavado');
+    return c.json({ message: 'Aviso cancelado' });
+  });
+
+  // Test hooks: every business day and notice.
+  app.get('/__test/jornadas', (c) => c.json({ days, notices }));
+};
+
+export default register;

@@ -1,0 +1,366 @@
+// Money: the fee calculation, the card checkout, SPEI and wallet payments, payments taken at the
+// counter, the owner's payments dashboard and payout data.
+import type { Context } from 'hono';
+import type { FakeContext, RouteModule } from '../context';
+import type { FakeUser, Json } from '../seed';
+
+export interface FakePayment extends Json {
+  id: number;
+  car_wash_id: number | null;
+  user_id: number | null;
+  appointment_id: number | null;
+  amount: number;
+  payment_method: string;
+  method_label: string;
+  status: string;
+  description: string;
+  commission_amount: number;
+  commission_payer: string;
+  total_charged: number;
+  owner_received: number;
+  paid_at: string | null;
+  created_at: string;
+  updated_at: string;
+  spei_clabe?: string;
+  expires_at?: string;
+  preference_id?: string;
+}
+
+interface Payout {
+  holder_name: string | null;
+  bank: string | null;
+  clabe: string | null;
+}
+
+const FEE_PERCENT = 4;
+const CASHBACK_PERCENT = 2;
+const PAID = new Set(['succeeded', 'completed']);
+const METHOD_LABELS: Record<string, string> = {
+  cash: 'Efectivo',
+  card: 'Tarjeta',
+  card_terminal: 'Terminal',
+  wallet: 'Saldo',
+  transfer: 'Transferencia',
+  spei: 'SPEI',
+};
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const iso = (d: Date) => d.toISOString();
+
+/** A CLABE with a valid control digit: 17 digits weighted 3, 7, 1. */
+function clabeFor(seed: number): string {
+  const body = `646180${String(seed).padStart(11, '0').slice(-11)}`;
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += (Number(body[i]) * [3, 7, 1][i % 3]!) % 10;
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+function amountOf(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) && n > 0 ? round2(n) : null;
+}
+
+function owns(user: FakeUser, carWashId: unknown): boolean {
+  return typeof carWashId === 'number' && user.car_wash_ids.includes(carWashId);
+}
+
+const register: RouteModule = (app, ctx: FakeContext) => {
+  let payments: FakePayment[] = [];
+  let wallets = new Map<number, number>();
+  let payouts = new Map<number, Payout>();
+  ctx.onReset(() => {
+    payments = [];
+    wallets = new Map([[1, 150]]);
+    payouts = new Map([[2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }]]);
+  });
+
+  const balanceOf = (user: FakeUser) => wallets.get(user.id) ?? 0;
+
+  function record(
+    fields: Partial<FakePayment> & Pick<FakePayment, 'amount' | 'payment_method' | 'status'>,
+  ): FakePayment {
+    const now = iso(new Date());
+    const commission = fields.payment_method === 'cash' ? 0 : round2((fields.amount * FEE_PERCENT) / 100);
+    const payment: FakePayment = {
+      id: ctx.newId(),
+      car_wash_id: null,
+      user_id: null,
+      appointment_id: null,
+      description: '',
+      method_label: METHOD_LABELS[fields.payment_method] ?? fields.payment_method,
+      commission_amount: commission,
+      commission_payer: 'customer',
+      total_charged: round2(fields.amount + commission),
+      owner_received: fields.amount,
+      paid_at: PAID.has(fields.status) ? now : null,
+      created_at: now,
+      updated_at: now,
+      ...fields,
+    };
+    payments.push(payment);
+    return payment;
+  }
+
+  function userOr401(c: Context): FakeUser | Response {
+    return ctx.requireUser(c);
+  }
+
+  app.post('/api/payments/calculate-fee', async (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    const amount = amountOf((await ctx.body(c))['amount']);
+    if (amount === null)
+      return ctx.error(c, 422, 'Datos inválidos', { amount: ['El monto debe ser mayor a 0.'] });
+    const fee = round2((amount * FEE_PERCENT) / 100);
+    const total = round2(amount + fee);
+    const balance = balanceOf(user);
+    const applicable = round2(Math.min(balance, total));
+    return c.json({
+      data: {
+        amount,
+        service_fee_percent: FEE_PERCENT,
+        service_fee_amount: fee,
+        total,
+        wallet_balance: balance,
+        wallet_applicable: applicable,
+        cashback_amount: round2((amount * CASHBACK_PERCENT) / 100),
+        charge_amount: round2(total - applicable),
+      },
+    });
+  });
+
+  app.post('/api/mercadopago/checkout', async (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    const body = await ctx.body(c);
+    const amount = amountOf(body['amount']);
+    if (amount === null)
+      return ctx.error(c, 422, 'Datos inválidos', { amount: ['El monto debe ser mayor a 0.'] });
+    const carWashId = typeof body['car_wash_id'] === 'number' ? body['car_wash_id'] : null;
+    const preference = `pref-${ctx.newId()}`;
+    const payment = record({
+      amount,
+      payment_method: 'card',
+      status: 'pending',
+      car_wash_id: carWashId,
+      user_id: user.id,
+      description: typeof body['description'] === 'string' ? body['description'] : '',
+      preference_id: preference,
+    });
+    const origin = new URL(c.req.url).origin;
+    return c.json(
+      {
+        data: {
+          checkout_url: `${origin}/checkout/${preference}`,
+          preference_id: preference,
+          payment_id: String(payment.id),
+          status: 'pending',
+        },
+      },
+      201,
+    );
+  });
+
+  // The hosted checkout page the app opens in the browser; paying there settles the payment.
+  app.get('/checkout/:preference', (c) => {
+    const payment = payments.find((p) => p.preference_id === c.req.param('preference'));
+    if (!payment) return c.html('<!doctype html><p>Pago no encontrado</p>', 404);
+    payment.status = 'succeeded';
+    payment.paid_at = iso(new Date());
+    return c.html(
+      `<!doctype html><meta charset="utf-8"><title>Pago</title><p>Pago de $${payment.amount} aprobado</p>`,
+    );
+  });
+
+  app.post('/api/payments', async (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    const body = await ctx.body(c);
+    const amount = amountOf(body['amount']);
+    const method = body['method'];
+    const errors: Record<string, string[]> = {};
+    if (amount === null) errors['amount'] = ['El monto debe ser mayor a 0.'];
+    if (method !== 'spei' && method !== 'wallet') errors['method'] = ['El método de pago no es válido.'];
+    if (typeof body['use_wallet'] !== 'boolean')
+      errors['use_wallet'] = ['El campo use_wallet es obligatorio.'];
+    if (amount === null || Object.keys(errors).length > 0)
+      return ctx.error(c, 422, 'Datos inválidos', errors);
+    const carWashId = typeof body['car_wash_id'] === 'number' ? body['car_wash_id'] : null;
+    const description = typeof body['description'] === 'string' ? body['description'] : '';
+    const balance = balanceOf(user);
+
+    if (method === 'wallet') {
+      if (balance < amount) return ctx.error(c, 422, 'Saldo insuficiente');
+      wallets.set(user.id, round2(balance - amount));
+      const payment = record({
+        amount,
+        payment_method: 'wallet',
+        status: 'succeeded',
+        car_wash_id: carWashId,
+        user_id: user.id,
+        description,
+      });
+      return c.json({ data: { payment_id: String(payment.id), status: 'succeeded' } }, 201);
+    }
+
+    const asked = body['use_wallet'] === true ? (amountOf(body['wallet_amount']) ?? 0) : 0;
+    const fromWallet = round2(Math.min(asked, balance, amount));
+    if (fromWallet > 0) {
+      wallets.set(user.id, round2(balance - fromWallet));
+      record({
+        amount: fromWallet,
+        payment_method: 'wallet',
+        status: 'succeeded',
+        car_wash_id: carWashId,
+        user_id: user.id,
+        description,
+      });
+    }
+    const rest = round2(amount - fromWallet);
+    if (rest <= 0) return c.json({ data: { status: 'succeeded' } }, 201);
+    const id = ctx.newId();
+    const expires = new Date(Date.now() + 24 * 3600 * 1000);
+    const payment = record({
+      id,
+      amount: rest,
+      payment_method: 'spei',
+      status: 'pending',
+      car_wash_id: carWashId,
+      user_id: user.id,
+      description,
+      spei_clabe: clabeFor(id),
+      expires_at: iso(expires),
+    });
+    return c.json(
+      {
+        data: {
+          payment_id: String(payment.id),
+          status: 'pending',
+          spei_clabe: payment.spei_clabe,
+          expires_at: payment.expires_at,
+          amount: rest,
+        },
+      },
+      201,
+    );
+  });
+
+  app.post('/api/owner/register-cash-payment', async (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    const body = await ctx.body(c);
+    if (!owns(user, body['car_wash_id'])) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
+    const amount = amountOf(body['amount']);
+    const method = body['method'];
+    const errors: Record<string, string[]> = {};
+    if (amount === null) errors['amount'] = ['El monto debe ser mayor a 0.'];
+    if (method !== 'cash' && method !== 'card_terminal' && method !== 'transfer')
+      errors['method'] = ['El método de pago no es válido.'];
+    if (amount === null || Object.keys(errors).length > 0)
+      return ctx.error(c, 422, 'Datos inválidos', errors);
+    const appointmentId = typeof body['appointment_id'] === 'number' ? body['appointment_id'] : null;
+    if (
+      appointmentId !== null &&
+      payments.some((p) => p.appointment_id === appointmentId && PAID.has(p.status))
+    ) {
+      return ctx.error(c, 409, 'Esta cita ya tiene un pago registrado');
+    }
+    const payment = record({
+      amount,
+      payment_method: method as string,
+      status: 'completed',
+      car_wash_id: body['car_wash_id'] as number,
+      appointment_id: appointmentId,
+      description: typeof body['description'] === 'string' ? body['description'] : '',
+    });
+    return c.json({ message: 'Pago registrado', data: payment }, 201);
+  });
+
+  app.get('/api/payments/dashboard/:carWashId', (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    const carWashId = Number(c.req.param('carWashId'));
+    if (!owns(user, carWashId)) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
+    const now = new Date();
+    const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const weekStart = dayStart - 6 * 24 * 3600 * 1000;
+    const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+    const paid = payments.filter((p) => p.car_wash_id === carWashId && PAID.has(p.status));
+    const since = (t: number) => paid.filter((p) => Date.parse(p.paid_at ?? p.created_at) >= t);
+    const sum = (list: FakePayment[]) => round2(list.reduce((s, p) => s + p.amount, 0));
+    const month = since(monthStart);
+    return c.json({
+      data: {
+        today_revenue: sum(since(dayStart)),
+        week_revenue: sum(since(weekStart)),
+        month_revenue: sum(month),
+        today_count: since(dayStart).length,
+        week_count: since(weekStart).length,
+        month_count: month.length,
+        average_ticket: month.length === 0 ? 0 : round2(sum(month) / month.length),
+        recent_payments: payments
+          .filter((p) => p.car_wash_id === carWashId)
+          .slice(-10)
+          .reverse(),
+      },
+    });
+  });
+
+  function payoutJson(user: FakeUser): Json {
+    const payout = payouts.get(user.id) ?? { holder_name: null, bank: null, clabe: null };
+    const pending = payments.filter(
+      (p) => owns(user, p.car_wash_id) && PAID.has(p.status) && p.payment_method !== 'cash',
+    );
+    return {
+      payout_info: { ...payout },
+      pending_payout_amount: round2(pending.reduce((s, p) => s + p.owner_received, 0)),
+    };
+  }
+
+  app.get('/api/owner/payout-info', (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    if (user.role !== 'owner') return ctx.error(c, 403, 'Solo los dueños tienen datos de pago');
+    return c.json({ data: payoutJson(user) });
+  });
+
+  app.put('/api/owner/payout-info', async (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    if (user.role !== 'owner') return ctx.error(c, 403, 'Solo los dueños tienen datos de pago');
+    const body = await ctx.body(c);
+    const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string).trim() : '');
+    const stored = payouts.get(user.id);
+    const errors: Record<string, string[]> = {};
+    if (text('payout_holder_name') === '')
+      errors['payout_holder_name'] = ['El nombre del titular es obligatorio.'];
+    if (text('payout_bank') === '') errors['payout_bank'] = ['El banco es obligatorio.'];
+    const clabe = text('payout_clabe');
+    // An empty CLABE keeps the stored one.
+    if (clabe === '' ? !stored?.clabe : !/^\d{18}$/.test(clabe))
+      errors['payout_clabe'] = ['La CLABE debe tener 18 dígitos.'];
+    if (Object.keys(errors).length > 0) return ctx.error(c, 422, 'Datos inválidos', errors);
+    payouts.set(user.id, {
+      holder_name: text('payout_holder_name'),
+      bank: text('payout_bank'),
+      clabe: clabe === '' ? (stored?.clabe ?? null) : clabe,
+    });
+    return c.json({ message: 'Datos de pago actualizados', data: payoutJson(user) });
+  });
+
+  // Test hooks: every payment, and a wallet balance to start from.
+  app.get('/__test/payments', (c) => c.json(payments));
+  app.post('/__test/wallet', async (c) => {
+    const body = await ctx.body(c);
+    if (typeof body['user_id'] === 'number' && typeof body['balance'] === 'number')
+      wallets.set(body['user_id'], body['balance']);
+    return c.json({ ok: true });
+  });
+};
+
+export default register;
