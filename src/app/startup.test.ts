@@ -26,7 +26,7 @@ describe('start-up sequence', () => {
     const logs = captureLogs();
     await initApp();
     logs.stop();
-    return logs.lines.filter((l) => !l.startsWith('ApiService') && !l.startsWith('Connectivity'));
+    return logs.lines.filter((l) => !/^(ApiService|Connectivity|OfflineStorageService)/.test(l));
   }
 
   it('runs every step in order and switches crash reports on', async () => {

@@ -1,5 +1,6 @@
 // The only module that reads build settings; defaults point at the fake backend.
-const env = import.meta.env;
+// Plain Node (benchmarks, scripts) has no import.meta.env.
+const env = import.meta.env ?? {};
 
 function read(name: string, fallback: string): string {
   const value = (env as Record<string, string | undefined>)[name];
