@@ -1,0 +1,383 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import AppBar from '@mui/material/AppBar';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
+import { useAuthService, useAuthServiceRef } from '../../app/AppNotifiers';
+import { ClarivoText, textCss } from '../../config/design';
+import { palette } from '../../config/palette';
+import { debugPrint, errorText } from '../../helpers/debugPrint';
+import { useRoute } from '../../navigation';
+import { haptics } from '../../platform/haptics';
+import { ApiService } from '../../services/apiService';
+import { Curves } from '../../widgets/animation';
+import { LumbraLogo } from '../../widgets/LumbraLogo';
+import {
+  AuthErrorBanner,
+  BusyButton,
+  emailRule,
+  FadeIn,
+  LeadingIcon,
+  LegalLink,
+  normalizeEmail,
+  PasswordVisibilityAdornment,
+} from './authFormKit';
+
+// Every e-mail this screen sends passes through it; it lives with the rest of the form kit.
+export { normalizeEmail } from './authFormKit';
+
+export type PasswordStrength = 0 | 1 | 2 | 3;
+
+// The 20 characters that count as a symbol for the meter.
+const SYMBOLS = '!@#$%^&*(),.?":{}|<>';
+
+/** 0 for an empty password, else 1 (weak) to 3 (strong); it only informs. */
+export function passwordStrength(password: string): PasswordStrength {
+  if (password === '') return 0;
+  let score = 0;
+  if (password.length >= 6) score++;
+  if (password.length >= 10) score++;
+  if (/[A-Z]/.test(password)) score++;
+  if (/[0-9]/.test(password)) score++;
+  if ([...password].some((c) => SYMBOLS.includes(c))) score++;
+  return score <= 1 ? 1 : score <= 3 ? 2 : 3;
+}
+
+const STRENGTH_LABELS: Record<PasswordStrength, string> = { 0: '', 1: 'Débil', 2: 'Media', 3: 'Fuerte' };
+const STRENGTH_COLORS: Record<PasswordStrength, string> = {
+  0: 'transparent',
+  1: palette.danger,
+  2: palette.warning,
+  3: palette.success,
+};
+
+interface Values {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+type Field = keyof Values;
+type FieldErrors = Record<Field, string | null>;
+
+/** The validators, on the texts exactly as typed; the first failing rule of a field wins. */
+export function registerFieldErrors(v: Values): FieldErrors {
+  return {
+    name: v.name === '' ? 'Ingresa tu nombre' : null,
+    email: emailRule(v.email),
+    phone: v.phone === '' ? 'Ingresa tu teléfono' : v.phone.length !== 10 ? 'El teléfono debe tener 10 dígitos' : null,
+    password: v.password === '' ? 'Ingresa una contraseña' : v.password.length < 6 ? 'Mínimo 6 caracteres' : null,
+  };
+}
+
+const FIELD_ORDER: Field[] = ['name', 'email', 'phone', 'password'];
+
+function impact(strength: 'light' | 'heavy'): void {
+  void haptics()
+    .impact(strength)
+    .catch(() => undefined);
+}
+
+function nextOnEnter(next: RefObject<HTMLInputElement | null>) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    next.current?.focus();
+  };
+}
+
+function doneOnEnter(e: KeyboardEvent<HTMLInputElement>) {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  e.currentTarget.blur();
+}
+
+/**
+ * Creates a customer account, applies a referral code when one is given, and closes with true;
+ * the back arrow returns nothing.
+ */
+export default function RegisterScreen() {
+  const auth = useAuthService();
+  const authRef = useAuthServiceRef();
+  const route = useRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+
+  const [values, setValues] = useState<Values>({ name: '', email: '', phone: '', password: '' });
+  const [referral, setReferral] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  // Off until the first press of the create button; from then on every field revalidates as it changes.
+  const [autovalidate, setAutovalidate] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const refs: Record<Field | 'referral', RefObject<HTMLInputElement | null>> = {
+    name: useRef<HTMLInputElement>(null),
+    email: useRef<HTMLInputElement>(null),
+    phone: useRef<HTMLInputElement>(null),
+    password: useRef<HTMLInputElement>(null),
+    referral: useRef<HTMLInputElement>(null),
+  };
+  const mounted = useRef(false);
+  const termsTextId = useId();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fieldErrors = autovalidate ? registerFieldErrors(values) : null;
+  const strength = passwordStrength(values.password);
+
+  const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  const applyReferral = async (code: string) => {
+    try {
+      await ApiService.instance.post('/referrals/apply', { body: { referral_code: code } });
+    } catch (e) {
+      // The account exists either way: a lost code is not worth stopping the user for.
+      debugPrint(`RegisterScreen: error aplicando código de referido: ${errorText(e)}`);
+    }
+  };
+
+  const register = async () => {
+    setError(null);
+    setAutovalidate(true);
+    const errors = registerFieldErrors(values);
+    const firstInvalid = FIELD_ORDER.find((f) => errors[f] !== null);
+    if (firstInvalid !== undefined) {
+      refs[firstInvalid].current?.focus();
+      return;
+    }
+    impact('light');
+    const result = await authRef.register(values.name.trim(), normalizeEmail(values.email), values.password, values.phone.trim());
+    if (result !== null) {
+      if (mounted.current) {
+        impact('heavy');
+        setError(result);
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    const code = referral.trim();
+    if (code !== '') await applyReferral(code);
+    if (!mounted.current) return;
+    const r = routeRef.current;
+    if (r.navigator.canPop) r.pop(true);
+    else r.navigator.popUntilFirst();
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!acceptedTerms || auth.isLoading) return;
+    void register();
+  };
+
+  const fieldProps = (field: Field) => ({
+    value: values[field],
+    error: fieldErrors !== null && fieldErrors[field] !== null,
+    helperText: fieldErrors?.[field] ?? undefined,
+    inputRef: refs[field],
+  });
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Volver" onClick={() => route.pop()} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">Crear cuenta</Typography>
+        </Toolbar>
+      </AppBar>
+      <main style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <FadeIn duration={500} curve={Curves.linear}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              padding: '24px 24px calc(24px + env(safe-area-inset-bottom))',
+            }}
+          >
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <LumbraLogo size={72} radius={14} />
+            </div>
+            <h2 style={{ ...textCss(ClarivoText.headline), textAlign: 'center', margin: '20px 0 0' }}>Únete a Lumbra</h2>
+            <p style={{ ...textCss(ClarivoText.bodyMuted), textAlign: 'center', margin: '6px 0 28px' }}>
+              Crea tu cuenta en segundos
+            </p>
+
+            <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <TextField
+                label="Nombre completo"
+                {...fieldProps('name')}
+                onChange={(e) => set('name')(e.target.value)}
+                slotProps={{
+                  input: { startAdornment: <LeadingIcon><PersonOutlineOutlined /></LeadingIcon> },
+                  htmlInput: {
+                    enterKeyHint: 'next',
+                    autoComplete: 'name',
+                    autoCapitalize: 'words',
+                    name: 'name',
+                    onKeyDown: nextOnEnter(refs.email),
+                  },
+                }}
+              />
+              <TextField
+                label="Correo electrónico"
+                {...fieldProps('email')}
+                onChange={(e) => set('email')(e.target.value)}
+                slotProps={{
+                  input: { startAdornment: <LeadingIcon><MailOutlineOutlined /></LeadingIcon> },
+                  htmlInput: {
+                    type: 'text',
+                    inputMode: 'email',
+                    enterKeyHint: 'next',
+                    autoComplete: 'email',
+                    autoCorrect: 'off',
+                    autoCapitalize: 'none',
+                    spellCheck: false,
+                    name: 'email',
+                    onKeyDown: nextOnEnter(refs.phone),
+                  },
+                }}
+              />
+              <TextField
+                label="Teléfono (10 dígitos)"
+                {...fieldProps('phone')}
+                // Digits only, at most ten: pasted "+52 55-1234" keeps "5552" and so on.
+                onChange={(e) => set('phone')(e.target.value.replace(/[^0-9]/g, '').slice(0, 10))}
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <LeadingIcon>
+                        <PhoneOutlined />
+                        <span style={{ ...textCss(ClarivoText.body), marginLeft: 8 }}>
+                          +52
+                        </span>
+                      </LeadingIcon>
+                    ),
+                  },
+                  htmlInput: {
+                    type: 'tel',
+                    inputMode: 'tel',
+                    enterKeyHint: 'next',
+                    autoComplete: 'tel-national',
+                    maxLength: 10,
+                    name: 'phone',
+                    onKeyDown: nextOnEnter(refs.password),
+                  },
+                }}
+              />
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+                <TextField
+                  label="Contraseña"
+                  {...fieldProps('password')}
+                  onChange={(e) => set('password')(e.target.value)}
+                  slotProps={{
+                    input: {
+                      startAdornment: <LeadingIcon><LockOutlined /></LeadingIcon>,
+                      endAdornment: (
+                        <PasswordVisibilityAdornment
+                          obscured={obscurePassword}
+                          onToggle={() => setObscurePassword((o) => !o)}
+                        />
+                      ),
+                    },
+                    htmlInput: {
+                      type: obscurePassword ? 'password' : 'text',
+                      enterKeyHint: 'done',
+                      autoComplete: 'new-password',
+                      autoCorrect: 'off',
+                      autoCapitalize: 'none',
+                      spellCheck: false,
+                      name: 'new-password',
+                      onKeyDown: doneOnEnter,
+                    },
+                  }}
+                />
+                {values.password !== '' ? <StrengthMeter strength={strength} /> : null}
+              </div>
+              <TextField
+                label="Código de referido (opcional)"
+                value={referral}
+                onChange={(e) => setReferral(e.target.value)}
+                inputRef={refs.referral}
+                helperText="Si un amigo te invitó, gánense puntos los dos."
+                slotProps={{
+                  input: { startAdornment: <LeadingIcon><CardGiftcardOutlined /></LeadingIcon> },
+                  htmlInput: {
+                    enterKeyHint: 'done',
+                    autoCapitalize: 'characters',
+                    autoCorrect: 'off',
+                    autoComplete: 'off',
+                    spellCheck: false,
+                    name: 'referral_code',
+                    onKeyDown: doneOnEnter,
+                  },
+                }}
+              />
+
+              <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+                <Checkbox
+                  checked={acceptedTerms}
+                  onChange={(_e, checked) => setAcceptedTerms(checked)}
+                  sx={{ p: 0, width: 24, height: 24, flexShrink: 0 }}
+                  slotProps={{ input: { 'aria-labelledby': termsTextId } }}
+                />
+                <span
+                  id={termsTextId}
+                  onClick={() => setAcceptedTerms((a) => !a)}
+                  style={{ ...textCss(ClarivoText.caption), fontSize: 13, cursor: 'pointer', paddingTop: 2 }}
+                >
+                  Al registrarte aceptas nuestros <LegalLink page="terms" /> y <LegalLink page="privacy" />
+                </span>
+              </div>
+
+              {error !== null ? <AuthErrorBanner message={error} /> : null}
+
+              <BusyButton type="submit" label="Crear cuenta" busy={auth.isLoading} disabled={!acceptedTerms} />
+            </form>
+          </div>
+        </FadeIn>
+      </main>
+    </div>
+  );
+}
+
+function StrengthMeter({ strength }: { strength: PasswordStrength }) {
+  const color = STRENGTH_COLORS[strength];
+  return (
+    <div data-testid="password-strength" style={{ display: 'flex', alignItems: 'center' }}>
+      <div
+        aria-hidden
+        style={{ flex: 1, height: 4, borderRadius: 999, backgroundColor: palette.disabled, overflow: 'hidden' }}
+      >
+        <div
+          data-testid="password-strength-bar"
+          style={{
+            width: `${(strength / 3) * 100}%`,
+            height: '100%',
+            borderRadius: 999,
+            backgroundColor: color,
+            transition: 'width 200ms ease-out, background-color 200ms ease-out',
+          }}
+        />
+      </div>
+      <span style={{ ...textCss(ClarivoText.caption), fontWeight: 700, color, marginLeft: 12 }}>
+        {STRENGTH_LABELS[strength]}
+      </span>
+    </div>
+  );
+}

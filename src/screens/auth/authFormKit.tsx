@@ -1,0 +1,182 @@
+// What the login, registration and password-recovery screens share.
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import Button, { type ButtonProps } from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { ClarivoText, textCss } from '../../config/design';
+import { palette, withAlpha } from '../../config/palette';
+import { settings } from '../../config/settings';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { AnimatedBuilder } from '../../widgets/AnimatedBuilder';
+import { AnimationController, type Curve } from '../../widgets/animation';
+
+/** The form of every e-mail the sign-in screens send: trimmed, then lower case. */
+export function normalizeEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/**
+ * The e-mail field's validator, on the text exactly as typed: null when valid. Spaces and
+ * capitals pass here; what is sent is always `normalizeEmail` of the text.
+ */
+export function emailRule(text: string): string | null {
+  if (text === '') return 'Ingresa tu correo';
+  if (!text.includes('@')) return 'Correo inválido';
+  return null;
+}
+
+/** Inline failure of a sign-in screen; a live region, so every new text is read out. */
+export function AuthErrorBanner({ message }: { message: string }) {
+  return (
+    <div
+      role="alert"
+      data-testid="auth-error-banner"
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        backgroundColor: withAlpha(palette.danger, 8),
+        borderRadius: 10,
+        padding: 12,
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 8,
+      }}
+    >
+      <ErrorOutlineRounded aria-hidden sx={{ color: palette.danger, fontSize: 20, flexShrink: 0 }} />
+      <span
+        style={{
+          ...textCss(ClarivoText.body),
+          color: palette.ink,
+          fontWeight: 600,
+          fontSize: 14,
+          lineHeight: 1.4,
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {message}
+      </span>
+    </div>
+  );
+}
+
+export interface BusyButtonProps extends Omit<ButtonProps, 'children'> {
+  label: string;
+  busy: boolean;
+}
+
+/**
+ * The main button of a sign-in screen: 52 high, full width; while its request runs it is
+ * disabled and shows a small spinner in place of the label (the label stays its name).
+ */
+export function BusyButton({ label, busy, disabled, sx, ...rest }: BusyButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={busy || disabled}
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
+      sx={{ height: 52, padding: '0 28px', ...sx }}
+      {...rest}
+    >
+      {busy ? (
+        // MUI measures the stroke against a 44-unit box: 4.4 units are 2 px at size 20.
+        <CircularProgress aria-hidden size={20} thickness={4.4} sx={{ color: palette.faint }} />
+      ) : (
+        label
+      )}
+    </Button>
+  );
+}
+
+export type LegalPage = 'terms' | 'privacy';
+
+const LEGAL_PAGES: Record<LegalPage, { path: string; label: string }> = {
+  terms: { path: '/terminos', label: 'Términos y Condiciones' },
+  privacy: { path: '/privacidad', label: 'Aviso de Privacidad' },
+};
+
+/** The public address of the terms or privacy page. */
+export function legalPageUrl(page: LegalPage): string {
+  return `${settings.webOrigin}${LEGAL_PAGES[page].path}`;
+}
+
+/** Opens the page in the browser, outside the app; whether that worked is not shown. */
+export function openLegalPage(page: LegalPage): void {
+  void urlLauncher()
+    .launch(legalPageUrl(page))
+    .catch(() => false);
+}
+
+/** "Términos y Condiciones" or "Aviso de Privacidad", inside the sentence that holds it. */
+export function LegalLink({ page }: { page: LegalPage }) {
+  const url = legalPageUrl(page);
+  const onClick = (e: MouseEvent<HTMLAnchorElement>) => {
+    e.preventDefault();
+    // The sentence around a link may react to taps of its own (the terms row flips its box).
+    e.stopPropagation();
+    openLegalPage(page);
+  };
+  return (
+    <a
+      href={url}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={onClick}
+      style={{ color: palette.primary, fontWeight: 700, textDecoration: 'none' }}
+    >
+      {LEGAL_PAGES[page].label}
+    </a>
+  );
+}
+
+/** The eye button at the end of a password field. */
+export function PasswordVisibilityAdornment({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        edge="end"
+        aria-label={obscured ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+        aria-pressed={!obscured}
+        onClick={onToggle}
+        // Keeps the caret in the field while the eye is tapped.
+        onMouseDown={(e) => e.preventDefault()}
+      >
+        {obscured ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+/** An icon in front of a field's text. */
+export function LeadingIcon({ children }: { children: ReactNode }) {
+  return <InputAdornment position="start">{children}</InputAdornment>;
+}
+
+/** The entrance fade of a screen: `duration` ms along `curve`, started once when it appears. */
+export function FadeIn({ duration, curve, children }: { duration: number; curve: Curve; children: ReactNode }) {
+  const [controller] = useState(() => new AnimationController(duration));
+  useEffect(() => {
+    controller.forward(0);
+    return () => controller.stop();
+  }, [controller]);
+  return (
+    <AnimatedBuilder
+      listenable={controller}
+      builder={() => (
+        <div data-testid="fade-in" style={{ opacity: curve(controller.value), display: 'flex', flexDirection: 'column' }}>
+          {children}
+        </div>
+      )}
+    />
+  );
+}
+
+/** Centred text styles of the screens' headings. */
+export const centred = { textAlign: 'center' as const, margin: 0 };
