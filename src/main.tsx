@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     installTestHooks();
     const { devNavHooks } = await import('./app/devNavHooks');
     registerTestHook('nav', devNavHooks);
+    await import('./app/devAuthHooks');
     devHome = (await import('./app/devGallery')).maybeDevGallery();
   }
   await initApp();
