@@ -1,5 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// Tile servers ask for a User-Agent naming the map client and the app; the WebView sends it.
+const packageId = process.env.VITE_APP_PACKAGE_ID || 'mx.lumbra.app';
+const tileUserAgent = `Leaflet/1.9.4 (${packageId})`;
+
 // Never change appId, androidScheme or hostname after release: the WebView keys its stored
 // data by scheme and host, and a change would wipe every user's local data.
 const config: CapacitorConfig = {
@@ -12,6 +16,7 @@ const config: CapacitorConfig = {
   },
   android: {
     backgroundColor: '#F5F7F9',
+    overrideUserAgent: tileUserAgent,
   },
   plugins: {
     CapacitorHttp: { enabled: false },

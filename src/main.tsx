@@ -11,22 +11,18 @@ import { initApp } from './app/startup';
 import { installTestHooks, registerTestHook } from './app/testHooks';
 
 async function main(): Promise<void> {
-  let devHome: ReactNode | null = null;
+  let devGallery: ReactNode | null = null;
   if (import.meta.env.DEV) {
     installTestHooks();
     const { devNavHooks } = await import('./app/devNavHooks');
     registerTestHook('nav', devNavHooks);
     await import('./app/devAuthHooks');
-    devHome = (await import('./app/devGallery')).maybeDevGallery();
+    devGallery = (await import('./app/devGallery')).maybeDevGallery();
   }
   await initApp();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(
-    <ErrorBoundary>
-      <ClarivoApp devHome={devHome} />
-    </ErrorBoundary>,
-  );
+  createRoot(container).render(<ErrorBoundary>{devGallery ?? <ClarivoApp />}</ErrorBoundary>);
 }
 
 void main();

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { useListenable } from '../helpers/changeNotifier';
 import { AuthService } from '../services/authService';
 import { ConnectivityService } from '../services/connectivityService';
+import { FavoriteService } from '../services/favoriteService';
 import { SyncService } from '../services/syncService';
 
 export interface NotifierFactories {
@@ -18,12 +19,15 @@ export class AppNotifiers {
   private _auth: AuthService | undefined;
   private _connectivity: ConnectivityService | undefined;
   private _sync: SyncService | undefined;
+  private _stopWatchingAuth: (() => void) | undefined;
 
   constructor(private readonly _factories: NotifierFactories = {}) {}
 
   get auth(): AuthService {
     if (!this._auth) {
       const auth = (this._auth = this._factories.auth?.() ?? new AuthService());
+      // Favourites belong to one user: drop them whenever the signed-in user changes.
+      this._stopWatchingAuth = FavoriteService.instance.watchSignIn(auth);
       // Started after the current render, never awaited.
       queueMicrotask(() => void auth.init());
     }
@@ -52,6 +56,7 @@ export class AppNotifiers {
   }
 
   dispose(): void {
+    this._stopWatchingAuth?.();
     this._auth?.dispose();
   }
 }

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ClarivoTheme } from '../config/theme';
 import { palette } from '../config/palette';
 import { NavigatorHost, rootNavigatorKey, type NavigatorKey } from '../navigation';
@@ -10,16 +10,15 @@ import { AppNotifiers, AppNotifiersProvider } from './AppNotifiers';
 import { AuthGate } from './AuthGate';
 
 /** The root view: notifiers, theme, the page-coloured frame and the root navigator. */
-export function ClarivoApp({ notifiers, devHome }: { notifiers?: AppNotifiers; devHome?: ReactNode }) {
+export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
   const theme = useMemo(() => ClarivoTheme.lightTheme, []);
   const home = useMemo(
-    () =>
-      devHome ?? (
-        <OfflineBanner>
-          <AuthGate />
-        </OfflineBanner>
-      ),
-    [devHome],
+    () => (
+      <OfflineBanner>
+        <AuthGate />
+      </OfflineBanner>
+    ),
+    [],
   );
 
   useEffect(() => {
