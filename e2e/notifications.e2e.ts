@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND } from './support';
+
+interface FakePushHandle {
+  permissionRequests: unknown[];
+  deliver(message: unknown): void;
+  tapMessage(message: unknown): void;
+}
+
+declare global {
+  interface Window {
+    __shownNotifications?: Notification[];
+  }
+}
+
+/** The fake push adapter that "?fakepush" installs (imported here too while main.tsx lacks the call). */
+async function ensureFakePush(page: Page): Promise<void> {
+  const present = await page
+    .waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push), null, {
+      timeout: 1_000,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (present) return;
+  await page.evaluate(async () => {
+    const path = '/src/app/devPushHooks.ts';
+    const mod = (await import(/* @vite-ignore */ path)) as { installDevPushHooks(): unknown };
+    mod.installDevPushHooks();
+  });
+}
+
+async function fcmTokens(page: Page): Promise<Record<string, { fcm_token: string; updates: number }>> {
+  return (await page.request.get(`${BACKEND}/__test/fcm-tokens`)).json();
+}
+
+test.beforeEach(async ({ request, context, page }) => {
+  await request.post(`${BACKEND}/__test/reset`);
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
+    localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
+    // Keep every notification the page shows, so the test can read and tap it.
+    const Real = window.Notification;
+    window.__shownNotifications = [];
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        window.__shownNotifications!.push(this);
+      }
+    }
+    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+    window.Notification = Recording;
+  });
+});
+
+test('a signed-in start sets up push once, shows foreground messages and routes taps', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('/?fakepush');
+  await ensureFakePush(page);
+
+  await expect.poll(() => logs.includes('NotificationService: FCM token sent to backend')).toBe(true);
+  await page.waitForTimeout(500);
+  expect(await fcmTokens(page)).toEqual({ '1': { fcm_token: 'dev-fake-push-token', updates: 1 } });
+  const requests = await page.evaluate(
+    () => (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.permissionRequests.length,
+  );
+  expect(requests).toBe(1);
+  expect(logs.filter((l) => l === 'NotificationService: authorized')).toHaveLength(1);
+
+  // A message while the app is open appears as a local notification.
+  await page.evaluate(() =>
+    (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.deliver({
+      data: { type: 'appointment_completed', appointment_id: '31' },
+      notification: { title: 'Tu auto está listo', body: 'Pasa por él cuando quieras' },
+    }),
+  );
+  await expect
+    .poll(() => page.evaluate(() => window.__shownNotifications!.map((n) => [n.title, n.body, n.data])))
+    .toEqual([['Tu auto está listo', 'Pasa por él cuando quieras', '{"type":"appointment_completed","appointment_id":"31"}']]);
+
+  // Tapping it opens the finished-service page of that appointment.
+  await page.evaluate(() => window.__shownNotifications![0]!.dispatchEvent(new Event('click')));
+  await expect(page.getByRole('heading', { name: 'Servicio terminado' })).toBeVisible();
+  await expect(page.getByTestId('post-service-appointment')).toHaveText('Cita #31');
+  await page.screenshot({ path: 'test-results/screens/notifications-post-service.png' });
+});
+
+test('a tray tap on a chat message opens the chat of its appointment', async ({ page }) => {
+  await page.goto('/?fakepush');
+  await ensureFakePush(page);
+  await expect.poll(async () => Object.keys(await fcmTokens(page))).toEqual(['1']);
+
+  await page.evaluate(() =>
+    (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({
+      data: { type: 'chat_message', appointment_id: '8' },
+      notification: null,
+    }),
+  );
+  await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
+  await expect(page.getByTestId('chat-appointment')).toHaveText('Cita #8');
+  await page.screenshot({ path: 'test-results/screens/notifications-chat.png' });
+});
