@@ -81,6 +81,7 @@ test('a new customer goes through onboarding once, then lands on the home shell'
   await shellTab(page, 'Perfil').tap();
   await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
   await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/shell-guest-locked-perfil.png' });
   await page.getByRole('button', { name: 'Iniciar Sesión' }).tap();
   await signIn(page, 'nuevo@lumbra.mx');
   await expect(page.getByRole('navigation')).toBeVisible();

@@ -15,7 +15,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Work from '@mui/icons-material/Work';
-import WorkOutlined from '@mui/icons-material/WorkOutlined';
+import WorkOutlineOutlined from '@mui/icons-material/WorkOutlineOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -80,7 +80,7 @@ function clientTabs(signedIn: boolean, appointmentsKey: string, onLogin: () => v
 function ownerTabs(carWashId: number): Tab[] {
   return [
     { label: 'Dashboard', idleIcon: DashboardOutlined, selectedIcon: Dashboard, key: 'dashboard', screen: <OwnerDashboardScreen /> },
-    { label: 'Operación', idleIcon: WorkOutlined, selectedIcon: Work, key: 'operacion', screen: <OperationsScreen carWashId={carWashId} /> },
+    { label: 'Operación', idleIcon: WorkOutlineOutlined, selectedIcon: Work, key: 'operacion', screen: <OperationsScreen carWashId={carWashId} /> },
     {
       label: 'Finanzas',
       idleIcon: AccountBalanceWalletOutlined,
