@@ -39,9 +39,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${APP_PORT} --strictPort`,
+      command: `npx vite --port ${APP_PORT} --strictPort --bypassLock`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      env: { VITE_WEB_ORIGIN: BACKEND },
+      env: { VITE_WEB_ORIGIN: BACKEND, LUMBRA_E2E: '1' },
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -6,6 +6,8 @@ type Hooks = { auth?: { showModeSwitch(): void; backToHome(): void }; api?: { ge
 async function startSignedIn(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('lumbra.secure.auth_token', t), token);
   await page.goto('/');
+  // Seen first, then gone: before the root renders there is no splash to wait for.
+  await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
 }
 
@@ -49,6 +51,7 @@ test.describe('sign-in state', () => {
     await page.getByText('Cliente').tap();
     await expect(state).toHaveText('usuario 2 · modo client');
     await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
     await openModeSwitch(page);
     await expect(page.getByTestId('auth-state')).toHaveText('usuario 2 · modo client');

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     const { devNavHooks } = await import('./app/devNavHooks');
     registerTestHook('nav', devNavHooks);
     await import('./app/devAuthHooks');
+    (await import('./app/devPushHooks')).installDevPushHooks();
     devGallery = (await import('./app/devGallery')).maybeDevGallery();
   }
   await initApp();
