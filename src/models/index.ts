@@ -4,3 +4,6 @@ export * from './booking';
 export * from './ownerOperations';
 export * from './ownerManagement';
 export * from './account';
+export * from './payments';
+export * from './user';
+export * from './appConfig';
