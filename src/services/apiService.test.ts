@@ -132,6 +132,18 @@ describe('ApiService.get and the response cache', () => {
     expect(bare).toMatchObject({ success: false, unreadableBody: true, statusCode: 200, data: null });
   });
 
+  it.each([
+    ['GET', 'get'],
+    ['GET without cache', 'get-nocache'],
+  ] as const)('%s succeeds online when the offline storage cannot be opened', async (_n, how) => {
+    const s = setup();
+    s.boxes.failInit = true;
+    await s.api.initializeOfflineServices();
+    s.fake.reply(answer(200, { data: [{ id: 1 }] }));
+    const res = await s.api.get('/car-washes', { useCache: how === 'get' });
+    expect(res).toMatchObject({ success: true, statusCode: 200, data: { data: [{ id: 1 }] } });
+  });
+
   it('does not write the cache with useCache off', async () => {
     const s = await ready(true);
     s.fake.reply(answer(200, { ok: true }));

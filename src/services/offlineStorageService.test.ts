@@ -98,6 +98,18 @@ describe('response cache', () => {
   });
 });
 
+describe('a cache write without storage', () => {
+  it('logs a write whose boxes cannot be opened and returns normally', async () => {
+    boxes.failLoad = true;
+    const logs = captureLogs();
+    await expect(storage.cacheData('cache_/a', { a: 1 })).resolves.toBeUndefined();
+    logs.stop();
+    expect(logs.lines).toContain('Error cacheando datos cache_/a: No se pudo inicializar el almacenamiento offline');
+    expect(storage.getCachedData('cache_/a')).toBeNull();
+  });
+
+});
+
 describe('offline queue', () => {
   it('before initialize reads are empty, and enqueue opens the boxes first', async () => {
     expect(storage.getPendingActions()).toEqual([]);

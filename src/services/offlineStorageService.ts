@@ -71,9 +71,10 @@ export class OfflineStorageService {
 
   /** Stores `data` under `key` with the current local time; failures are logged only. */
   async cacheData(key: string, data: JsonValue): Promise<void> {
-    // A failed opening reaches the caller (the API client treats it as a failed request).
-    if (!this._isInitialized) await this.initialize();
     try {
+      // Boxes that cannot be opened only cost the cache: the read that brought `data` still
+      // succeeded, so its caller must not see this as a failed request.
+      if (!this._isInitialized) await this.initialize();
       const record = stringifyJson({ data, timestamp: localNow().toIsoString() });
       await this._cachedDataBox!.put(key, record);
       debugPrint(`Datos cacheados: ${key}`);
