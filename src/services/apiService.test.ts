@@ -291,6 +291,31 @@ describe('token and 401', () => {
     expect(await s.api.token).toBe('later');
   });
 
+  it.each([
+    ['a sign-out', null],
+    ['a new sign-in', 'tok-new'],
+  ] as const)('a store read begun before %s does not bring the old token back', async (_n, next) => {
+    const s = await ready(true, { token: 'tok-old' });
+    // Hold the next store read until the sign-out or sign-in has run.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = s.secure.read.bind(s.secure);
+    s.secure.read = async (key) => {
+      const value = await read(key);
+      await gate;
+      return value;
+    };
+    const early = s.api.token;
+    if (next === null) await s.api.clearToken();
+    else await s.api.setToken(next);
+    release();
+    expect(await early).toBe(next);
+    expect(await s.api.token).toBe(next);
+    s.fake.reply(answer(200, {}));
+    await s.api.get('/x');
+    expect((s.fake.requests[0] as HttpRequest).headers['Authorization']).toBe(next === null ? undefined : `Bearer ${next}`);
+  });
+
   it('clears token, stored user, cache and queue on a 401 and runs onUnauthorized', async () => {
     const s = await ready(false, { prefs: { auth_token: 'old', user_data: '{"id":1}' } });
     await s.api.post('/vehicles', { body: { brand: 'Nissan' } });

@@ -89,6 +89,8 @@ export class ApiService {
   }
 
   private _token: string | null = null;
+  /** Raised by every set and clear, so reads begun before them can tell. */
+  private _tokenGeneration = 0;
   private readonly _http: () => HttpClient;
   private readonly _connectivity: ConnectivityService;
   private readonly _storage: OfflineStorageService;
@@ -124,11 +126,16 @@ export class ApiService {
 
   private async _readToken(): Promise<string | null> {
     if (this._token !== null) return this._token;
-    this._token = await secureStore().read(TOKEN_KEY);
-    if (this._token === null) {
+    // A sign-in or sign-out while the stores are read wins: a stale read must not bring back
+    // the token that was just cleared (or replace the one just set).
+    const generation = this._tokenGeneration;
+    const stored = await secureStore().read(TOKEN_KEY);
+    if (generation !== this._tokenGeneration) return this._token;
+    this._token = stored;
+    if (stored === null) {
       const prefs = await getPreferences();
       const legacy = prefs.getString(TOKEN_KEY);
-      if (legacy !== null) {
+      if (legacy !== null && generation === this._tokenGeneration) {
         this._token = legacy;
         await secureStore().write(TOKEN_KEY, legacy);
         await prefs.remove(TOKEN_KEY);
@@ -138,6 +145,7 @@ export class ApiService {
   }
 
   async setToken(token: string | null): Promise<void> {
+    this._tokenGeneration++;
     this._token = token;
     if (token === null) await secureStore().delete(TOKEN_KEY);
     else await secureStore().write(TOKEN_KEY, token);
@@ -145,6 +153,7 @@ export class ApiService {
 
   /** Forgets the sign-in: token, stored user, response cache and offline queue. */
   async clearToken(): Promise<void> {
+    this._tokenGeneration++;
     this._token = null;
     await secureStore().delete(TOKEN_KEY);
     const prefs = await getPreferences();
