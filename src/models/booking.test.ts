@@ -86,6 +86,11 @@ describe('Appointment.fromJson', () => {
     ['{"customer_name": "Luis", "user": {"name": "Ana"}}', { customerName: 'Luis' }],
     ['{"user": "Ana"}', { customerName: undefined, noShowCount: 0 }],
     ['{"scheduled_at": "mañana"}', { scheduledAt: undefined }],
+    ['{"has_check_in": "true"}', { hasCheckIn: false }],
+    ['{"review": false}', { hasReview: true, reviewRating: undefined }],
+    ['{"review": {"rating": 4.7}}', { hasReview: true, reviewRating: 4 }],
+    ['{"customer_name": null, "user": {"name": "Ana"}}', { customerName: 'Ana' }],
+    ['{"customer_name": "Luis", "user": {"name": 5}}', { customerName: 'Luis' }],
   ])('reads %s', (text, expected) => {
     expect(appointment(text)).toMatchObject(expected);
   });
@@ -185,6 +190,7 @@ describe('CarWash', () => {
     ['07:05', '20:30', '7:05 am - 8:30 pm'],
     ['0800', 'xx:00', '0800 - 12 am'],
     ['13:15:00', '23:00', '1:15 pm - 11 pm'],
+    ['12:30', '8:00', '12:30 pm - 8 am'],
   ])('schedule of %s and %s is %s', (opening, closing, schedule) => {
     expect(carWash(JSON.stringify({ opening_time: opening, closing_time: closing })).schedule).toBe(schedule);
   });

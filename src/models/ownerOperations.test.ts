@@ -86,6 +86,8 @@ describe('BusinessDay', () => {
     [{ clients_served: 4.0 }, 'clientsServed', 4],
     [{ current_queue: 3 }, 'currentQueue', 3],
     [{ average_ticket: 'n/a' }, 'averageTicket', 0],
+    [{ average_ticket: true, revenue_so_far: 1000, clients_served: 4 }, 'averageTicket', 0],
+    [{ average_ticket: null, revenue_so_far: 1000, clients_served: 4 }, 'averageTicket', 250],
     [{ average_ticket: '310' }, 'averageTicket', 310],
     [{ revenue_so_far: 1000, clients_served: 4 }, 'averageTicket', 250],
     [{ revenue_so_far: 1000, clients_served: 0 }, 'averageTicket', 0],
@@ -119,6 +121,15 @@ describe('BusinessDay', () => {
     ],
   ])('%s at %s has run %s', (text, now, label) => {
     expect(day(text).elapsedFormattedAt(now)).toBe(label);
+  });
+
+  it.each<[number, string]>([
+    [45, '45min'],
+    [125, '2h 5min'],
+  ])('a day opened %d minutes ago shows %s', (minutes, label) => {
+    const now = DateTimeValue.now();
+    const opened = now.withFields({ minute: now.minute - minutes });
+    expect(day(JSON.stringify({ opened_at: opened.toIso() })).elapsedFormatted).toBe(label);
   });
 
   it.each([
@@ -157,6 +168,12 @@ describe('CheckIn', () => {
     });
     expect(moved.arrivedAt).toBe(c.arrivedAt);
     expect(c.status).toBe('waiting');
+  });
+
+  it('shows the wait of a car that arrived 75 minutes ago', () => {
+    const now = DateTimeValue.now();
+    const arrived = now.withFields({ minute: now.minute - 75 });
+    expect(checkIn(JSON.stringify({ arrived_at: arrived.toIso() })).waitingTimeFormatted).toBe('1h 15m');
   });
 
   it('waits 0m without an arrival time', () => {
@@ -206,6 +223,7 @@ describe('Payment', () => {
     expect(p.createdAt).toBeUndefined();
     expect(p.toJson()).toEqual({ appointment_id: 41, amount: 150, method: 'card', status: 'completed' });
     expect(Object.keys(p.toJson())).toEqual(['appointment_id', 'amount', 'method', 'status']);
+    expect(payment('{}').toJson()).toEqual({ appointment_id: null, amount: 0, method: null, status: 'pending' });
   });
 
   it.each([

@@ -53,7 +53,7 @@ export type BusinessDayFields = FieldsOf<
 export class BusinessDay {
   declare readonly id: number;
   declare readonly carWashId: number;
-  /** "open", "paused", "closing", "closed". */
+  /** "open", "busy", "paused", "closing", "closed"; anything but "closed" counts as active. */
   declare readonly status: string;
   declare readonly openedAt: DateTimeValue;
   declare readonly closedAt: DateTimeValue | undefined;
