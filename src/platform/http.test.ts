@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttp } from './fakes/fakeHttp';
 import { classifyFailure, http, setHttp, type HttpErrorKind } from './http';
 
 afterEach(() => {
@@ -72,5 +73,17 @@ describe('the browser client', () => {
     expect(form.get('type')).toBe('after');
     expect((form.get('photo') as File).name).toBe('a.jpg');
     expect(seen[0]!.headers).toEqual({ Accept: 'application/json' });
+  });
+});
+
+describe('FakeHttp', () => {
+  it('rejects at once with the error of a handler that throws, leaving no timer behind', async () => {
+    vi.useFakeTimers();
+    const fake = new FakeHttp();
+    fake.handler = () => {
+      throw new Error('handler broke');
+    };
+    await expect(fake.send({ method: 'GET', url: 'http://t/api/x', headers: {}, timeoutMs: 30_000 })).rejects.toThrow('handler broke');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

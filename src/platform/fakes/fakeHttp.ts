@@ -49,7 +49,16 @@ export class FakeHttp implements HttpClient {
     const next = this._queue.shift();
     return new Promise<HttpAnswer>((resolve, reject) => {
       const timer = setTimeout(() => reject(new HttpError('timeout', timeoutMessage(limitMs))), limitMs);
-      Promise.resolve(next ?? this.handler(request)).then(
+      let reply: FakeReply | Promise<FakeReply>;
+      try {
+        reply = next ?? this.handler(request);
+      } catch (e) {
+        // A handler that throws is a failed request, not a time-out left pending.
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+      Promise.resolve(reply).then(
         (reply) => {
           if (reply === 'hang') return;
           clearTimeout(timer);
