@@ -157,6 +157,9 @@ function build(): Theme {
             '& .MuiInputAdornment-root, & .MuiSvgIcon-root': { color: palette.muted },
           },
           input: { padding: '16px 18px', ...f(400, 14, palette.ink), '&::placeholder': { ...f(400, 14, palette.faint), opacity: 1 } },
+          // The icon already holds the inset; without these the text starts far from its icon.
+          inputAdornedStart: { paddingLeft: 0 },
+          inputAdornedEnd: { paddingRight: 0 },
         },
       },
       MuiInputLabel: {
