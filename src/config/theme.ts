@@ -158,8 +158,8 @@ function build(): Theme {
           },
           input: { padding: '16px 18px', ...f(400, 14, palette.ink), '&::placeholder': { ...f(400, 14, palette.faint), opacity: 1 } },
           // The icon already holds the inset; without these the text starts far from its icon.
-          inputAdornedStart: { paddingLeft: 0 },
-          inputAdornedEnd: { paddingRight: 0 },
+          adornedStart: { '& .MuiInputBase-input': { paddingLeft: 0 } },
+          adornedEnd: { '& .MuiInputBase-input': { paddingRight: 0 } },
         },
       },
       MuiInputLabel: {
