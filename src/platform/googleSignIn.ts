@@ -36,9 +36,11 @@ class NativeGoogleSignIn implements GoogleSignIn {
     }
     let idToken: string | null;
     try {
+      // No "scopes" key at all: the plugin refuses any scopes list, even an empty one, unless the
+      // main activity is replaced; without it the standard e-mail and profile scopes are asked.
       const { result } = await plugin.login({
         provider: 'google',
-        options: { style: 'standard', scopes: [], forceRefreshToken: false },
+        options: { style: 'standard', forceRefreshToken: false },
       });
       idToken = 'idToken' in result ? result.idToken : null;
     } catch (e) {
