@@ -227,6 +227,23 @@ describe('logout', () => {
     expect(s.preferences.value('user_mode')).toBeUndefined();
     expect(s.preferences.value('user_mode_2')).toBe('owner');
   });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof setup>>) => void]>([
+    ['the push token cannot be read', (s) => s.notifications.currentToken.mockRejectedValue(new Error('push'))],
+    ['the push reset fails', (s) => s.notifications.reset.mockRejectedValue(new Error('push'))],
+    ['the key store cannot delete', (s) => vi.spyOn(s.secure, 'delete').mockRejectedValue(new Error('keystore'))],
+    ['the preferences cannot remove', (s) => vi.spyOn(s.preferences, 'remove').mockRejectedValue(new Error('prefs'))],
+  ])('still ends signed out, and tells the views, when %s', async (_name, breakIt) => {
+    const s = await setup({ token: 'tok', routes: { 'GET /user': answer(200, OWNER), 'POST /logout': answer(200, {}) } });
+    await s.auth.init();
+    breakIt(s);
+    const notified = vi.fn();
+    s.auth.addListener(notified);
+    await expect(s.auth.logout()).resolves.toBeUndefined();
+    expect(s.auth).toMatchObject({ isAuthenticated: false, user: null, mode: UserMode.client });
+    expect(notified).toHaveBeenCalled();
+    expect(s.sent.filter((r) => r.path === '/logout')).toHaveLength(1);
+  });
 });
 
 describe('mode rules', () => {

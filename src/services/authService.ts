@@ -225,20 +225,31 @@ export class AuthService extends ChangeNotifier {
 
   // ---- sign-out and reload ----
 
+  /** Always ends signed out: a step that fails (push, key store, preferences) is only recorded. */
   async logout(): Promise<void> {
     const api = this._api();
     const notifications = this._notifications();
-    const pushToken = await notifications.currentToken();
-    await api.post('/logout', { body: pushToken !== null ? { fcm_token: pushToken } : {}, allowOffline: false });
-    await notifications.reset();
-    await api.clearToken();
+    const pushToken = await AuthService._attempt('auth/logout', () => notifications.currentToken());
+    await AuthService._attempt('auth/logout', () =>
+      api.post('/logout', { body: pushToken !== null ? { fcm_token: pushToken } : {}, allowOffline: false }),
+    );
+    await AuthService._attempt('auth/logout', () => notifications.reset());
+    await AuthService._attempt('auth/logout', () => api.clearToken());
     this._signOuts++;
     this._user = null;
     this._isAuthenticated = false;
     this._mode = UserMode.client;
-    const prefs = await this._preferences();
-    await prefs.remove(LEGACY_MODE_KEY);
+    await AuthService._attempt('auth/logout', async () => (await this._preferences()).remove(LEGACY_MODE_KEY));
     this.notifyListeners();
+  }
+
+  private static async _attempt<T>(reason: string, step: () => Promise<T>): Promise<T | null> {
+    try {
+      return await step();
+    } catch (e) {
+      ErrorLogger.record(e, e instanceof Error ? e.stack : undefined, reason);
+      return null;
+    }
   }
 
   async refreshUser(): Promise<void> {
