@@ -65,11 +65,22 @@ function payloadOf(extra: unknown): string | null {
 class NativeLocalNotifications implements LocalNotifications {
   private readonly _plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
   private _icon = '';
+  private _onTap: ((payload: string | null) => void) | null = null;
+  // One plugin listener for the run: a second set-up (after a failed one) replaces the handler
+  // instead of adding a listener, so a tap never opens its screen twice.
+  private _listening: Promise<unknown> | null = null;
 
   async initialize(options: LocalNotificationsInit): Promise<void> {
     this._icon = resourceName(options.defaultIcon);
+    this._onTap = options.onTap;
     const p = await this._plugin;
-    await p.addListener('localNotificationActionPerformed', (action) => options.onTap(payloadOf(action.notification.extra)));
+    this._listening ??= p
+      .addListener('localNotificationActionPerformed', (action) => this._onTap?.(payloadOf(action.notification.extra)))
+      .catch((e: unknown) => {
+        this._listening = null;
+        throw e;
+      });
+    await this._listening;
   }
   async createChannel(channel: LocalNotificationChannel): Promise<void> {
     // Android keeps an existing channel's settings, so creating it again changes nothing.
