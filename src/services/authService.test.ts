@@ -117,6 +117,18 @@ describe('AuthService.init', () => {
     expect(next.user?.email).toBe('cliente@lumbra.mx');
   });
 
+  it('a guest who kept the token after an offline start gets no user from refreshUser', async () => {
+    const s = await setup({ token: 'tok', online: false, routes: { 'GET /user': answer(200, OWNER) } });
+    await s.auth.init();
+    s.net.goOnline();
+    await s.api.initializeOfflineServices();
+    const listener = vi.fn();
+    s.auth.addListener(listener);
+    await s.auth.refreshUser();
+    expect(s.auth).toMatchObject({ isAuthenticated: false, user: null, canSwitchToOwner: false, currentCarWash: null });
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('records an unreadable user and keeps the token', async () => {
     const s = await setup({ token: 'tok', routes: { 'GET /user': answer(200, { id: 'uno' }) } });
     await s.auth.init();

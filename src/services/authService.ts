@@ -253,6 +253,9 @@ export class AuthService extends ChangeNotifier {
   }
 
   async refreshUser(): Promise<void> {
+    // A start that could not reach the backend keeps the token but stays a guest; a reload then
+    // must not hand a guest a user (and with it the mode switch and the owner's car wash).
+    if (!this._isAuthenticated) return;
     const api = this._api();
     if ((await api.token) === null) return;
     const signOuts = this._signOuts;
