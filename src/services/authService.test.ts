@@ -129,6 +129,23 @@ describe('AuthService.init', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Record<string, unknown>, object, number]>([
+    ['someone else signs in: the old writes are dropped', { user_data: JSON.stringify(OWNER) }, CLIENT, 0],
+    ['nothing tells who it was: the old writes are dropped', {}, OWNER, 0],
+    ['the same person signs in again: the old writes stay', { user_data: JSON.stringify(OWNER) }, OWNER, 1],
+  ])('after a start that kept the token, %s', async (_name, prefs, signedIn, pending) => {
+    const s = await setup({ token: 'old', online: false, prefs, routes: { 'POST /login': answer(200, { token: 'new', user: signedIn }) } });
+    await s.storage.enqueueAction({ endpoint: '/vehicles', method: 'POST', body: { plates: 'ABC' } }, 'vehicle');
+    await s.auth.init();
+    expect(s.auth.isAuthenticated).toBe(false);
+    s.net.goOnline();
+    await s.api.initializeOfflineServices();
+    expect(await s.auth.login('x@lumbra.mx', 'secreta')).toBeNull();
+    expect(s.storage.getPendingActionsCount()).toBe(pending);
+    expect(s.secure.data.get('auth_token')).toBe('new');
+    expect(s.auth.isAuthenticated).toBe(true);
+  });
+
   it('records an unreadable user and keeps the token', async () => {
     const s = await setup({ token: 'tok', routes: { 'GET /user': answer(200, { id: 'uno' }) } });
     await s.auth.init();

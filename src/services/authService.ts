@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { ChangeNotifier } from '../helpers/changeNotifier';
-import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../helpers/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../helpers/json';
 import { CarWash } from '../models/booking';
 import { User, UserMode } from '../models/user';
 import { googleSignIn as defaultGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
@@ -195,6 +195,7 @@ export class AuthService extends ChangeNotifier {
       this.notifyListeners();
       return AuthService._errorFrom(response, fallback);
     }
+    await this._forgetOtherSession(user);
     await this._api().setToken(session.token);
     this._user = user;
     this._isAuthenticated = true;
@@ -205,6 +206,26 @@ export class AuthService extends ChangeNotifier {
     }
     this.notifyListeners();
     return null;
+  }
+
+  /**
+   * A start that could not reach the backend keeps the last token, its cache and its unsent
+   * writes. When someone else now signs in, those writes must not go out under the new account,
+   * nor the old answers be served to it: forget them first. Only a stored "user_data" with the
+   * same id proves it is the same person.
+   */
+  private async _forgetOtherSession(user: User): Promise<void> {
+    const api = this._api();
+    if ((await api.token) === null) return;
+    let sameUser = false;
+    try {
+      const stored = (await this._preferences()).getString(USER_DATA_KEY);
+      const previous = stored === null ? null : parseJson(stored);
+      sameUser = isJsonObject(previous) && previous['id'] === user.id;
+    } catch {
+      sameUser = false;
+    }
+    if (!sameUser) await api.clearToken();
   }
 
   private static _sessionFrom(response: ApiResponse): Session | null {
