@@ -19,11 +19,11 @@ export class AppConfig {
     const source = isJsonObject(inner) ? inner : json;
     const version = valueAt(source, 'min_app_version');
     const versionText = version === undefined ? '' : textOf(version);
-    return new AppConfig(_flag(source['card_payments_enabled']), versionText === '' ? undefined : versionText);
+    return new AppConfig(AppConfig._flag(source['card_payments_enabled']), versionText === '' ? undefined : versionText);
   }
-}
 
-/** On for true, 1, "1" and "true" only. */
-function _flag(value: unknown): boolean {
-  return value === true || jsonNumberValue(value) === 1 || value === '1' || value === 'true';
+  /** On for true, 1, "1" and "true" only. */
+  private static _flag(value: unknown): boolean {
+    return value === true || jsonNumberValue(value) === 1 || value === '1' || value === 'true';
+  }
 }
