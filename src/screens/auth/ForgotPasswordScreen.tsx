@@ -15,7 +15,7 @@ import { systemUi } from '../../platform/systemUi';
 import { ApiService } from '../../services/apiService';
 import { Curves } from '../../widgets/animation';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
-import { AuthErrorBanner, BusyButton, emailRule, FadeIn, LeadingIcon, normalizeEmail } from './authFormKit';
+import { authFieldSx, AuthErrorBanner, BusyButton, emailRule, FadeIn, LeadingIcon, normalizeEmail } from './authFormKit';
 
 const FALLBACK_ERROR = 'Ocurrió un error. Intenta de nuevo.';
 
@@ -154,6 +154,7 @@ export default function ForgotPasswordScreen() {
             ) : (
               <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
                 <TextField
+                  sx={authFieldSx}
                   label="Correo electrónico"
                   value={email}
                   onChange={(e) => setEmail(e.target.value)}

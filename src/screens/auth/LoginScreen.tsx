@@ -17,6 +17,7 @@ import { systemUi } from '../../platform/systemUi';
 import { Curves } from '../../widgets/animation';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
 import {
+  authFieldSx,
   AuthErrorBanner,
   BusyButton,
   emailRule,
@@ -172,6 +173,7 @@ export default function LoginScreen({ reason }: LoginScreenProps) {
 
             <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column' }}>
               <TextField
+                sx={authFieldSx}
                 label="Correo electrónico"
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
@@ -206,7 +208,7 @@ export default function LoginScreen({ reason }: LoginScreenProps) {
                 error={fieldErrors.password !== null}
                 helperText={fieldErrors.password ?? undefined}
                 inputRef={passwordRef}
-                sx={{ mt: 2 }}
+                sx={{ ...authFieldSx, mt: 2 }}
                 slotProps={{
                   input: {
                     startAdornment: (

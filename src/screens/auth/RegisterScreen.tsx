@@ -21,6 +21,7 @@ import { ApiService } from '../../services/apiService';
 import { Curves } from '../../widgets/animation';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
 import {
+  authFieldSx,
   AuthErrorBanner,
   BusyButton,
   emailRule,
@@ -29,6 +30,7 @@ import {
   LegalLink,
   normalizeEmail,
   PasswordVisibilityAdornment,
+  readableText,
 } from './authFormKit';
 
 // Every e-mail this screen sends passes through it; it lives with the rest of the form kit.
@@ -57,6 +59,13 @@ const STRENGTH_COLORS: Record<PasswordStrength, string> = {
   1: palette.danger,
   2: palette.warning,
   3: palette.success,
+};
+// The label is small text: the same hues, dark enough to read on the page colour.
+const STRENGTH_TEXT_COLORS: Record<PasswordStrength, string> = {
+  0: 'transparent',
+  1: readableText.danger,
+  2: readableText.warning,
+  3: readableText.success,
 };
 
 interface Values {
@@ -220,6 +229,7 @@ export default function RegisterScreen() {
 
             <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
               <TextField
+                sx={authFieldSx}
                 label="Nombre completo"
                 {...fieldProps('name')}
                 onChange={(e) => set('name')(e.target.value)}
@@ -235,6 +245,7 @@ export default function RegisterScreen() {
                 }}
               />
               <TextField
+                sx={authFieldSx}
                 label="Correo electrónico"
                 {...fieldProps('email')}
                 onChange={(e) => set('email')(e.target.value)}
@@ -254,6 +265,7 @@ export default function RegisterScreen() {
                 }}
               />
               <TextField
+                sx={authFieldSx}
                 label="Teléfono (10 dígitos)"
                 {...fieldProps('phone')}
                 // Digits only, at most ten: pasted "+52 55-1234" keeps "5552" and so on.
@@ -282,6 +294,7 @@ export default function RegisterScreen() {
               />
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
                 <TextField
+                  sx={authFieldSx}
                   label="Contraseña"
                   {...fieldProps('password')}
                   onChange={(e) => set('password')(e.target.value)}
@@ -310,6 +323,7 @@ export default function RegisterScreen() {
                 {values.password !== '' ? <StrengthMeter strength={strength} /> : null}
               </div>
               <TextField
+                sx={authFieldSx}
                 label="Código de referido (opcional)"
                 value={referral}
                 onChange={(e) => setReferral(e.target.value)}
@@ -375,7 +389,7 @@ function StrengthMeter({ strength }: { strength: PasswordStrength }) {
           }}
         />
       </div>
-      <span style={{ ...textCss(ClarivoText.caption), fontWeight: 700, color, marginLeft: 12 }}>
+      <span style={{ ...textCss(ClarivoText.caption), fontWeight: 700, color: STRENGTH_TEXT_COLORS[strength], marginLeft: 12 }}>
         {STRENGTH_LABELS[strength]}
       </span>
     </div>

@@ -178,5 +178,18 @@ export function FadeIn({ duration, curve, children }: { duration: number; curve:
   );
 }
 
-/** Centred text styles of the screens' headings. */
-export const centred = { textAlign: 'center' as const, margin: 0 };
+/**
+ * The palette's state colours darkened just enough for small text on the page colour (4.5:1):
+ * `danger` reaches only 4.49:1 there, `warning` and `success` less. Bars and outlines keep the
+ * palette's own colours.
+ */
+export const readableText = {
+  danger: '#C4281D',
+  warning: '#A35A05',
+  success: '#087049',
+} as const;
+
+/** Put on every field of the sign-in screens: error label and message in the readable red. */
+export const authFieldSx = {
+  '& .MuiInputLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': { color: readableText.danger },
+} as const;
