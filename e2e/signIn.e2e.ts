@@ -98,6 +98,16 @@ test('a guest tab asks for an account and shows the tab once signed in', async (
   expect((await requestsTo('/api/login'))[0]?.body).toEqual({ email: 'cliente@lumbra.mx', password: 'password123' });
 });
 
+test('Google in a browser takes the failure road: the banner, and the screen stays', async ({ page }) => {
+  await openApp(page);
+  await startGuardedAction(page, 'Inicia sesión para agendar');
+  // No form validation for Google: the empty fields show nothing.
+  await page.getByRole('button', { name: 'Google' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('No se pudo iniciar sesión con Google. Intenta de nuevo.');
+  await expect(page.getByText('Ingresa tu correo', { exact: true })).toHaveCount(0);
+  expect(await requestsTo('/api/auth/google')).toEqual([]);
+});
+
 test('back from login returns nothing to the guard', async ({ page }) => {
   await openApp(page);
   await startGuardedAction(page, 'Inicia sesión para guardar favoritos');
