@@ -336,6 +336,17 @@ describe('token and 401', () => {
     expect(await s.api.token).toBeNull();
   });
 
+  it('clears the stored user, cache and queue even when the key store cannot delete the token', async () => {
+    const s = await ready(false, { prefs: { user_data: '{"id":1}' } });
+    await s.api.post('/vehicles', { body: { brand: 'Nissan' } });
+    await s.storage.cacheData('cache_/me', { id: 1 });
+    vi.spyOn(s.secure, 'delete').mockRejectedValue(new Error('keystore locked'));
+    await expect(s.api.clearToken()).rejects.toThrow('keystore locked');
+    expect(s.preferences.data.has('user_data')).toBe(false);
+    expect(s.boxes.boxes.get('cached_data')?.size).toBe(0);
+    expect(await s.storage.getPendingActions()).toEqual([]);
+  });
+
   it('handles 401 on uploads and downloads as well', async () => {
     const s = await ready(true);
     const unauthorized = vi.fn();

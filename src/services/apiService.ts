@@ -155,12 +155,25 @@ export class ApiService {
   async clearToken(): Promise<void> {
     this._tokenGeneration++;
     this._token = null;
-    await secureStore().delete(TOKEN_KEY);
-    const prefs = await getPreferences();
-    await prefs.remove(TOKEN_KEY);
-    await prefs.remove('user_data');
-    await this._storage.clearCache();
-    await this._storage.clearOfflineQueue();
+    // Every step runs even when an earlier one fails: a key store that cannot delete must not
+    // leave the signed-out user's data, cache and queue behind. The first failure is re-thrown.
+    let failure: { error: unknown } | null = null;
+    const attempt = async (step: () => Promise<unknown>) => {
+      try {
+        await step();
+      } catch (error) {
+        failure ??= { error };
+      }
+    };
+    await attempt(() => secureStore().delete(TOKEN_KEY));
+    await attempt(async () => {
+      const prefs = await getPreferences();
+      await attempt(() => prefs.remove(TOKEN_KEY));
+      await attempt(() => prefs.remove('user_data'));
+    });
+    await attempt(() => this._storage.clearCache());
+    await attempt(() => this._storage.clearOfflineQueue());
+    if (failure) throw (failure as { error: unknown }).error;
   }
 
   private async _headers(accept = 'application/json'): Promise<Record<string, string>> {
