@@ -16,6 +16,8 @@ async function main(): Promise<void> {
     installTestHooks();
     const { devNavHooks } = await import('./app/devNavHooks');
     registerTestHook('nav', devNavHooks);
+    const { devSignInHooks } = await import('./app/devSignInHooks');
+    registerTestHook('signIn', devSignInHooks);
     await import('./app/devAuthHooks');
     (await import('./app/devPushHooks')).installDevPushHooks();
     devGallery = (await import('./app/devGallery')).maybeDevGallery();
