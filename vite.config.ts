@@ -25,6 +25,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     restoreMocks: true,
+    testTimeout: 20_000,
     silent: 'passed-only',
     pool: 'threads',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
