@@ -1,39 +1,22 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../helpers/changeNotifier';
-import { BoxStore } from '../platform/boxStore';
-import { FakeBoxBackend } from '../platform/fakes/fakeBoxStore';
-import { FakeNetwork } from '../platform/fakes/fakeNetwork';
-import { FakePreferences } from '../platform/fakes/fakePreferences';
-import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
-import { setHttp } from '../platform/http';
-import { setPreferencesBackend } from '../platform/preferences';
-import { setSecureStore } from '../platform/secureStore';
-import { ApiService } from './apiService';
-import { ConnectivityService } from './connectivityService';
+import { BASE, installApiHarness } from '../test/apiHarness';
 import { FavoriteService } from './favoriteService';
-import { OfflineStorageService } from './offlineStorageService';
 
-const BASE = 'http://api.test/api';
-const server = setupServer();
+const { server, freshApi } = installApiHarness();
 let sent: string[] = [];
 /** What GET "/favorites" answers; a function is asked on every call. */
 let list: unknown = [];
 let listStatus = 200;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// Runs before the harness clean-up (after hooks run last-registered first), as the singleton expects.
 afterEach(() => {
-  server.resetHandlers();
   sent = [];
   list = [];
   listStatus = 200;
   FavoriteService.resetForTesting();
-  BoxStore.reset();
-  setSecureStore(undefined);
-  setPreferencesBackend(undefined);
 });
-afterAll(() => server.close());
 
 function backend({ addStatus = 201, deleteStatus = 200 } = {}) {
   server.use(
@@ -54,18 +37,7 @@ function backend({ addStatus = 201, deleteStatus = 200 } = {}) {
 }
 
 async function service(online = true) {
-  setHttp(undefined);
-  const net = new FakeNetwork();
-  net.kinds = online ? ['wifi'] : ['none'];
-  BoxStore.reset(new FakeBoxBackend());
-  setSecureStore(new FakeSecureStore());
-  setPreferencesBackend(new FakePreferences());
-  const api = new ApiService({
-    connectivity: new ConnectivityService(() => net),
-    storage: new OfflineStorageService(),
-    baseUrl: () => BASE,
-  });
-  await api.initializeOfflineServices();
+  const { api, net } = await freshApi({ online });
   FavoriteService.resetForTesting(() => api);
   return { favorites: FavoriteService.instance, net };
 }

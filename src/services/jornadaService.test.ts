@@ -1,56 +1,11 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BoxStore } from '../platform/boxStore';
-import { FakeBoxBackend } from '../platform/fakes/fakeBoxStore';
-import { FakeNetwork } from '../platform/fakes/fakeNetwork';
-import { FakePreferences } from '../platform/fakes/fakePreferences';
-import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
-import { setHttp } from '../platform/http';
-import { setPreferencesBackend } from '../platform/preferences';
-import { setSecureStore } from '../platform/secureStore';
-import { ApiService } from './apiService';
-import { ConnectivityService } from './connectivityService';
+import { describe, expect, it } from 'vitest';
+import { installApiHarness } from '../test/apiHarness';
 import { JornadaService } from './jornadaService';
-import { OfflineStorageService } from './offlineStorageService';
 
-const BASE = 'http://api.test/api';
-const server = setupServer();
-let sent: { method: string; path: string; body: string }[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  sent = [];
-  BoxStore.reset();
-  setSecureStore(undefined);
-  setPreferencesBackend(undefined);
-});
-afterAll(() => server.close());
-
-function answer(method: 'get' | 'post' | 'put' | 'delete', path: string, body: unknown, status = 200) {
-  server.use(
-    http[method](BASE + path, async ({ request }) => {
-      sent.push({ method: request.method, path: new URL(request.url).pathname, body: await request.text() });
-      return HttpResponse.json(body as object, { status });
-    }),
-  );
-}
+const { sent, answer, freshApi } = installApiHarness();
 
 async function service(online = true) {
-  setHttp(undefined);
-  const net = new FakeNetwork();
-  net.kinds = online ? ['wifi'] : ['none'];
-  BoxStore.reset(new FakeBoxBackend());
-  setSecureStore(new FakeSecureStore());
-  setPreferencesBackend(new FakePreferences());
-  const storage = new OfflineStorageService();
-  const api = new ApiService({
-    connectivity: new ConnectivityService(() => net),
-    storage,
-    baseUrl: () => BASE,
-  });
-  await api.initializeOfflineServices();
+  const { api, storage } = await freshApi({ online });
   return { jornada: new JornadaService(() => api), storage };
 }
 

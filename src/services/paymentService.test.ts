@@ -1,61 +1,18 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BoxStore } from '../platform/boxStore';
-import { FakeBoxBackend } from '../platform/fakes/fakeBoxStore';
-import { FakeNetwork } from '../platform/fakes/fakeNetwork';
-import { FakePreferences } from '../platform/fakes/fakePreferences';
-import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
-import { setHttp } from '../platform/http';
-import { setPreferencesBackend } from '../platform/preferences';
-import { setSecureStore } from '../platform/secureStore';
-import { ApiService } from './apiService';
-import { ConnectivityService } from './connectivityService';
-import { OfflineStorageService } from './offlineStorageService';
+import { describe, expect, it } from 'vitest';
+import { type Method, installApiHarness } from '../test/apiHarness';
 import { PaymentService } from './paymentService';
 
-const BASE = 'http://api.test/api';
-const server = setupServer();
-/** Raw request bodies, so key order is checked too. */
-let sent: { method: string; path: string; body: string }[] = [];
+const harness = installApiHarness();
+const { sent } = harness;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  sent = [];
-  BoxStore.reset();
-  setSecureStore(undefined);
-  setPreferencesBackend(undefined);
-});
-afterAll(() => server.close());
-
-function answer(method: 'get' | 'post' | 'put', path: string, body: unknown, status = 200) {
-  server.use(
-    http[method](BASE + path, async ({ request }) => {
-      sent.push({ method: request.method, path: new URL(request.url).pathname, body: await request.text() });
-      return typeof body === 'string'
-        ? new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } })
-        : HttpResponse.json(body as object, { status });
-    }),
-  );
+// Text goes out verbatim, so empty, null and malformed answers can be tried.
+function answer(method: Method, path: string, body: unknown, status = 200) {
+  if (typeof body === 'string') harness.answerText(method, path, body, status);
+  else harness.answer(method, path, body, status);
 }
 
 async function service(online = true) {
-  setHttp(undefined);
-  const net = new FakeNetwork();
-  net.kinds = online ? ['wifi'] : ['none'];
-  BoxStore.reset(new FakeBoxBackend());
-  const secure = new FakeSecureStore();
-  secure.data.set('auth_token', 'tok');
-  setSecureStore(secure);
-  setPreferencesBackend(new FakePreferences());
-  const storage = new OfflineStorageService();
-  const api = new ApiService({
-    connectivity: new ConnectivityService(() => net),
-    storage,
-    baseUrl: () => BASE,
-  });
-  await api.initializeOfflineServices();
+  const { api, storage, net } = await harness.freshApi({ online, token: 'tok' });
   return { payments: new PaymentService(api), storage, net };
 }
 

@@ -1,36 +1,19 @@
 // @vitest-environment node
 // Node's own fetch, FormData and Blob, so msw reads the multipart body as the backend would.
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BoxStore } from '../platform/boxStore';
-import { FakeBoxBackend } from '../platform/fakes/fakeBoxStore';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFiles } from '../platform/fakes/fakeFiles';
-import { FakeNetwork } from '../platform/fakes/fakeNetwork';
-import { FakePreferences } from '../platform/fakes/fakePreferences';
-import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
-import { setHttp } from '../platform/http';
-import { setPreferencesBackend } from '../platform/preferences';
-import { setSecureStore } from '../platform/secureStore';
+import { BASE, installApiHarness } from '../test/apiHarness';
 import { ApiService } from './apiService';
-import { ConnectivityService } from './connectivityService';
-import { OfflineStorageService } from './offlineStorageService';
 import { PhotoService } from './photoService';
 
-const BASE = 'http://api.test/api';
 const UPLOAD = `${BASE}/owner/appointments/12/photos`;
-const server = setupServer();
+const { server, freshApi } = installApiHarness();
 let uploads: { headers: Headers; type: FormDataEntryValue | null; photo: File | null }[] = [];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
   uploads = [];
-  BoxStore.reset();
-  setSecureStore(undefined);
-  setPreferencesBackend(undefined);
 });
-afterAll(() => server.close());
 
 function acceptUploads(status: number) {
   server.use(
@@ -45,21 +28,7 @@ function acceptUploads(status: number) {
 }
 
 async function service({ online = true, token = 'tok-dueno' as string | null } = {}) {
-  setHttp(undefined);
-  const net = new FakeNetwork();
-  net.kinds = online ? ['wifi'] : ['none'];
-  BoxStore.reset(new FakeBoxBackend());
-  const secure = new FakeSecureStore();
-  if (token !== null) secure.data.set('auth_token', token);
-  setSecureStore(secure);
-  setPreferencesBackend(new FakePreferences());
-  const storage = new OfflineStorageService();
-  const api = new ApiService({
-    connectivity: new ConnectivityService(() => net),
-    storage,
-    baseUrl: () => BASE,
-  });
-  await api.initializeOfflineServices();
+  const { api, net } = await freshApi({ online, token: token ?? undefined });
   const files = new FakeFiles();
   files.put('/data/fotos/antes.jpg', 'jpeg-bytes');
   const photos = new PhotoService({ api, files: () => files, baseUrl: () => BASE });

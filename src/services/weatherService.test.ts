@@ -1,36 +1,19 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BoxStore } from '../platform/boxStore';
-import { FakeBoxBackend } from '../platform/fakes/fakeBoxStore';
-import { FakeNetwork } from '../platform/fakes/fakeNetwork';
-import { FakePreferences } from '../platform/fakes/fakePreferences';
-import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
-import { setHttp } from '../platform/http';
-import { setPreferencesBackend } from '../platform/preferences';
-import { setSecureStore } from '../platform/secureStore';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../models/fields';
-import { ApiService } from './apiService';
-import { ConnectivityService } from './connectivityService';
-import { OfflineStorageService } from './offlineStorageService';
+import { BASE, installApiHarness } from '../test/apiHarness';
 import { coordinateText, WeatherService } from './weatherService';
 
-const BASE = 'http://api.test/api';
-const server = setupServer();
+const { server, freshApi } = installApiHarness();
 let queries: string[] = [];
 let current: { status: number; body: unknown } = { status: 200, body: {} };
 let forecast: { status: number; body: unknown } = { status: 200, body: [] };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// Runs before the harness clean-up (after hooks run last-registered first), as the singleton expects.
 afterEach(() => {
-  server.resetHandlers();
   queries = [];
   WeatherService.resetForTesting();
-  BoxStore.reset();
-  setSecureStore(undefined);
-  setPreferencesBackend(undefined);
 });
-afterAll(() => server.close());
 
 async function service() {
   server.use(
@@ -43,13 +26,7 @@ async function service() {
       return HttpResponse.json(forecast.body as object, { status: forecast.status });
     }),
   );
-  setHttp(undefined);
-  const net = new FakeNetwork();
-  BoxStore.reset(new FakeBoxBackend());
-  setSecureStore(new FakeSecureStore());
-  setPreferencesBackend(new FakePreferences());
-  const api = new ApiService({ connectivity: new ConnectivityService(() => net), storage: new OfflineStorageService(), baseUrl: () => BASE });
-  await api.initializeOfflineServices();
+  const { api, net } = await freshApi();
   WeatherService.resetForTesting(() => api);
   return { weather: WeatherService.instance, net };
 }
