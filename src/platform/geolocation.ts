@@ -171,6 +171,16 @@ function nativePermission(state: CapPermission): LocationPermission {
   }
 }
 
+/**
+ * Android 12+ lets the person grant only the approximate location. That is still a grant,
+ * both right after the prompt and in every later check; otherwise the app would keep
+ * explaining and asking for a permission it already has.
+ */
+function grantedState(status: { location: CapPermission; coarseLocation: CapPermission }): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
+  return nativePermission(status.location);
+}
+
 /** Error codes of @capacitor/geolocation on Android. */
 function nativeError(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
@@ -209,7 +219,7 @@ class NativeGeolocation implements Geolocation {
   async checkPermission(): Promise<LocationPermission> {
     try {
       const status = await (await this._plugin).checkPermissions();
-      return nativePermission(status.location);
+      return grantedState(status);
     } catch (e) {
       throw nativeError(e);
     }
@@ -218,9 +228,7 @@ class NativeGeolocation implements Geolocation {
   async requestPermission(): Promise<LocationPermission> {
     try {
       const status = await (await this._plugin).requestPermissions({ permissions: ['location', 'coarseLocation'] });
-      // Android 12+ may grant only the approximate location; that is still a grant.
-      if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
-      return nativePermission(status.location);
+      return grantedState(status);
     } catch (e) {
       throw nativeError(e);
     }
