@@ -1,21 +1,23 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { useRoute } from '../../navigation';
-import { haptics } from '../../platform/haptics';
-import { systemUi } from '../../platform/systemUi';
 import { ApiService } from '../../services/apiService';
 import { Curves } from '../../widgets/animation';
-import { LumbraLogo } from '../../widgets/LumbraLogo';
-import { authFieldSx, AuthErrorBanner, BusyButton, emailRule, FadeIn, LeadingIcon, normalizeEmail } from './authFormKit';
+import {
+  AuthErrorBanner,
+  AuthPage,
+  BackAppBar,
+  BusyButton,
+  EmailField,
+  emailRule,
+  impact,
+  normalizeEmail,
+  useMountedRef,
+  usePageStatusBar,
+} from './authFormKit';
 
 const FALLBACK_ERROR = 'Ocurrió un error. Intenta de nuevo.';
 
@@ -30,17 +32,8 @@ export default function ForgotPasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const backRef = useRef<HTMLButtonElement>(null);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    void systemUi()
-      .setStatusBarStyle({ color: palette.page, darkIcons: true })
-      .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  usePageStatusBar();
 
   // The form is gone once sent: the focus moves to the way back.
   useEffect(() => {
@@ -55,9 +48,7 @@ export default function ForgotPasswordScreen() {
       emailRef.current?.focus();
       return;
     }
-    void haptics()
-      .impact('light')
-      .catch(() => undefined);
+    impact('light');
     setLoading(true);
     setError(null);
     // Never queued: a reset link asked for offline would arrive long after anyone waits for it.
@@ -78,116 +69,73 @@ export default function ForgotPasswordScreen() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <main style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <FadeIn duration={800} curve={Curves.easeOut}>
+    <AuthPage appBar={<BackAppBar onBack={() => route.pop()} />} fadeDuration={800} fadeCurve={Curves.easeOut} paddingTop={24}>
+      <h1 style={{ ...textCss(ClarivoText.headline), textAlign: 'center', margin: '20px 0 0' }}>
+        Recuperar contraseña
+      </h1>
+      <p style={{ ...textCss(ClarivoText.bodyMuted), textAlign: 'center', margin: '8px 0 28px' }}>
+        Ingresa tu correo electrónico y te enviaremos un enlace para restablecer tu contraseña.
+      </p>
+
+      {sent ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
           <div
+            role="status"
             style={{
+              backgroundColor: palette.white,
+              border: `1px solid ${palette.border}`,
+              borderRadius: 14,
+              padding: 16,
               display: 'flex',
               flexDirection: 'column',
-              padding: '24px 24px calc(24px + env(safe-area-inset-bottom))',
+              alignItems: 'center',
+              textAlign: 'center',
             }}
           >
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <LumbraLogo size={72} radius={14} />
+            <div
+              aria-hidden
+              style={{
+                width: 44,
+                height: 44,
+                borderRadius: 10,
+                backgroundColor: withAlpha(palette.success, 10),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <MarkEmailReadOutlined sx={{ color: palette.success, fontSize: 24 }} />
             </div>
-            <h1 style={{ ...textCss(ClarivoText.headline), textAlign: 'center', margin: '20px 0 0' }}>
-              Recuperar contraseña
-            </h1>
-            <p style={{ ...textCss(ClarivoText.bodyMuted), textAlign: 'center', margin: '8px 0 28px' }}>
-              Ingresa tu correo electrónico y te enviaremos un enlace para restablecer tu contraseña.
+            <p style={{ ...textCss(ClarivoText.subtitle), margin: '12px 0 4px' }}>
+              Te enviamos un enlace para restablecer tu contraseña
             </p>
-
-            {sent ? (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
-                <div
-                  role="status"
-                  style={{
-                    backgroundColor: palette.white,
-                    border: `1px solid ${palette.border}`,
-                    borderRadius: 14,
-                    padding: 16,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    textAlign: 'center',
-                  }}
-                >
-                  <div
-                    aria-hidden
-                    style={{
-                      width: 44,
-                      height: 44,
-                      borderRadius: 10,
-                      backgroundColor: withAlpha(palette.success, 10),
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <MarkEmailReadOutlined sx={{ color: palette.success, fontSize: 24 }} />
-                  </div>
-                  <p style={{ ...textCss(ClarivoText.subtitle), margin: '12px 0 4px' }}>
-                    Te enviamos un enlace para restablecer tu contraseña
-                  </p>
-                  <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>
-                    Revisa tu bandeja de entrada y sigue las instrucciones.
-                  </p>
-                </div>
-                <Button
-                  ref={backRef}
-                  variant="contained"
-                  fullWidth
-                  onClick={() => route.pop()}
-                  sx={{ height: 52, padding: '0 28px' }}
-                >
-                  Volver al inicio de sesión
-                </Button>
-              </div>
-            ) : (
-              <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-                <TextField
-                  sx={authFieldSx}
-                  label="Correo electrónico"
-                  value={email}
-                  onChange={(e) => setEmail(e.target.value)}
-                  error={emailError !== null}
-                  helperText={emailError ?? undefined}
-                  inputRef={emailRef}
-                  slotProps={{
-                    input: {
-                      startAdornment: (
-                        <LeadingIcon>
-                          <MailOutlineOutlined />
-                        </LeadingIcon>
-                      ),
-                    },
-                    htmlInput: {
-                      type: 'text',
-                      inputMode: 'email',
-                      enterKeyHint: 'done',
-                      autoComplete: 'email',
-                      autoCorrect: 'off',
-                      autoCapitalize: 'none',
-                      spellCheck: false,
-                      name: 'email',
-                    },
-                  }}
-                />
-                {error !== null ? <AuthErrorBanner message={error} /> : null}
-                <BusyButton type="submit" label="Enviar enlace" busy={loading} />
-              </form>
-            )}
+            <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>
+              Revisa tu bandeja de entrada y sigue las instrucciones.
+            </p>
           </div>
-        </FadeIn>
-      </main>
-    </div>
+          <Button
+            ref={backRef}
+            variant="contained"
+            fullWidth
+            onClick={() => route.pop()}
+            sx={{ height: 52, padding: '0 28px' }}
+          >
+            Volver al inicio de sesión
+          </Button>
+        </div>
+      ) : (
+        <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <EmailField
+            value={email}
+            onChange={setEmail}
+            errorText={emailError}
+            inputRef={emailRef}
+            enterKeyHint="done"
+          />
+          {error !== null ? <AuthErrorBanner message={error} /> : null}
+          <BusyButton type="submit" label="Enviar enlace" busy={loading} />
+        </form>
+      )}
+    </AuthPage>
   );
 }

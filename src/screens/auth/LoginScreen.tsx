@@ -1,31 +1,25 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useAuthService, useAuthServiceRef } from '../../app/AppNotifiers';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { push, useRoute } from '../../navigation';
-import { haptics } from '../../platform/haptics';
-import { systemUi } from '../../platform/systemUi';
 import { Curves } from '../../widgets/animation';
-import { LumbraLogo } from '../../widgets/LumbraLogo';
 import {
-  authFieldSx,
   AuthErrorBanner,
+  AuthPage,
+  BackAppBar,
   BusyButton,
+  EmailField,
   emailRule,
-  FadeIn,
-  LeadingIcon,
+  impact,
   LegalLink,
+  nextOnEnter,
   normalizeEmail,
-  PasswordVisibilityAdornment,
+  PasswordField,
+  useMountedRef,
+  usePageStatusBar,
 } from './authFormKit';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import RegisterScreen from './RegisterScreen';
@@ -44,12 +38,6 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { email: null, password: null };
 
-function impact(strength: 'light' | 'heavy'): void {
-  void haptics()
-    .impact(strength)
-    .catch(() => undefined);
-}
-
 /**
  * Sign-in with e-mail and password or Google, opened by the sign-in guard. Closes itself with
  * true once a sign-in (or a registration started here) succeeds; the back arrow returns nothing.
@@ -63,24 +51,14 @@ export default function LoginScreen({ reason }: LoginScreenProps) {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [error, setError] = useState<string | null>(null);
   // Validation runs only on submit: the messages stay until the next attempt.
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
 
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    void systemUi()
-      .setStatusBarStyle({ color: palette.page, darkIcons: true })
-      .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  usePageStatusBar();
 
   const canPop = route.navigator.canPop;
 
@@ -134,165 +112,95 @@ export default function LoginScreen({ reason }: LoginScreenProps) {
     void login();
   };
 
-  const onEmailKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    passwordRef.current?.focus();
-  };
-
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {canPop ? (
-        <AppBar>
-          <Toolbar>
-            <IconButton edge="start" aria-label="Volver" onClick={() => route.pop()}>
-              <ArrowBack />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
-      ) : null}
-      <main style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <FadeIn duration={800} curve={Curves.easeOut}>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              padding: `${canPop ? 16 : 40}px 24px calc(24px + env(safe-area-inset-bottom))`,
-            }}
-          >
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <LumbraLogo size={72} radius={14} />
-            </div>
-            <p style={{ ...textCss(ClarivoText.subtitle), color: palette.muted, textAlign: 'center', margin: '20px 0 8px' }}>
-              {reason}
-            </p>
-            <h1 style={{ ...textCss(ClarivoText.headline), textAlign: 'center', margin: 0 }}>Bienvenido a Lumbra</h1>
-            <p style={{ ...textCss(ClarivoText.bodyMuted), textAlign: 'center', margin: '6px 0 28px' }}>
-              Tu carro siempre limpio
-            </p>
+    <AuthPage
+      appBar={canPop ? <BackAppBar onBack={() => route.pop()} /> : null}
+      fadeDuration={800}
+      fadeCurve={Curves.easeOut}
+      paddingTop={canPop ? 16 : 40}
+    >
+      <p style={{ ...textCss(ClarivoText.subtitle), color: palette.muted, textAlign: 'center', margin: '20px 0 8px' }}>
+        {reason}
+      </p>
+      <h1 style={{ ...textCss(ClarivoText.headline), textAlign: 'center', margin: 0 }}>Bienvenido a Lumbra</h1>
+      <p style={{ ...textCss(ClarivoText.bodyMuted), textAlign: 'center', margin: '6px 0 28px' }}>
+        Tu carro siempre limpio
+      </p>
 
-            <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column' }}>
-              <TextField
-                sx={authFieldSx}
-                label="Correo electrónico"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                error={fieldErrors.email !== null}
-                helperText={fieldErrors.email ?? undefined}
-                inputRef={emailRef}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <LeadingIcon>
-                        <MailOutlineOutlined />
-                      </LeadingIcon>
-                    ),
-                  },
-                  htmlInput: {
-                    type: 'text',
-                    inputMode: 'email',
-                    enterKeyHint: 'next',
-                    autoComplete: 'email',
-                    autoCorrect: 'off',
-                    autoCapitalize: 'none',
-                    spellCheck: false,
-                    name: 'email',
-                    onKeyDown: onEmailKeyDown,
-                  },
-                }}
-              />
-              <TextField
-                label="Contraseña"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-                error={fieldErrors.password !== null}
-                helperText={fieldErrors.password ?? undefined}
-                inputRef={passwordRef}
-                sx={{ ...authFieldSx, mt: 2 }}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <LeadingIcon>
-                        <LockOutlined />
-                      </LeadingIcon>
-                    ),
-                    endAdornment: (
-                      <PasswordVisibilityAdornment
-                        obscured={obscurePassword}
-                        onToggle={() => setObscurePassword((o) => !o)}
-                      />
-                    ),
-                  },
-                  htmlInput: {
-                    type: obscurePassword ? 'password' : 'text',
-                    enterKeyHint: 'done',
-                    autoComplete: 'current-password',
-                    autoCorrect: 'off',
-                    autoCapitalize: 'none',
-                    spellCheck: false,
-                    name: 'password',
-                  },
-                }}
-              />
-              <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '4px 0 8px' }}>
-                <Button variant="text" onClick={openForgotPassword} sx={{ px: 1 }}>
-                  ¿Olvidaste tu contraseña?
-                </Button>
-              </div>
-              {error !== null ? (
-                <div style={{ marginBottom: 16 }}>
-                  <AuthErrorBanner message={error} />
-                </div>
-              ) : null}
-              <BusyButton type="submit" label="Iniciar Sesión" busy={auth.isLoading} />
-            </form>
-
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 0' }}>
-              <Divider sx={{ flex: 1 }} />
-              <span style={textCss(ClarivoText.caption)}>o continúa con</span>
-              <Divider sx={{ flex: 1 }} />
-            </div>
-
-            <Button
-              variant="outlined"
-              fullWidth
-              onClick={() => void loginWithGoogle()}
-              sx={{ height: 52, padding: '0 28px', color: palette.ink }}
-              startIcon={
-                <img
-                  src={`${import.meta.env.BASE_URL}${GOOGLE_LOGO_ASSET}`}
-                  alt=""
-                  width={20}
-                  height={20}
-                  draggable={false}
-                  style={{ display: 'block' }}
-                />
-              }
-            >
-              Google
-            </Button>
-
-            <p style={{ ...textCss(ClarivoText.caption), textAlign: 'center', margin: '16px 0 0' }}>
-              Al continuar con Google aceptas los <LegalLink page="terms" /> y el <LegalLink page="privacy" />
-            </p>
-
-            <div
-              style={{
-                display: 'flex',
-                flexWrap: 'wrap',
-                justifyContent: 'center',
-                alignItems: 'center',
-                marginTop: 20,
-              }}
-            >
-              <span style={textCss(ClarivoText.bodyMuted)}>¿No tienes cuenta?</span>
-              <Button variant="text" onClick={() => void openRegister()} sx={{ px: 1 }}>
-                Regístrate
-              </Button>
-            </div>
+      <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column' }}>
+        <EmailField
+          value={email}
+          onChange={setEmail}
+          errorText={fieldErrors.email}
+          inputRef={emailRef}
+          enterKeyHint="next"
+          onKeyDown={nextOnEnter(passwordRef)}
+        />
+        <PasswordField
+          value={password}
+          onChange={setPassword}
+          errorText={fieldErrors.password}
+          inputRef={passwordRef}
+          autoComplete="current-password"
+          name="password"
+          marginTop={2}
+        />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '4px 0 8px' }}>
+          <Button variant="text" onClick={openForgotPassword} sx={{ px: 1 }}>
+            ¿Olvidaste tu contraseña?
+          </Button>
+        </div>
+        {error !== null ? (
+          <div style={{ marginBottom: 16 }}>
+            <AuthErrorBanner message={error} />
           </div>
-        </FadeIn>
-      </main>
-    </div>
+        ) : null}
+        <BusyButton type="submit" label="Iniciar Sesión" busy={auth.isLoading} />
+      </form>
+
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 0' }}>
+        <Divider sx={{ flex: 1 }} />
+        <span style={textCss(ClarivoText.caption)}>o continúa con</span>
+        <Divider sx={{ flex: 1 }} />
+      </div>
+
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={() => void loginWithGoogle()}
+        sx={{ height: 52, padding: '0 28px', color: palette.ink }}
+        startIcon={
+          <img
+            src={`${import.meta.env.BASE_URL}${GOOGLE_LOGO_ASSET}`}
+            alt=""
+            width={20}
+            height={20}
+            draggable={false}
+            style={{ display: 'block' }}
+          />
+        }
+      >
+        Google
+      </Button>
+
+      <p style={{ ...textCss(ClarivoText.caption), textAlign: 'center', margin: '16px 0 0' }}>
+        Al continuar con Google aceptas los <LegalLink page="terms" /> y el <LegalLink page="privacy" />
+      </p>
+
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignItems: 'center',
+          marginTop: 20,
+        }}
+      >
+        <span style={textCss(ClarivoText.bodyMuted)}>¿No tienes cuenta?</span>
+        <Button variant="text" onClick={() => void openRegister()} sx={{ px: 1 }}>
+          Regístrate
+        </Button>
+      </div>
+    </AuthPage>
   );
 }

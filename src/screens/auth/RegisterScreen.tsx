@@ -1,36 +1,33 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import AppBar from '@mui/material/AppBar';
 import Checkbox from '@mui/material/Checkbox';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
+import { useId, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { useAuthService, useAuthServiceRef } from '../../app/AppNotifiers';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { useRoute } from '../../navigation';
-import { haptics } from '../../platform/haptics';
 import { ApiService } from '../../services/apiService';
 import { Curves } from '../../widgets/animation';
-import { LumbraLogo } from '../../widgets/LumbraLogo';
 import {
   authFieldSx,
   AuthErrorBanner,
+  AuthPage,
+  BackAppBar,
   BusyButton,
+  doneOnEnter,
+  EmailField,
   emailRule,
-  FadeIn,
+  impact,
   LeadingIcon,
   LegalLink,
+  nextOnEnter,
   normalizeEmail,
-  PasswordVisibilityAdornment,
+  PasswordField,
   readableText,
+  useMountedRef,
 } from './authFormKit';
 
 // Every e-mail this screen sends passes through it; it lives with the rest of the form kit.
@@ -90,26 +87,6 @@ export function registerFieldErrors(v: Values): FieldErrors {
 
 const FIELD_ORDER: Field[] = ['name', 'email', 'phone', 'password'];
 
-function impact(strength: 'light' | 'heavy'): void {
-  void haptics()
-    .impact(strength)
-    .catch(() => undefined);
-}
-
-function nextOnEnter(next: RefObject<HTMLInputElement | null>) {
-  return (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    next.current?.focus();
-  };
-}
-
-function doneOnEnter(e: KeyboardEvent<HTMLInputElement>) {
-  if (e.key !== 'Enter') return;
-  e.preventDefault();
-  e.currentTarget.blur();
-}
-
 /**
  * Creates a customer account, applies a referral code when one is given, and closes with true;
  * the back arrow returns nothing.
@@ -123,7 +100,6 @@ export default function RegisterScreen() {
 
   const [values, setValues] = useState<Values>({ name: '', email: '', phone: '', password: '' });
   const [referral, setReferral] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   // Off until the first press of the create button; from then on every field revalidates as it changes.
   const [autovalidate, setAutovalidate] = useState(false);
@@ -136,15 +112,8 @@ export default function RegisterScreen() {
     password: useRef<HTMLInputElement>(null),
     referral: useRef<HTMLInputElement>(null),
   };
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const termsTextId = useId();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fieldErrors = autovalidate ? registerFieldErrors(values) : null;
   const strength = passwordStrength(values.password);
@@ -201,172 +170,124 @@ export default function RegisterScreen() {
   });
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => route.pop()} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1">Crear cuenta</Typography>
-        </Toolbar>
-      </AppBar>
-      <main style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <FadeIn duration={500} curve={Curves.linear}>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              padding: '24px 24px calc(24px + env(safe-area-inset-bottom))',
-            }}
+    <AuthPage
+      appBar={<BackAppBar onBack={() => route.pop()} title="Crear cuenta" />}
+      fadeDuration={500}
+      fadeCurve={Curves.linear}
+      paddingTop={24}
+    >
+      <h2 style={{ ...textCss(ClarivoText.headline), textAlign: 'center', margin: '20px 0 0' }}>Únete a Lumbra</h2>
+      <p style={{ ...textCss(ClarivoText.bodyMuted), textAlign: 'center', margin: '6px 0 28px' }}>
+        Crea tu cuenta en segundos
+      </p>
+
+      <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <TextField
+          sx={authFieldSx}
+          label="Nombre completo"
+          {...fieldProps('name')}
+          onChange={(e) => set('name')(e.target.value)}
+          slotProps={{
+            input: { startAdornment: <LeadingIcon><PersonOutlineOutlined /></LeadingIcon> },
+            htmlInput: {
+              enterKeyHint: 'next',
+              autoComplete: 'name',
+              autoCapitalize: 'words',
+              name: 'name',
+              onKeyDown: nextOnEnter(refs.email),
+            },
+          }}
+        />
+        <EmailField
+          value={values.email}
+          onChange={set('email')}
+          errorText={fieldErrors?.email}
+          inputRef={refs.email}
+          enterKeyHint="next"
+          onKeyDown={nextOnEnter(refs.phone)}
+        />
+        <TextField
+          sx={authFieldSx}
+          label="Teléfono (10 dígitos)"
+          {...fieldProps('phone')}
+          // Digits only, at most ten: pasted "+52 55-1234" keeps "5552" and so on.
+          onChange={(e) => set('phone')(e.target.value.replace(/[^0-9]/g, '').slice(0, 10))}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <LeadingIcon>
+                  <PhoneOutlined />
+                  <span style={{ ...textCss(ClarivoText.body), marginLeft: 8 }}>
+                    +52
+                  </span>
+                </LeadingIcon>
+              ),
+            },
+            htmlInput: {
+              type: 'tel',
+              inputMode: 'tel',
+              enterKeyHint: 'next',
+              autoComplete: 'tel-national',
+              maxLength: 10,
+              name: 'phone',
+              onKeyDown: nextOnEnter(refs.password),
+            },
+          }}
+        />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <PasswordField
+            value={values.password}
+            onChange={set('password')}
+            errorText={fieldErrors?.password}
+            inputRef={refs.password}
+            autoComplete="new-password"
+            name="new-password"
+            onKeyDown={doneOnEnter}
+          />
+          {values.password !== '' ? <StrengthMeter strength={strength} /> : null}
+        </div>
+        <TextField
+          sx={authFieldSx}
+          label="Código de referido (opcional)"
+          value={referral}
+          onChange={(e) => setReferral(e.target.value)}
+          inputRef={refs.referral}
+          helperText="Si un amigo te invitó, gánense puntos los dos."
+          slotProps={{
+            input: { startAdornment: <LeadingIcon><CardGiftcardOutlined /></LeadingIcon> },
+            htmlInput: {
+              enterKeyHint: 'done',
+              autoCapitalize: 'characters',
+              autoCorrect: 'off',
+              autoComplete: 'off',
+              spellCheck: false,
+              name: 'referral_code',
+              onKeyDown: doneOnEnter,
+            },
+          }}
+        />
+
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+          <Checkbox
+            checked={acceptedTerms}
+            onChange={(_e, checked) => setAcceptedTerms(checked)}
+            sx={{ p: 0, width: 24, height: 24, flexShrink: 0 }}
+            slotProps={{ input: { 'aria-labelledby': termsTextId } }}
+          />
+          <span
+            id={termsTextId}
+            onClick={() => setAcceptedTerms((a) => !a)}
+            style={{ ...textCss(ClarivoText.caption), fontSize: 13, cursor: 'pointer', paddingTop: 2 }}
           >
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <LumbraLogo size={72} radius={14} />
-            </div>
-            <h2 style={{ ...textCss(ClarivoText.headline), textAlign: 'center', margin: '20px 0 0' }}>Únete a Lumbra</h2>
-            <p style={{ ...textCss(ClarivoText.bodyMuted), textAlign: 'center', margin: '6px 0 28px' }}>
-              Crea tu cuenta en segundos
-            </p>
+            Al registrarte aceptas nuestros <LegalLink page="terms" /> y <LegalLink page="privacy" />
+          </span>
+        </div>
 
-            <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <TextField
-                sx={authFieldSx}
-                label="Nombre completo"
-                {...fieldProps('name')}
-                onChange={(e) => set('name')(e.target.value)}
-                slotProps={{
-                  input: { startAdornment: <LeadingIcon><PersonOutlineOutlined /></LeadingIcon> },
-                  htmlInput: {
-                    enterKeyHint: 'next',
-                    autoComplete: 'name',
-                    autoCapitalize: 'words',
-                    name: 'name',
-                    onKeyDown: nextOnEnter(refs.email),
-                  },
-                }}
-              />
-              <TextField
-                sx={authFieldSx}
-                label="Correo electrónico"
-                {...fieldProps('email')}
-                onChange={(e) => set('email')(e.target.value)}
-                slotProps={{
-                  input: { startAdornment: <LeadingIcon><MailOutlineOutlined /></LeadingIcon> },
-                  htmlInput: {
-                    type: 'text',
-                    inputMode: 'email',
-                    enterKeyHint: 'next',
-                    autoComplete: 'email',
-                    autoCorrect: 'off',
-                    autoCapitalize: 'none',
-                    spellCheck: false,
-                    name: 'email',
-                    onKeyDown: nextOnEnter(refs.phone),
-                  },
-                }}
-              />
-              <TextField
-                sx={authFieldSx}
-                label="Teléfono (10 dígitos)"
-                {...fieldProps('phone')}
-                // Digits only, at most ten: pasted "+52 55-1234" keeps "5552" and so on.
-                onChange={(e) => set('phone')(e.target.value.replace(/[^0-9]/g, '').slice(0, 10))}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <LeadingIcon>
-                        <PhoneOutlined />
-                        <span style={{ ...textCss(ClarivoText.body), marginLeft: 8 }}>
-                          +52
-                        </span>
-                      </LeadingIcon>
-                    ),
-                  },
-                  htmlInput: {
-                    type: 'tel',
-                    inputMode: 'tel',
-                    enterKeyHint: 'next',
-                    autoComplete: 'tel-national',
-                    maxLength: 10,
-                    name: 'phone',
-                    onKeyDown: nextOnEnter(refs.password),
-                  },
-                }}
-              />
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-                <TextField
-                  sx={authFieldSx}
-                  label="Contraseña"
-                  {...fieldProps('password')}
-                  onChange={(e) => set('password')(e.target.value)}
-                  slotProps={{
-                    input: {
-                      startAdornment: <LeadingIcon><LockOutlined /></LeadingIcon>,
-                      endAdornment: (
-                        <PasswordVisibilityAdornment
-                          obscured={obscurePassword}
-                          onToggle={() => setObscurePassword((o) => !o)}
-                        />
-                      ),
-                    },
-                    htmlInput: {
-                      type: obscurePassword ? 'password' : 'text',
-                      enterKeyHint: 'done',
-                      autoComplete: 'new-password',
-                      autoCorrect: 'off',
-                      autoCapitalize: 'none',
-                      spellCheck: false,
-                      name: 'new-password',
-                      onKeyDown: doneOnEnter,
-                    },
-                  }}
-                />
-                {values.password !== '' ? <StrengthMeter strength={strength} /> : null}
-              </div>
-              <TextField
-                sx={authFieldSx}
-                label="Código de referido (opcional)"
-                value={referral}
-                onChange={(e) => setReferral(e.target.value)}
-                inputRef={refs.referral}
-                helperText="Si un amigo te invitó, gánense puntos los dos."
-                slotProps={{
-                  input: { startAdornment: <LeadingIcon><CardGiftcardOutlined /></LeadingIcon> },
-                  htmlInput: {
-                    enterKeyHint: 'done',
-                    autoCapitalize: 'characters',
-                    autoCorrect: 'off',
-                    autoComplete: 'off',
-                    spellCheck: false,
-                    name: 'referral_code',
-                    onKeyDown: doneOnEnter,
-                  },
-                }}
-              />
+        {error !== null ? <AuthErrorBanner message={error} /> : null}
 
-              <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-                <Checkbox
-                  checked={acceptedTerms}
-                  onChange={(_e, checked) => setAcceptedTerms(checked)}
-                  sx={{ p: 0, width: 24, height: 24, flexShrink: 0 }}
-                  slotProps={{ input: { 'aria-labelledby': termsTextId } }}
-                />
-                <span
-                  id={termsTextId}
-                  onClick={() => setAcceptedTerms((a) => !a)}
-                  style={{ ...textCss(ClarivoText.caption), fontSize: 13, cursor: 'pointer', paddingTop: 2 }}
-                >
-                  Al registrarte aceptas nuestros <LegalLink page="terms" /> y <LegalLink page="privacy" />
-                </span>
-              </div>
-
-              {error !== null ? <AuthErrorBanner message={error} /> : null}
-
-              <BusyButton type="submit" label="Crear cuenta" busy={auth.isLoading} disabled={!acceptedTerms} />
-            </form>
-          </div>
-        </FadeIn>
-      </main>
-    </div>
+        <BusyButton type="submit" label="Crear cuenta" busy={auth.isLoading} disabled={!acceptedTerms} />
+      </form>
+    </AuthPage>
   );
 }
 

@@ -1,7 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '../../widgets/animation';
-import { AuthErrorBanner, BusyButton, emailRule, FadeIn, normalizeEmail } from './authFormKit';
+import {
+  AuthErrorBanner,
+  BusyButton,
+  EmailField,
+  emailRule,
+  FadeIn,
+  nextOnEnter,
+  normalizeEmail,
+  PasswordField,
+} from './authFormKit';
 
 describe('the e-mail rule and normalizeEmail', () => {
   it.each([
@@ -58,5 +69,61 @@ describe('FadeIn', () => {
     expect(opacity()).toBeLessThan(1);
     act(() => vi.advanceTimersByTime(500));
     expect(opacity()).toBe(1);
+  });
+});
+
+describe('EmailField and PasswordField', () => {
+  it('show the error text only while there is one', () => {
+    const { rerender } = render(
+      <EmailField value="" onChange={() => undefined} errorText={null} inputRef={null} enterKeyHint="done" />,
+    );
+    const input = screen.getByLabelText<HTMLInputElement>('Correo electrónico', { selector: 'input' });
+    expect(input).toHaveAttribute('aria-invalid', 'false');
+    rerender(
+      <EmailField
+        value=""
+        onChange={() => undefined}
+        errorText="Ingresa tu correo"
+        inputRef={null}
+        enterKeyHint="done"
+      />,
+    );
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByText('Ingresa tu correo')).toBeInTheDocument();
+  });
+
+  it('the eye shows and hides the password, and Enter on the e-mail moves on to it', async () => {
+    const passwordRef = createRef<HTMLInputElement>();
+    render(
+      <>
+        <EmailField
+          value=""
+          onChange={() => undefined}
+          errorText={null}
+          inputRef={null}
+          enterKeyHint="next"
+          onKeyDown={nextOnEnter(passwordRef)}
+        />
+        <PasswordField
+          value=""
+          onChange={() => undefined}
+          errorText={null}
+          inputRef={passwordRef}
+          autoComplete="current-password"
+          name="password"
+        />
+      </>,
+    );
+    const password = screen.getByLabelText<HTMLInputElement>('Contraseña', { selector: 'input' });
+    expect(password.type).toBe('password');
+    await userEvent.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(password.type).toBe('text');
+    expect(screen.getByRole('button', { name: 'Ocultar contraseña' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await userEvent.type(screen.getByLabelText('Correo electrónico', { selector: 'input' }), 'a{Enter}');
+    expect(document.activeElement).toBe(password);
   });
 });

@@ -1,18 +1,39 @@
 // What the login, registration and password-recovery screens share.
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import AppBar from '@mui/material/AppBar';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type InputHTMLAttributes,
+  type KeyboardEventHandler,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { settings } from '../../config/settings';
+import { haptics } from '../../platform/haptics';
+import { systemUi } from '../../platform/systemUi';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { AnimatedBuilder } from '../../widgets/AnimatedBuilder';
 import { AnimationController, type Curve } from '../../widgets/animation';
+import { LumbraLogo } from '../../widgets/LumbraLogo';
 
 /** The form of every e-mail the sign-in screens send: trimmed, then lower case. */
 export function normalizeEmail(text: string): string {
@@ -193,3 +214,193 @@ export const readableText = {
 export const authFieldSx = {
   '& .MuiInputLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': { color: readableText.danger },
 } as const;
+
+/** A tap felt on the phone; a device without a motor (or a browser) simply feels nothing. */
+export function impact(strength: 'light' | 'heavy'): void {
+  void haptics()
+    .impact(strength)
+    .catch(() => undefined);
+}
+
+/** True while the screen is on the page: answers that arrive after it closed are dropped. */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Dark status bar icons on the page colour, for the screens drawn without a coloured bar. */
+export function usePageStatusBar(): void {
+  useEffect(() => {
+    void systemUi()
+      .setStatusBarStyle({ color: palette.page, darkIcons: true })
+      .catch(() => undefined);
+  }, []);
+}
+
+/** Enter moves on to the next field instead of sending the form early. */
+export function nextOnEnter(next: RefObject<HTMLInputElement | null>) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    next.current?.focus();
+  };
+}
+
+/** Enter on a last field only closes the keyboard: the form is sent with its button. */
+export function doneOnEnter(e: KeyboardEvent<HTMLInputElement>) {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  e.currentTarget.blur();
+}
+
+/** What the e-mail and password fields take from their screen. */
+interface AuthFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The validator's message; null (or undefined) while the text passes or is not checked yet. */
+  errorText: string | null | undefined;
+  inputRef: Ref<HTMLInputElement>;
+  onKeyDown?: KeyboardEventHandler<HTMLInputElement>;
+}
+
+interface AuthTextFieldProps extends Omit<AuthFieldProps, 'onKeyDown'> {
+  label: string;
+  icon: ReactNode;
+  endAdornment?: ReactNode;
+  /** Space above the field, in theme spacing units, for forms laid out without a gap. */
+  marginTop?: number;
+  htmlInput: InputHTMLAttributes<HTMLInputElement>;
+}
+
+/** What the e-mail and password fields have in common: the outline, the leading icon, the error text. */
+function AuthTextField(props: AuthTextFieldProps) {
+  const { label, icon, endAdornment, marginTop, value, onChange, errorText, inputRef, htmlInput } = props;
+  return (
+    <TextField
+      sx={marginTop === undefined ? authFieldSx : { ...authFieldSx, mt: marginTop }}
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={errorText != null}
+      helperText={errorText ?? undefined}
+      inputRef={inputRef}
+      slotProps={{
+        input: { startAdornment: <LeadingIcon>{icon}</LeadingIcon>, endAdornment },
+        htmlInput,
+      }}
+    />
+  );
+}
+
+export interface EmailFieldProps extends AuthFieldProps {
+  enterKeyHint: 'next' | 'done';
+}
+
+/**
+ * The e-mail field: a text input with the e-mail keyboard, not type="email", whose browser
+ * clean-up would strip the spaces the screens accept and normalise themselves.
+ */
+export function EmailField({ enterKeyHint, onKeyDown, ...field }: EmailFieldProps) {
+  return (
+    <AuthTextField
+      {...field}
+      label="Correo electrónico"
+      icon={<MailOutlineOutlined />}
+      htmlInput={{
+        type: 'text',
+        inputMode: 'email',
+        enterKeyHint,
+        autoComplete: 'email',
+        autoCorrect: 'off',
+        autoCapitalize: 'none',
+        spellCheck: false,
+        name: 'email',
+        onKeyDown,
+      }}
+    />
+  );
+}
+
+export interface PasswordFieldProps extends AuthFieldProps, Pick<AuthTextFieldProps, 'marginTop'> {
+  /** Tells password managers whether to fill a saved password or offer a new one. */
+  autoComplete: 'current-password' | 'new-password';
+  name: string;
+}
+
+/** The password field, hidden until its eye is tapped; the text is never corrected or capitalised. */
+export function PasswordField({ autoComplete, name, onKeyDown, ...field }: PasswordFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  return (
+    <AuthTextField
+      {...field}
+      label="Contraseña"
+      icon={<LockOutlined />}
+      endAdornment={<PasswordVisibilityAdornment obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+      htmlInput={{
+        type: obscured ? 'password' : 'text',
+        enterKeyHint: 'done',
+        autoComplete,
+        autoCorrect: 'off',
+        autoCapitalize: 'none',
+        spellCheck: false,
+        name,
+        onKeyDown,
+      }}
+    />
+  );
+}
+
+/** The top bar of a sign-in screen: the back arrow, and the screen's title when it has one. */
+export function BackAppBar({ onBack, title }: { onBack: () => void; title?: string }) {
+  return (
+    <AppBar>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Volver" onClick={onBack} sx={title !== undefined ? { mr: 1 } : undefined}>
+          <ArrowBack />
+        </IconButton>
+        {title !== undefined ? <Typography component="h1">{title}</Typography> : null}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export interface AuthPageProps {
+  /** The bar above the scrolling page, if any. */
+  appBar: ReactNode;
+  fadeDuration: number;
+  fadeCurve: Curve;
+  /** Space between the bar (or the top of the screen) and the logo, in px. */
+  paddingTop: number;
+  children: ReactNode;
+}
+
+/** The frame of a sign-in screen: a scrolling page that fades in, the logo on top, then the screen's content. */
+export function AuthPage({ appBar, fadeDuration, fadeCurve, paddingTop, children }: AuthPageProps) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {appBar}
+      <main style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <FadeIn duration={fadeDuration} curve={fadeCurve}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              padding: `${paddingTop}px 24px calc(24px + env(safe-area-inset-bottom))`,
+            }}
+          >
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <LumbraLogo size={72} radius={14} />
+            </div>
+            {children}
+          </div>
+        </FadeIn>
+      </main>
+    </div>
+  );
+}
