@@ -20,6 +20,8 @@ describe('RatingStars', () => {
     [5, ['full', 'full', 'full', 'full', 'full']],
     [7, ['full', 'full', 'full', 'full', 'full']],
     [Number.NaN, ['empty', 'empty', 'empty', 'empty', 'empty']],
+    [Number.POSITIVE_INFINITY, ['full', 'full', 'full', 'full', 'full']],
+    [Number.NEGATIVE_INFINITY, ['empty', 'empty', 'empty', 'empty', 'empty']],
   ])('%s shows %j', (rating, expected) => {
     expect(kinds(rating)).toEqual(expected);
   });
@@ -27,6 +29,8 @@ describe('RatingStars', () => {
   it.each([
     [4.49, 'Calificación 4.49 de 5'],
     [4, 'Calificación 4 de 5'],
+    [Number.POSITIVE_INFINITY, 'Calificación 5 de 5'],
+    [Number.NaN, 'Calificación 0 de 5'],
   ])('names %s without rounding it up to a star it does not show', (rating, name) => {
     render(<RatingStars rating={rating} />);
     expect(screen.getByRole('img', { name })).toBeInTheDocument();

@@ -25,11 +25,12 @@ function formatRating(rating: number): string {
 
 /** A read-only row of stars with half stars. */
 export function RatingStars({ rating, size = 16, color = palette.star, starCount = 5 }: RatingStarsProps) {
-  const kinds = starKinds(Number.isFinite(rating) ? rating : 0, starCount);
+  // Only a missing number counts as 0; anything above 5, even infinity, is five full stars.
+  const kinds = starKinds(Number.isNaN(rating) ? 0 : rating, starCount);
   return (
     <Box
       role="img"
-      aria-label={`Calificación ${formatRating(Number.isFinite(rating) ? rating : 0)} de ${starCount}`}
+      aria-label={`Calificación ${formatRating(Number.isFinite(rating) ? rating : rating > 0 ? starCount : 0)} de ${starCount}`}
       sx={{ display: 'inline-flex', lineHeight: 0 }}
     >
       {kinds.map((kind, i) => {
