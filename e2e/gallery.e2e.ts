@@ -48,9 +48,9 @@ test.describe('view-kit gallery', () => {
     await page.waitForTimeout(300);
     expect(await sweep()).not.toBe(first);
 
-    await page.screenshot({ path: 'test-results/gallery-top.png' });
+    await page.screenshot({ path: 'test-results/screens/gallery-top.png' });
     await page.locator('[data-gallery="rating-stars"]').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: 'test-results/gallery-middle.png' });
+    await page.screenshot({ path: 'test-results/screens/gallery-middle.png' });
 
     const map = page.locator('[data-gallery="map"]');
     await map.scrollIntoViewIfNeeded();
@@ -68,8 +68,8 @@ test.describe('view-kit gallery', () => {
 
     // Let the counter and the tile fade-in finish before the picture.
     await page.waitForTimeout(600);
-    await page.screenshot({ path: 'test-results/gallery-bottom.png' });
-    await map.screenshot({ path: 'test-results/gallery-map.png' });
+    await page.screenshot({ path: 'test-results/screens/gallery-bottom.png' });
+    await map.screenshot({ path: 'test-results/screens/gallery-map.png' });
     expect(outside).toEqual([]);
   });
 
@@ -93,7 +93,7 @@ test.describe('view-kit gallery', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Activa tu ubicación' })).toBeVisible();
     await expect(dialog).toContainText('Solo la usamos mientras tienes la app abierta.');
-    await page.screenshot({ path: 'test-results/gallery-location-dialog.png' });
+    await page.screenshot({ path: 'test-results/screens/gallery-location-dialog.png' });
     expect(await new AxeBuilder({ page }).include('[role="dialog"]').analyze().then((r) => r.violations)).toEqual([]);
     await dialog.getByRole('button', { name: 'Ahora no' }).tap();
     await expect(page.getByTestId('location-result')).toHaveText('Sin ubicación');
