@@ -70,3 +70,28 @@ describe('theme', () => {
     expect(theme.palette.primary.main).toBe(palette.primary);
   });
 });
+
+describe('theme text roles', () => {
+  const typography = ClarivoTheme.lightTheme.typography;
+  it.each([
+    ['displayLarge', 'h1', 700, '57px', palette.ink, '-1.5px', 1.12],
+    ['displayMedium', 'h2', 700, '45px', palette.ink, '-1.2px', 1.16],
+    ['displaySmall', 'h3', 700, '36px', palette.ink, '-0.9px', 1.22],
+    ['headlineLarge', 'h4', 700, '32px', palette.ink, '-0.8px', 1.25],
+    ['headlineMedium', 'h5', 700, '28px', palette.ink, '-0.6px', 1.29],
+    ['headlineSmall', 'h6', 700, '24px', palette.ink, '-0.4px', 1.33],
+    ['titleLarge', null, 700, '22px', palette.ink, '-0.4px', 1.27],
+    ['titleMedium', 'subtitle1', 600, '16px', palette.ink, '-0.1px', 1.5],
+    ['titleSmall', 'subtitle2', 600, '14px', palette.ink, '0px', 1.43],
+    ['bodyLarge', 'body1', 400, '16px', palette.ink, '0px', 1.5],
+    ['bodyMedium', 'body2', 400, '14px', palette.ink, '0px', 1.43],
+    ['bodySmall', 'caption', 400, '12px', palette.muted, '0px', 1.33],
+    ['labelLarge', null, 600, '14px', palette.ink, '0px', 1.43],
+    ['labelMedium', null, 500, '12px', palette.muted, '0.2px', 1.33],
+    ['labelSmall', 'overline', 500, '11px', palette.faint, '0.3px', 1.45],
+  ] as const)('%s (MUI %s) is %s / %s, with the Material 3 line height and no case change', (name, mui, weight, size, color, spacing, lineHeight) => {
+    const expected = { fontWeight: weight, fontSize: size, color, letterSpacing: spacing, lineHeight, textTransform: 'none' };
+    expect(typography[name]).toMatchObject(expected);
+    if (mui) expect(typography[mui]).toMatchObject(expected);
+  });
+});

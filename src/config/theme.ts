@@ -14,12 +14,90 @@ function f(weight: FontWeight, size: number, color?: string, letterSpacing = 0):
   return css(textCss(ClarivoDesign.font(weight, size, { color, letterSpacing })));
 }
 
+/** A type-scale role: our weight, size, colour and spacing over the Material 3 line height. */
+function role(weight: FontWeight, size: number, lineHeight: number, color: string, letterSpacing = 0): Css {
+  return { ...f(weight, size, color, letterSpacing), lineHeight, textTransform: 'none' };
+}
+
+/** The fifteen Material 3 type-scale roles, each replaced whole. */
+export const TEXT_ROLES = {
+  displayLarge: role(700, 57, 1.12, palette.ink, -1.5),
+  displayMedium: role(700, 45, 1.16, palette.ink, -1.2),
+  displaySmall: role(700, 36, 1.22, palette.ink, -0.9),
+  headlineLarge: role(700, 32, 1.25, palette.ink, -0.8),
+  headlineMedium: role(700, 28, 1.29, palette.ink, -0.6),
+  headlineSmall: role(700, 24, 1.33, palette.ink, -0.4),
+  titleLarge: role(700, 22, 1.27, palette.ink, -0.4),
+  titleMedium: role(600, 16, 1.5, palette.ink, -0.1),
+  titleSmall: role(600, 14, 1.43, palette.ink),
+  bodyLarge: role(400, 16, 1.5, palette.ink),
+  bodyMedium: role(400, 14, 1.43, palette.ink),
+  bodySmall: role(400, 12, 1.33, palette.muted),
+  labelLarge: role(600, 14, 1.43, palette.ink),
+  labelMedium: role(500, 12, 1.33, palette.muted, 0.2),
+  labelSmall: role(500, 11, 1.45, palette.faint, 0.3),
+} as const;
+
 declare module '@mui/material/styles' {
   interface Theme {
     clarivoScheme: ColorScheme;
   }
   interface ThemeOptions {
     clarivoScheme?: ColorScheme;
+  }
+  interface TypographyVariants {
+    displayLarge: React.CSSProperties;
+    displayMedium: React.CSSProperties;
+    displaySmall: React.CSSProperties;
+    headlineLarge: React.CSSProperties;
+    headlineMedium: React.CSSProperties;
+    headlineSmall: React.CSSProperties;
+    titleLarge: React.CSSProperties;
+    titleMedium: React.CSSProperties;
+    titleSmall: React.CSSProperties;
+    bodyLarge: React.CSSProperties;
+    bodyMedium: React.CSSProperties;
+    bodySmall: React.CSSProperties;
+    labelLarge: React.CSSProperties;
+    labelMedium: React.CSSProperties;
+    labelSmall: React.CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    displayLarge?: React.CSSProperties;
+    displayMedium?: React.CSSProperties;
+    displaySmall?: React.CSSProperties;
+    headlineLarge?: React.CSSProperties;
+    headlineMedium?: React.CSSProperties;
+    headlineSmall?: React.CSSProperties;
+    titleLarge?: React.CSSProperties;
+    titleMedium?: React.CSSProperties;
+    titleSmall?: React.CSSProperties;
+    bodyLarge?: React.CSSProperties;
+    bodyMedium?: React.CSSProperties;
+    bodySmall?: React.CSSProperties;
+    labelLarge?: React.CSSProperties;
+    labelMedium?: React.CSSProperties;
+    labelSmall?: React.CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displayLarge: true;
+    displayMedium: true;
+    displaySmall: true;
+    headlineLarge: true;
+    headlineMedium: true;
+    headlineSmall: true;
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+    labelMedium: true;
+    labelSmall: true;
   }
 }
 
@@ -43,18 +121,20 @@ function build(): Theme {
     shape: { borderRadius: 10 },
     typography: {
       fontFamily: FONT_STACK,
-      h1: f(700, 57, palette.ink, -1.5),
-      h2: f(700, 45, palette.ink, -1.2),
-      h3: f(700, 36, palette.ink, -0.9),
-      h4: f(700, 32, palette.ink, -0.8),
-      h5: f(700, 28, palette.ink, -0.6),
-      h6: f(700, 24, palette.ink, -0.4),
-      subtitle1: f(600, 16, palette.ink, -0.1),
-      subtitle2: f(600, 14, palette.ink),
-      body1: f(400, 16, palette.ink),
-      body2: f(400, 14, palette.ink),
-      caption: f(400, 12, palette.muted),
-      overline: f(500, 11, palette.faint, 0.3),
+      ...TEXT_ROLES,
+      // MUI's own variant names, on the matching roles.
+      h1: TEXT_ROLES.displayLarge,
+      h2: TEXT_ROLES.displayMedium,
+      h3: TEXT_ROLES.displaySmall,
+      h4: TEXT_ROLES.headlineLarge,
+      h5: TEXT_ROLES.headlineMedium,
+      h6: TEXT_ROLES.headlineSmall,
+      subtitle1: TEXT_ROLES.titleMedium,
+      subtitle2: TEXT_ROLES.titleSmall,
+      body1: TEXT_ROLES.bodyLarge,
+      body2: TEXT_ROLES.bodyMedium,
+      caption: TEXT_ROLES.bodySmall,
+      overline: TEXT_ROLES.labelSmall,
       button: { ...css(textCss(ClarivoText.button)), textTransform: 'none' },
     },
     components: {
