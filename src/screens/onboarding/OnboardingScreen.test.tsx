@@ -148,6 +148,19 @@ describe('phone page', () => {
     expect(mainButton('Continuar')).toBeEnabled();
   });
 
+  it.each([
+    ['spaces and dashes', '55 1234-5678', '5512345678'],
+    ['brackets', '(55) 1234 5678', '5512345678'],
+    ['more than ten digits', '551234567890', '5512345678'],
+  ])('a pasted number with %s keeps its digits, ten at most', async (_name, pasted, kept) => {
+    const user = userEvent.setup();
+    auth.as(null, 'owner');
+    renderWizard({ phoneOnly: true });
+    await user.click(phoneField());
+    await user.paste(pasted);
+    expect(phoneField()).toHaveValue(kept);
+  });
+
   it('phone-only: one request however fast the taps, then refresh, store and complete', async () => {
     const user = userEvent.setup();
     const onComplete = vi.fn();

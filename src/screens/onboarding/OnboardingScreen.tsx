@@ -477,7 +477,7 @@ function PhoneStep({ value, onChanged }: { value: string; onChanged: (value: str
             inputMode: 'tel',
             enterKeyHint: 'done',
             autoComplete: 'tel-national',
-            maxLength: PHONE_DIGITS,
+            // No maxLength: the browser would cut a pasted "55 1234 5678" before the spaces go.
             style: { ...textCss({ ...ClarivoText.amount, fontSize: 18, fontWeight: 600, letterSpacing: 1 }) },
           },
         }}
