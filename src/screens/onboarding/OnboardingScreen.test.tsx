@@ -227,7 +227,8 @@ describe('edit mode', () => {
     auth.as(null);
     renderWizard({ isEditMode: true, onComplete });
 
-    expect(await screen.findByRole('radio', { name: /Camioneta \/ Pickup/ })).toHaveAttribute('aria-checked', 'true');
+    // The cards show at once; the stored choices arrive when the preference store has loaded.
+    await vi.waitFor(() => expect(screen.getByRole('radio', { name: /Camioneta \/ Pickup/ })).toHaveAttribute('aria-checked', 'true'));
     expect(screen.queryByLabelText('Teléfono (10 dígitos)')).toBeNull();
     expect(stepText()).toBe('Paso 1 de 3');
     expect(screen.getByRole('button', { name: 'Cerrar' })).toBeInTheDocument();
