@@ -287,7 +287,11 @@ function build(): Theme {
       MuiDrawer: {
         styleOverrides: {
           root: {
-            '& .MuiDrawer-paperAnchorBottom': { backgroundColor: palette.white, borderRadius: '18px 18px 0 0' },
+            // MUI 9 puts the anchor class on the root only; the paper has no anchor class of its own.
+            '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
+              backgroundColor: palette.white,
+              borderRadius: '18px 18px 0 0',
+            },
           },
         },
       },

@@ -1,0 +1,24 @@
+import { render, screen } from '@testing-library/react';
+import Drawer from '@mui/material/Drawer';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ClarivoTheme } from './theme';
+
+function themed(node: ReactNode) {
+  return render(<ThemeProvider theme={ClarivoTheme.lightTheme}>{node}</ThemeProvider>);
+}
+
+/** The overrides must reach the elements MUI 9 really renders, so these read computed styles. */
+describe('component looks', () => {
+  it('a bottom sheet has white paper with 18 px top corners and square bottom corners', () => {
+    themed(
+      <Drawer anchor="bottom" open>
+        <div>hoja</div>
+      </Drawer>,
+    );
+    const paper = getComputedStyle(screen.getByText('hoja').parentElement!);
+    expect(paper.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(paper.borderRadius).toBe('18px 18px 0 0');
+  });
+});
