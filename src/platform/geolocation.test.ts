@@ -44,3 +44,39 @@ describe('Android location permission', () => {
     await expect(geo.requestPermission()).resolves.toBe(expected);
   });
 });
+
+describe('Android last known position', () => {
+  const getCurrentPosition = vi.fn(async () => ({
+    coords: { latitude: 20.6597, longitude: -103.3496, accuracy: 30 },
+    timestamp: 5,
+  }));
+
+  beforeEach(() => {
+    plugin.checkPermissions.mockReset();
+    getCurrentPosition.mockClear();
+    Object.assign(plugin, { getCurrentPosition });
+  });
+
+  const serviceOff = Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
+
+  it.each([
+    ['permission not asked yet', () => plugin.checkPermissions.mockResolvedValue({ location: 'prompt', coarseLocation: 'prompt' })],
+    ['permission refused', () => plugin.checkPermissions.mockResolvedValue({ location: 'denied', coarseLocation: 'denied' })],
+    ['the location service off', () => plugin.checkPermissions.mockRejectedValue(serviceOff)],
+  ])('with %s gives none without the position call that would show the system prompt', async (_name, arrange) => {
+    arrange();
+    const geo = await load();
+    await expect(geo.getLastKnownPosition()).resolves.toBeNull();
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['precise', 'granted'],
+    ['approximate', 'prompt-with-rationale'],
+  ] as const)('with %s permission reads a fix of any age', async (_name, location) => {
+    plugin.checkPermissions.mockResolvedValue({ location, coarseLocation: 'granted' });
+    const geo = await load();
+    await expect(geo.getLastKnownPosition()).resolves.toMatchObject({ latitude: 20.6597, longitude: -103.3496, timestamp: 5 });
+    expect(getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false }));
+  });
+});

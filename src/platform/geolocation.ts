@@ -252,7 +252,12 @@ class NativeGeolocation implements Geolocation {
 
   async getLastKnownPosition(): Promise<GeoPosition | null> {
     try {
-      const p = await (await this._plugin).getCurrentPosition({ enableHighAccuracy: false, maximumAge: ANY_AGE_MS, timeout: 2000 });
+      const plugin = await this._plugin;
+      // The plugin's position call shows the system prompt when the permission is missing,
+      // so look first: a read that must never ask stops here (also while the service is off,
+      // when the permission cannot be told at all).
+      if (!isGranted(grantedState(await plugin.checkPermissions()))) return null;
+      const p = await plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: ANY_AGE_MS, timeout: 2000 });
       return toPosition(p);
     } catch {
       return null;
