@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -20,5 +21,15 @@ describe('component looks', () => {
     const paper = getComputedStyle(screen.getByText('hoja').parentElement!);
     expect(paper.backgroundColor).toBe('rgb(255, 255, 255)');
     expect(paper.borderRadius).toBe('18px 18px 0 0');
+  });
+
+  it.each([
+    ['horizontal', { borderBottomWidth: '1px', borderRightWidth: '0px' }],
+    ['vertical', { borderBottomWidth: '0px', borderRightWidth: '1px' }],
+  ] as const)('a %s divider is one pixel in the divider colour on its own side only', (orientation, widths) => {
+    themed(<Divider data-testid="d" orientation={orientation} />);
+    const style = getComputedStyle(screen.getByTestId('d'));
+    expect({ borderBottomWidth: style.borderBottomWidth, borderRightWidth: style.borderRightWidth }).toEqual(widths);
+    expect(style.borderColor).toBe('rgb(220, 226, 234)');
   });
 });

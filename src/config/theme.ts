@@ -283,7 +283,16 @@ function build(): Theme {
           root: { backgroundColor: palette.ink, borderRadius: 10, ...f(500, 14, palette.white) },
         },
       },
-      MuiDivider: { styleOverrides: { root: { borderColor: palette.divider, borderBottomWidth: 1 } } },
+      MuiDivider: {
+        styleOverrides: {
+          root: {
+            borderColor: palette.divider,
+            // One pixel thick either way; a vertical divider must not grow a bottom line.
+            '&:not(.MuiDivider-vertical)': { borderBottomWidth: 1 },
+            '&.MuiDivider-vertical': { borderRightWidth: 1 },
+          },
+        },
+      },
       MuiDrawer: {
         styleOverrides: {
           root: {
