@@ -250,6 +250,25 @@ describe('edit mode', () => {
     expect(onComplete).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['kept as they are', [], '["eco","price"]'],
+    ['one tap clears a repeated one', ['Ecológico'], '["price"]'],
+  ])('a stored list with a repeated value is read as a set: %s', async (_name, taps, stored) => {
+    const user = userEvent.setup();
+    prefs.data.set('preferred_vehicle_type_42', JSON.stringify('truck'));
+    prefs.data.set('wash_frequency_42', JSON.stringify('weekly'));
+    prefs.data.set('preferences_42', JSON.stringify('["eco","price","eco"]'));
+    auth.as('5512345678');
+    renderWizard({ isEditMode: true });
+    await vi.waitFor(() => expect(screen.getByRole('radio', { name: /Camioneta \/ Pickup/ })).toHaveAttribute('aria-checked', 'true'));
+    await user.click(mainButton());
+    await user.click(mainButton());
+    for (const name of taps) await user.click(screen.getByRole('checkbox', { name: new RegExp(name) }));
+    await user.click(mainButton('Encontrar autolavados'));
+    await vi.waitFor(() => expect(rootNavigatorKey.currentState!.routes).toHaveLength(1));
+    expect(prefs.value('preferences_42')).toBe(stored);
+  });
+
   it('the close button returns without storing anything', async () => {
     const user = userEvent.setup();
     auth.as('5512345678');

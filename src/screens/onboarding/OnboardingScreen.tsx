@@ -128,7 +128,8 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
     const saved = savedChoicesFor(prefs, id);
     setVehicleType(saved.vehicleType);
     setWashFrequency(saved.washFrequency);
-    setSelectedPreferences((current) => [...current, ...saved.preferences.filter((p) => !current.includes(p))]);
+    // A set in the order chosen: a value repeated in the stored list is taken once.
+    setSelectedPreferences((current) => [...new Set([...current, ...saved.preferences])]);
   }
 
   const canProceed = (() => {
