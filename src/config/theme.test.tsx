@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ClarivoTheme } from './theme';
@@ -31,5 +32,14 @@ describe('component looks', () => {
     const style = getComputedStyle(screen.getByTestId('d'));
     expect({ borderBottomWidth: style.borderBottomWidth, borderRightWidth: style.borderRightWidth }).toEqual(widths);
     expect(style.borderColor).toBe('rgb(220, 226, 234)');
+  });
+
+  it.each([
+    ['empty', '', { color: 'rgb(92, 103, 117)', fontWeight: '500' }],
+    ['filled, not focused', 'ana@correo.mx', { color: 'rgb(21, 101, 192)', fontWeight: '600' }],
+  ] as const)('an input label when %s', (_case, value, look) => {
+    themed(<TextField label="Correo" defaultValue={value} slotProps={{ inputLabel: { 'data-testid': 'label' } as object }} />);
+    const style = getComputedStyle(screen.getByTestId('label'));
+    expect({ color: style.color, fontWeight: style.fontWeight }).toEqual(look);
   });
 });

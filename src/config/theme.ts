@@ -246,7 +246,8 @@ function build(): Theme {
         styleOverrides: {
           root: {
             ...f(500, 14, palette.muted),
-            '&.Mui-focused': { ...f(600, 14, palette.primary) },
+            // The floating look belongs to a label that has floated, focused or merely filled.
+            '&.MuiInputLabel-shrink, &.Mui-focused': { ...f(600, 14, palette.primary) },
             '&.Mui-error': { color: palette.danger },
           },
         },
