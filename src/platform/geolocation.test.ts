@@ -80,3 +80,39 @@ describe('Android last known position', () => {
     expect(getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false }));
   });
 });
+
+describe('Android current position', () => {
+  const getCurrentPosition = vi.fn(async (_options: { enableHighAccuracy: boolean }) => ({
+    coords: { latitude: 20.6597, longitude: -103.3496, accuracy: 30 },
+    timestamp: 5,
+  }));
+
+  beforeEach(() => {
+    plugin.checkPermissions.mockReset();
+    getCurrentPosition.mockClear();
+    Object.assign(plugin, { getCurrentPosition });
+  });
+
+  it.each([
+    ['high', 'granted', true],
+    ['best', 'granted', true],
+    ['medium', 'granted', false],
+    ['low', 'granted', false],
+    // Only the approximate location granted: a precise call would bring up the system prompt.
+    ['high', 'prompt-with-rationale', false],
+    ['high', 'denied', false],
+  ] as const)('%s accuracy with precise permission %s asks for high accuracy: %s', async (accuracy, location, enableHighAccuracy) => {
+    plugin.checkPermissions.mockResolvedValue({ location, coarseLocation: 'granted' });
+    const geo = await load();
+    await geo.getCurrentPosition({ accuracy, distanceFilter: 0, timeLimit: 30_000 });
+    expect(getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy, timeout: 30_000, maximumAge: 0 }));
+  });
+
+  it('a switched-off service found while looking at the permission is reported as such', async () => {
+    plugin.checkPermissions.mockRejectedValue(Object.assign(new Error('off'), { code: 'OS-PLUG-GLOC-0007' }));
+    const geo = await load();
+    const { isGeolocationError } = await import('./geolocation');
+    const error = await geo.getCurrentPosition({ accuracy: 'high', distanceFilter: 0, timeLimit: 30_000 }).catch((e: unknown) => e);
+    expect(isGeolocationError(error, 'serviceDisabled')).toBe(true);
+  });
+});

@@ -236,8 +236,12 @@ class NativeGeolocation implements Geolocation {
 
   async getCurrentPosition(request: PositionRequest): Promise<GeoPosition> {
     try {
-      const p = await (await this._plugin).getCurrentPosition({
-        enableHighAccuracy: highAccuracy(request.accuracy),
+      const plugin = await this._plugin;
+      // A high-accuracy call asks for the precise grant and would show the system prompt to a
+      // person who chose the approximate location; with that grant a coarse fix is all there is.
+      const precise = highAccuracy(request.accuracy) && (await plugin.checkPermissions()).location === 'granted';
+      const p = await plugin.getCurrentPosition({
+        enableHighAccuracy: precise,
         timeout: request.timeLimit,
         maximumAge: 0,
         // The plugin cannot skip the fused provider outright; its fallback to the
