@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider } from '@mui/material/styles';
@@ -41,5 +42,20 @@ describe('component looks', () => {
     themed(<TextField label="Correo" defaultValue={value} slotProps={{ inputLabel: { 'data-testid': 'label' } as object }} />);
     const style = getComputedStyle(screen.getByTestId('label'));
     expect({ color: style.color, fontWeight: style.fontWeight }).toEqual(look);
+  });
+
+  it.each([
+    ['off', false, { backgroundColor: 'rgba(0, 0, 0, 0)', border: '1.6px solid #8a94a3' }],
+    ['on', true, { backgroundColor: 'rgb(21, 101, 192)', border: '' }],
+  ] as const)('a checkbox that is %s has a radius-5 box', (_case, checked, look) => {
+    const { container } = themed(<Checkbox checked={checked} onChange={() => undefined} />);
+    const box = container.querySelector<HTMLElement>('.ClarivoCheckbox-box')!;
+    const style = getComputedStyle(box);
+    expect({ radius: style.borderRadius, width: style.width, backgroundColor: style.backgroundColor }).toEqual({
+      radius: '5px',
+      width: '18px',
+      backgroundColor: look.backgroundColor,
+    });
+    expect(box.style.border.replace(/rgb\(138, 148, 163\)/, '#8a94a3')).toBe(look.border);
   });
 });

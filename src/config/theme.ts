@@ -1,4 +1,6 @@
 import type React from 'react';
+import { createElement } from 'react';
+import CheckIcon from '@mui/icons-material/Check';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { buildColorScheme, type ColorScheme } from './colorScheme';
 import { ClarivoDesign, ClarivoText, FONT_STACK, textCss, type FontWeight } from './design';
@@ -37,6 +39,29 @@ export const TEXT_ROLES = {
   labelMedium: role(500, 12, 1.33, palette.muted, 0.2),
   labelSmall: role(500, 11, 1.45, palette.faint, 0.3),
 } as const;
+
+/** Checkbox box: outlined in `faint` when off, filled with `primary` when on. */
+function CheckboxBox({ checked }: { checked: boolean; fontSize?: unknown }) {
+  const box: React.CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    width: 18,
+    height: 18,
+    borderRadius: 5,
+  };
+  return checked
+    ? createElement(
+        'span',
+        { className: 'ClarivoCheckbox-box', style: { ...box, backgroundColor: palette.primary } },
+        createElement(CheckIcon, { style: { fontSize: 14, color: palette.white } }),
+      )
+    : createElement('span', {
+        className: 'ClarivoCheckbox-box',
+        style: { ...box, backgroundColor: 'transparent', border: `1.6px solid ${palette.faint}` },
+      });
+}
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -321,8 +346,17 @@ function build(): Theme {
         },
       },
       MuiCheckbox: {
+        // MUI's icons have their own 2 px outline and small corners; ours draw the box itself.
+        defaultProps: {
+          icon: createElement(CheckboxBox, { checked: false }),
+          checkedIcon: createElement(CheckboxBox, { checked: true }),
+        },
         styleOverrides: {
-          root: { color: palette.faint, '&.Mui-checked': { color: palette.primary } },
+          root: {
+            color: palette.faint,
+            '&.Mui-checked': { color: palette.primary },
+            '&.Mui-disabled .ClarivoCheckbox-box': { opacity: 0.38 },
+          },
         },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: palette.muted } } },
