@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -57,5 +59,15 @@ describe('component looks', () => {
       backgroundColor: look.backgroundColor,
     });
     expect(box.style.border.replace(/rgb\(138, 148, 163\)/, '#8a94a3')).toBe(look.border);
+  });
+
+  it('a bottom navigation bar keeps the label of every item, selected or not', () => {
+    const { container } = themed(
+      <BottomNavigation value={0}>
+        <BottomNavigationAction label="Explorar" />
+        <BottomNavigationAction label="Citas" />
+      </BottomNavigation>,
+    );
+    expect(container.querySelectorAll('.MuiBottomNavigationAction-iconOnly')).toHaveLength(0);
   });
 });

@@ -185,6 +185,9 @@ function build(): Theme {
         },
       },
       MuiBottomNavigation: {
+        // Fixed type: every item keeps its label. The bar hands each action its own
+        // showLabel, so the action's default alone never applies inside a bar.
+        defaultProps: { showLabels: true },
         styleOverrides: { root: { backgroundColor: palette.white, height: 64 } },
       },
       MuiBottomNavigationAction: {
