@@ -5,6 +5,8 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -69,5 +71,23 @@ describe('component looks', () => {
       </BottomNavigation>,
     );
     expect(container.querySelectorAll('.MuiBottomNavigationAction-iconOnly')).toHaveLength(0);
+  });
+
+  it('a tab fits its label and the indicator leaves out the tab padding, so it is as wide as the label', () => {
+    const { container } = themed(
+      <Tabs value={0}>
+        <Tab label="Próximas" />
+        <Tab label="Pasadas" />
+      </Tabs>,
+    );
+    const tab = getComputedStyle(screen.getByRole('tab', { name: 'Próximas' }));
+    expect({ minWidth: tab.minWidth, paddingLeft: tab.paddingLeft, paddingRight: tab.paddingRight }).toEqual({
+      minWidth: '0px',
+      paddingLeft: '16px',
+      paddingRight: '16px',
+    });
+    const indicator = getComputedStyle(container.querySelector('.MuiTabs-indicator')!);
+    expect(indicator.clipPath).toBe('inset(0 16px round 3px 3px 0 0)');
+    expect(indicator.backgroundColor).toBe('rgb(21, 101, 192)');
   });
 });

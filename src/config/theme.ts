@@ -126,6 +126,8 @@ declare module '@mui/material/Typography' {
   }
 }
 
+const TAB_LABEL_PADDING = 16;
+
 function build(): Theme {
   const scheme = buildColorScheme();
   const inputFocused = { borderColor: palette.primary, borderWidth: 1.6 };
@@ -336,12 +338,21 @@ function build(): Theme {
       MuiTabs: {
         styleOverrides: {
           root: { borderBottom: 'none' },
-          indicator: { backgroundColor: palette.primary },
+          // MUI sizes the indicator to the whole tab; tabs fit their label plus 16 px a side,
+          // so clipping those 16 px leaves a bar as wide as the label.
+          indicator: {
+            backgroundColor: palette.primary,
+            height: 3,
+            clipPath: `inset(0 ${TAB_LABEL_PADDING}px round 3px 3px 0 0)`,
+          },
         },
       },
       MuiTab: {
         styleOverrides: {
           root: {
+            minWidth: 0,
+            paddingLeft: TAB_LABEL_PADDING,
+            paddingRight: TAB_LABEL_PADDING,
             textTransform: 'none',
             ...f(500, 14, palette.muted),
             '&.Mui-selected': { ...f(700, 14, palette.primary) },
