@@ -1,8 +1,11 @@
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Tile servers ask for a User-Agent naming the map client and the app; the WebView sends it.
 const packageId = process.env.VITE_APP_PACKAGE_ID || 'mx.lumbra.app';
-const tileUserAgent = `Leaflet/1.9.4 (${packageId})`;
+const leaflet = createRequire(join(process.cwd(), 'package.json'))('leaflet/package.json') as { version: string };
+const tileUserAgent = `Leaflet/${leaflet.version} (${packageId})`;
 
 // Never change appId, androidScheme or hostname after release: the WebView keys its stored
 // data by scheme and host, and a change would wipe every user's local data.
