@@ -289,6 +289,9 @@ describe('RegisterScreen: password strength', () => {
     const bar = screen.getByTestId('password-strength-bar');
     expect(bar.style.width.startsWith(width)).toBe(true);
     expect(bar).toHaveStyle({ backgroundColor: color });
+    // The bar jumps to its new fill: it is not animated, so what is drawn is the score now.
+    expect(getComputedStyle(bar).transition).toBe('');
+    expect(getComputedStyle(bar).transitionDuration).toBe('');
   });
 
   it('disappears when the password is emptied', async () => {

@@ -306,7 +306,6 @@ function StrengthMeter({ strength }: { strength: PasswordStrength }) {
             height: '100%',
             borderRadius: 999,
             backgroundColor: color,
-            transition: 'width 200ms ease-out, background-color 200ms ease-out',
           }}
         />
       </div>
