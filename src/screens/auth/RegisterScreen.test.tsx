@@ -244,6 +244,9 @@ describe('RegisterScreen: validation', () => {
     await userEvent.type(field('Teléfono (10 dígitos)'), '+52 (55) 1234-5678 99');
     expect(field('Teléfono (10 dígitos)')).toHaveValue('5255123456');
     expect(screen.getByText('+52')).toBeInTheDocument();
+    // The prefix is "+52 " with its space, kept when drawn.
+    expect(screen.getByTestId('phone-prefix').textContent).toBe('+52 ');
+    expect(screen.getByTestId('phone-prefix')).toHaveStyle({ whiteSpace: 'pre' });
   });
 
   it('"next" moves through the fields; "done" on the password submits nothing', async () => {

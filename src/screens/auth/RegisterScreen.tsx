@@ -217,8 +217,9 @@ export default function RegisterScreen() {
               startAdornment: (
                 <LeadingIcon>
                   <PhoneOutlined />
-                  <span style={{ ...textCss(ClarivoText.body), marginLeft: 8 }}>
-                    +52
+                  {/* Drawn only: the value holds the ten digits alone. */}
+                  <span data-testid="phone-prefix" style={{ ...textCss(ClarivoText.body), marginLeft: 8, whiteSpace: 'pre' }}>
+                    {'+52 '}
                   </span>
                 </LeadingIcon>
               ),
