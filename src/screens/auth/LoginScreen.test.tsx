@@ -272,6 +272,18 @@ describe('LoginScreen: Google', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(haptics.events).toEqual(['impact:light', 'impact:heavy']);
   });
+  it('the same failure twice gives a new banner, so screen readers announce it again', async () => {
+    google.outcome = { kind: 'cancel' };
+    void openLogin();
+    await screen.findByRole('heading', { name: 'Bienvenido a Lumbra' });
+    await userEvent.click(screen.getByRole('button', { name: 'Google' }));
+    const first = await screen.findByRole('alert');
+    expect(first).toHaveTextContent('Inicio de sesión cancelado');
+    await userEvent.click(screen.getByRole('button', { name: 'Google' }));
+    await waitFor(() => expect(screen.getByRole('alert')).not.toBe(first));
+    expect(screen.getByRole('alert')).toHaveTextContent('Inicio de sesión cancelado');
+    expect(first.isConnected).toBe(false);
+  });
 });
 
 describe('LoginScreen: links and the screens it opens', () => {
