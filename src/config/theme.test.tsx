@@ -5,6 +5,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider } from '@mui/material/styles';
+import Autocomplete from '@mui/material/Autocomplete';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
@@ -89,5 +90,10 @@ describe('component looks', () => {
     const indicator = getComputedStyle(container.querySelector('.MuiTabs-indicator')!);
     expect(indicator.clipPath).toBe('inset(0 16px round 3px 3px 0 0)');
     expect(indicator.backgroundColor).toBe('rgb(21, 101, 192)');
+  });
+
+  it('MUI components speak Spanish', () => {
+    themed(<Autocomplete options={['Sedán']} renderInput={(params) => <TextField {...params} label="Vehículo" />} />);
+    expect(screen.getByRole('button', { name: 'Abierto' })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,8 @@
 import type React from 'react';
 import { createElement } from 'react';
 import CheckIcon from '@mui/icons-material/Check';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { esES } from '@mui/material/locale';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { buildColorScheme, type ColorScheme } from './colorScheme';
 import { ClarivoDesign, ClarivoText, FONT_STACK, textCss, type FontWeight } from './design';
 import { palette, withAlpha } from './palette';
@@ -131,7 +132,7 @@ const TAB_LABEL_PADDING = 16;
 function build(): Theme {
   const scheme = buildColorScheme();
   const inputFocused = { borderColor: palette.primary, borderWidth: 1.6 };
-  return createTheme({
+  const options: ThemeOptions = {
     clarivoScheme: scheme,
     palette: {
       mode: 'light',
@@ -383,7 +384,9 @@ function build(): Theme {
       MuiCircularProgress: { defaultProps: { color: 'primary' } },
       MuiLinearProgress: { defaultProps: { color: 'primary' } },
     },
-  });
+  };
+  // MUI's own component texts (close, clear, rows per page …) in Spanish.
+  return createTheme(options, esES);
 }
 
 export const ClarivoTheme = {
