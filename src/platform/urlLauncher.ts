@@ -39,7 +39,7 @@ class BrowserUrlLauncher implements UrlLauncher {
 }
 
 class NativeUrlLauncher implements UrlLauncher {
-  private _browser = import('@capacitor/browser').then((m) => m.Browser);
+  private _launcher = import('@capacitor/app-launcher').then((m) => m.AppLauncher);
 
   async launch(url: string): Promise<boolean> {
     const parsed = launchableUrl(url);
@@ -48,13 +48,9 @@ class NativeUrlLauncher implements UrlLauncher {
       return false;
     }
     try {
-      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
-        await (await this._browser).open({ url: parsed.href });
-      } else {
-        // The WebView hands non-web schemes to Android, which picks the app (dialler, mail …).
-        window.location.href = parsed.href;
-      }
-      return true;
+      // Android picks the outside app for the address: the browser, the dialler, mail, maps …
+      const { completed } = await (await this._launcher).openUrl({ url: parsed.href });
+      return completed;
     } catch {
       return false;
     }
