@@ -67,6 +67,12 @@ test.describe('back button', () => {
       w.__lumbra.nav.openSheet('Hoja abierta');
     });
     await expect(page.getByText('Hoja abierta')).toBeVisible();
+    // The sheet is white with rounded top corners only.
+    const sheet = await page.locator('.MuiDrawer-paper').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { background: s.backgroundColor, top: s.borderTopLeftRadius, bottom: s.borderBottomLeftRadius };
+    });
+    expect(sheet).toEqual({ background: 'rgb(255, 255, 255)', top: '18px', bottom: '0px' });
 
     await page.goBack();
     await expect(page.getByText('Hoja abierta')).toBeHidden();
