@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../helpers/withTimeLimit';
 import { isNative } from './native';
 
 /** What went wrong when no answer arrived. */
@@ -170,22 +171,6 @@ function nativeBytes(data: unknown, contentType: string, status: number): Uint8A
   return new TextEncoder().encode(JSON.stringify(data));
 }
 
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new HttpError('timeout', timeoutMessage(ms))), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 /** Android: Capacitor's native HTTP, which is not bound by the WebView's origin rules. */
 class NativeHttpClient implements HttpClient {
   private _core = import('@capacitor/core');
@@ -193,7 +178,7 @@ class NativeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpAnswer> {
     const { CapacitorHttp } = await this._core;
     try {
-      const response = await withLimit(
+      const response = await withTimeLimit(
         CapacitorHttp.request({
           url: request.url,
           method: request.method,
@@ -204,6 +189,7 @@ class NativeHttpClient implements HttpClient {
           responseType: 'arraybuffer',
         }),
         request.timeoutMs,
+        () => new HttpError('timeout', timeoutMessage(request.timeoutMs)),
       );
       const headers = lowerHeaders(response.headers);
       return { status: response.status, headers, bytes: nativeBytes(response.data, headers['content-type'] ?? '', response.status) };
@@ -231,7 +217,7 @@ class NativeHttpClient implements HttpClient {
       ];
       const headers = Object.fromEntries(Object.entries(request.headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
       // The native call hands back head and body together, so the head limit covers both.
-      const response = await withLimit(
+      const response = await withTimeLimit(
         CapacitorHttp.request({
           url: request.url,
           method: 'POST',
@@ -243,6 +229,7 @@ class NativeHttpClient implements HttpClient {
           responseType: 'arraybuffer',
         }),
         request.headTimeoutMs,
+        () => new HttpError('timeout', timeoutMessage(request.headTimeoutMs)),
       );
       const answerHeaders = lowerHeaders(response.headers);
       return {

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { palette } from '../config/palette';
+import { withTimeLimit } from '../helpers/withTimeLimit';
 import { rootNavigatorKey, showDialog, useRoute } from '../navigation';
 import {
   accuracyRank,
@@ -76,21 +77,8 @@ function isCurrentRoute(context: LocationViewContext): boolean {
   return navigator.isCurrent(context.routeId);
 }
 
-/** `promise`, or a time-out error once `ms` have passed (the promise itself runs on). */
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new GeolocationError('timeout', `no position within ${ms} ms`)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  return withTimeLimit(promise, ms, () => new GeolocationError('timeout', `no position within ${ms} ms`));
 }
 
 async function request(accuracy: LocationAccuracy): Promise<GeoPosition> {

@@ -1,5 +1,6 @@
 import { createElement, Suspense, type ReactElement } from 'react';
 import { debugPrint, errorText } from '../helpers/debugPrint';
+import { withTimeLimit } from '../helpers/withTimeLimit';
 import { rootNavigatorKey, type NavigatorKey } from '../navigation';
 import { localNotifications, type LocalNotificationChannel, type LocalNotifications } from '../platform/localNotifications';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
@@ -56,19 +57,7 @@ interface Cancellable {
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withTimeLimit(work, ms, () => new Error(`timed out after ${ms} ms`));
 }
 
 /**
