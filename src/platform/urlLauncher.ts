@@ -21,13 +21,16 @@ export function launchableUrl(url: string): URL | null {
   return ALLOWED_SCHEMES.has(parsed.protocol) ? parsed : null;
 }
 
+function allowedOrLogged(url: string): URL | null {
+  const parsed = launchableUrl(url);
+  if (!parsed) debugPrint(`UrlLauncher: dirección no permitida: ${url}`);
+  return parsed;
+}
+
 class BrowserUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
-    const parsed = launchableUrl(url);
-    if (!parsed) {
-      debugPrint(`UrlLauncher: dirección no permitida: ${url}`);
-      return false;
-    }
+    const parsed = allowedOrLogged(url);
+    if (!parsed) return false;
     try {
       // With "noopener" the browser returns no window handle, so there is nothing more to check.
       window.open(parsed.href, '_blank', 'noopener');
@@ -42,11 +45,8 @@ class NativeUrlLauncher implements UrlLauncher {
   private _launcher = import('@capacitor/app-launcher').then((m) => m.AppLauncher);
 
   async launch(url: string): Promise<boolean> {
-    const parsed = launchableUrl(url);
-    if (!parsed) {
-      debugPrint(`UrlLauncher: dirección no permitida: ${url}`);
-      return false;
-    }
+    const parsed = allowedOrLogged(url);
+    if (!parsed) return false;
     try {
       // Android picks the outside app for the address: the browser, the dialler, mail, maps …
       const { completed } = await (await this._launcher).openUrl({ url: parsed.href });
