@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { initApp } from './app/startup';
-import { installTestHooks, registerTestHook } from './app/testHooks';
+import { installTestHooks, registerTestHook } from './helpers/testHooks';
 
 async function main(): Promise<void> {
   let devGallery: ReactNode | null = null;

@@ -7,7 +7,7 @@ import { FakePreferences } from '../platform/fakes/fakePreferences';
 import { setPreferencesBackend } from '../platform/preferences';
 import type { AuthService } from '../services/authService';
 import { NotificationService } from '../services/notificationService';
-import { AppNotifiers, AppNotifiersProvider } from './AppNotifiers';
+import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { AuthGate } from './AuthGate';
 
 const onboarding = vi.hoisted(() => ({ due: false, phoneOnly: false }));

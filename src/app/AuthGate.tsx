@@ -6,7 +6,7 @@ import { NotificationService } from '../services/notificationService';
 import { HomeScreen } from '../screens/home';
 import { OnboardingScreen } from '../screens/onboarding';
 import { SplashScreen } from '../screens/auth/SplashScreen';
-import { useAuthService } from './AppNotifiers';
+import { useAuthService } from '../services/appNotifiers';
 
 export function ProgressPage() {
   return (

@@ -6,8 +6,12 @@ import { palette } from '../config/palette';
 import { NavigatorHost, rootNavigatorKey, type NavigatorKey } from '../navigation';
 import { systemUi } from '../platform/systemUi';
 import { OfflineBanner } from '../widgets/OfflineBanner';
-import { AppNotifiers, AppNotifiersProvider } from './AppNotifiers';
+import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { AuthGate } from './AuthGate';
+import { registerDestinations } from './destinations';
+
+// Before any view can open a named place.
+registerDestinations();
 
 /** The root view: notifiers, theme, the page-coloured frame and the root navigator. */
 export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {

@@ -1,8 +1,8 @@
 import { push, rootNavigatorKey } from '../navigation';
 import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
 import { ModeSwitchWidget } from '../widgets/ModeSwitchWidget';
-import { useAuthService } from './AppNotifiers';
-import { registerTestHook } from './testHooks';
+import { useAuthService } from '../services/appNotifiers';
+import { registerTestHook } from '../helpers/testHooks';
 
 /** The sign-in state as plain text, so browser tests can read it off the page. */
 function AuthStateLine() {

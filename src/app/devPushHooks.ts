@@ -3,7 +3,7 @@
 import { debugPrint } from '../helpers/debugPrint';
 import { FakePush } from '../platform/fakes/fakePush';
 import { setPush } from '../platform/push';
-import { registerTestHook } from './testHooks';
+import { registerTestHook } from '../helpers/testHooks';
 
 let installed: FakePush | null = null;
 

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import { useRequireAuth } from '../helpers/requireAuth';
+import { useRequireAuth } from '../services/requireAuth';
 import { push } from '../navigation';
 import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
-import { useAuthService } from './AppNotifiers';
+import { useAuthService } from '../services/appNotifiers';
 
 /** A page with one guarded action, so browser tests can see where the guard comes back to. */
 function GuardedActionPage({ reason }: { reason: string }) {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -74,7 +74,9 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: Nav
   const onClose = () => {
     if (entry.options.dismissible !== false) close(undefined);
   };
-  const content = useMemo(() => entry.build(close), [entry]); // eslint-disable-line react-hooks/exhaustive-deps
+  const built = useMemo(() => entry.build(close), [entry]); // eslint-disable-line react-hooks/exhaustive-deps
+  // A sheet or dialog whose body loads on demand opens at once and fills in when it arrives.
+  const content = <Suspense fallback={null}>{built}</Suspense>;
   const transitionEnd = { onExited: () => navigator.removeOverlay(entry.id) };
   if (entry.kind === 'dialog') {
     return (

@@ -2,3 +2,14 @@ export { NavigatorState, rootNavigatorKey, type NavigatorKey } from './navigator
 export { NavigatorHost, useNavigator, useRoute } from './NavigatorHost';
 export { showDialog, showModalBottomSheet, push } from './overlays';
 export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, type SnackBarOptions } from './snackBars';
+export {
+  openDestination,
+  registerDestination,
+  pageDestination,
+  pageElement,
+  isDestinationRegistered,
+  type DestinationArgs,
+  type DestinationName,
+  type DestinationOpener,
+} from './destinations';
+export { LoadingPage } from './LoadingPage';

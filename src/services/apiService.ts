@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { debugPrint, errorText } from '../helpers/debugPrint';
 import { stringifyJson, type JsonObject, type JsonValue } from '../helpers/json';
-import { registerTestHook } from '../app/testHooks';
+import { registerTestHook } from '../helpers/testHooks';
 import { http, HttpError, type HttpAnswer, type HttpClient, type HttpRequest, type UploadSource } from '../platform/http';
 import { getPreferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';

@@ -7,10 +7,10 @@ import { FakePreferences } from '../platform/fakes/fakePreferences';
 import { FakePush } from '../platform/fakes/fakePush';
 import { getPreferences, setPreferencesBackend } from '../platform/preferences';
 import type { AuthorizationStatus } from '../platform/push';
-import { AppointmentsScreen, PostServiceScreen } from '../screens/appointments';
-import { ChatScreen } from '../screens/chat';
-import { HomeScreen } from '../screens/home';
-import { OwnerDashboardScreen } from '../screens/owner';
+import { AppointmentsScreen, PostServiceScreen, registerAppointmentDestinations } from '../screens/appointments';
+import { ChatScreen, registerChatDestinations } from '../screens/chat';
+import { HomeScreen, registerHomeDestinations } from '../screens/home';
+import { OwnerDashboardScreen, registerOwnerDestinations } from '../screens/owner';
 import { ApiResponse } from './apiResponse';
 import type { WriteOptions } from './apiService';
 import { BroadcastStream } from './connectivityService';
@@ -55,6 +55,12 @@ function setup(initialPrefs: Record<string, unknown> = {}): void {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+
+// The app registers what each tapped message opens; so do these tests.
+registerAppointmentDestinations();
+registerChatDestinations();
+registerHomeDestinations();
+registerOwnerDestinations();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

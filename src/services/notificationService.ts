@@ -1,15 +1,10 @@
-import { createElement, Suspense, type ReactElement } from 'react';
 import { debugPrint, errorText } from '../helpers/debugPrint';
 import { withTimeLimit } from '../helpers/withTimeLimit';
-import { rootNavigatorKey, type NavigatorKey } from '../navigation';
+import { rootNavigatorKey, type NavigatorKey } from '../navigation/navigator';
+import { openDestination, type DestinationArgs, type DestinationName } from '../navigation/destinations';
 import { localNotifications, type LocalNotificationChannel, type LocalNotifications } from '../platform/localNotifications';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { push, type PushMessage, type PushMessaging } from '../platform/push';
-import { AppointmentsScreen, PostServiceScreen } from '../screens/appointments';
-import { ChatScreen } from '../screens/chat';
-import { HomeScreen } from '../screens/home';
-import { OwnerDashboardScreen } from '../screens/owner';
-import { QuickRatingSheet } from '../widgets/QuickRatingSheet';
 import type { ApiResponse } from './apiResponse';
 import { ApiService, type WriteOptions } from './apiService';
 import { ConnectivityService, type StreamSubscription } from './connectivityService';
@@ -70,11 +65,6 @@ export function appointmentIdFrom(value: unknown): number | null {
   if (!/^\d+$/.test(text)) return null;
   const id = Number(text);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-function page(element: ReactElement): ReactElement {
-  // The screens load on demand; the page stays blank for the moment that takes.
-  return createElement(Suspense, { fallback: null }, element);
 }
 
 /** Push messaging for the signed-in user's device: permission, token, foreground display, taps. */
@@ -349,32 +339,31 @@ export class NotificationService {
       return;
     }
     const id = appointmentIdFrom(data['appointment_id']);
-    const appointments = () => page(createElement(AppointmentsScreen));
-    let screen: ReactElement;
+    const open = <K extends DestinationName>(name: K, args: DestinationArgs[K]) => void openDestination(name, args, navigator);
+    const appointments = () => open('appointments', {});
     switch (type) {
       case 'appointment_completed':
-        screen = id !== null ? page(createElement(PostServiceScreen, { appointmentId: id })) : appointments();
-        break;
+        if (id !== null) open('postService', { appointmentId: id });
+        else appointments();
+        return;
       case 'rate_appointment':
-        if (id !== null) {
-          void QuickRatingSheet.show(navigator, id);
-          return;
-        }
-        screen = appointments();
-        break;
+        if (id !== null) open('quickRating', { appointmentId: id });
+        else appointments();
+        return;
       case 'chat_message':
-        screen = id !== null ? page(createElement(ChatScreen, { appointmentId: id, title: 'Chat' })) : appointments();
-        break;
+        if (id !== null) open('chat', { appointmentId: id, title: 'Chat' });
+        else appointments();
+        return;
       case 'jornada_auto_closed':
-        screen = page(createElement(OwnerDashboardScreen));
-        break;
+        open('ownerDashboard', {});
+        return;
       case 'test':
         return;
       default:
         // "car_wash_opened", "wash_reminder", "winback" and any type we do not know.
-        screen = APPOINTMENT_TYPES.has(type) ? appointments() : page(createElement(HomeScreen));
+        if (APPOINTMENT_TYPES.has(type)) appointments();
+        else open('home', {});
     }
-    void navigator.push(screen);
   }
 
   // ---- sign-out ----

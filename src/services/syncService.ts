@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../helpers/changeNotifier';
 import { debugPrint, errorText } from '../helpers/debugPrint';
 import { isJsonObject, type JsonValue } from '../helpers/json';
-import { registerTestHook } from '../app/testHooks';
+import { registerTestHook } from '../helpers/testHooks';
 import { ApiService, NO_CONNECTION_MESSAGE } from './apiService';
 import { BroadcastStream, ConnectivityService, type StreamSubscription } from './connectivityService';
 import { OfflineStorageService } from './offlineStorageService';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNotifiers, AppNotifiersProvider } from '../app/AppNotifiers';
+import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import type { JsonValue } from '../helpers/json';
 import { FakeHaptics } from '../platform/fakes/fakeHaptics';
 import { FakePreferences } from '../platform/fakes/fakePreferences';

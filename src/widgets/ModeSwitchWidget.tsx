@@ -3,10 +3,10 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAuthService } from '../app/AppNotifiers';
+import { useAuthService } from '../services/appNotifiers';
 import { ClarivoDesign, textCss } from '../config/design';
 import { palette, withAlpha } from '../config/palette';
-import { requireAuth } from '../helpers/requireAuth';
+import { requireAuth } from '../services/requireAuth';
 import { haptics } from '../platform/haptics';
 import { UserMode } from '../services/authService';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNotifiers, AppNotifiersProvider } from '../app/AppNotifiers';
+import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { SnackBarQueue } from '../navigation';
 import { BoxStore } from '../platform/boxStore';
 import { FakeBoxBackend } from '../platform/fakes/fakeBoxStore';

@@ -4,7 +4,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useConnectivityService, useSyncService } from '../app/AppNotifiers';
+import { useConnectivityService, useSyncService } from '../services/appNotifiers';
 import { ClarivoText, textCss } from '../config/design';
 import { palette, withAlpha } from '../config/palette';
 import { errorText } from '../helpers/debugPrint';

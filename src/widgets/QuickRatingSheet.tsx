@@ -7,7 +7,7 @@ export interface QuickRatingSheetProps {
 }
 
 // The rating form arrives with the booking work; until then the sheet names its appointment.
-function QuickRatingSheetBody({ appointmentId, carWashName }: QuickRatingSheetProps) {
+export function QuickRatingSheetBody({ appointmentId, carWashName }: QuickRatingSheetProps) {
   return (
     <div style={{ padding: 24 }} data-testid="quick-rating-sheet">
       <Typography component="h2" variant="h6">

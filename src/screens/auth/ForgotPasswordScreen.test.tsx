@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNotifiers, AppNotifiersProvider } from '../../app/AppNotifiers';
+import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import { NavigatorHost, rootNavigatorKey } from '../../navigation';
 import { BoxStore } from '../../platform/boxStore';
 import { FakeBoxBackend } from '../../platform/fakes/fakeBoxStore';

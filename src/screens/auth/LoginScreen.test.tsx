@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNotifiers, AppNotifiersProvider } from '../../app/AppNotifiers';
-import { requireAuth } from '../../helpers/requireAuth';
+import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
+import { requireAuth } from '../../services/requireAuth';
 import { NavigatorHost, rootNavigatorKey } from '../../navigation';
 import { BoxStore } from '../../platform/boxStore';
 import { FakeBoxBackend } from '../../platform/fakes/fakeBoxStore';
@@ -18,10 +18,14 @@ import { HttpError, type HttpRequest } from '../../platform/http';
 import { setPreferencesBackend } from '../../platform/preferences';
 import { setSecureStore } from '../../platform/secureStore';
 import { setUrlLauncher } from '../../platform/urlLauncher';
+import { registerAuthDestinations } from '.';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { ConnectivityService } from '../../services/connectivityService';
 import { OfflineStorageService } from '../../services/offlineStorageService';
+
+// The sign-in guard opens this screen by name, as in the app.
+registerAuthDestinations();
 
 const BASE = 'http://api.test/api';
 const USER = { id: 7, name: 'Ana', email: 'ana@lumbra.mx', role: 'client', car_washes: [] };

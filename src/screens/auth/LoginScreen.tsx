@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useRef, useState, type FormEvent } from 'react';
-import { useAuthService, useAuthServiceRef } from '../../app/AppNotifiers';
+import { useAuthService, useAuthServiceRef } from '../../services/appNotifiers';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { push, useRoute } from '../../navigation';

@@ -4,7 +4,7 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Checkbox from '@mui/material/Checkbox';
 import TextField from '@mui/material/TextField';
 import { useId, useRef, useState, type FormEvent, type RefObject } from 'react';
-import { useAuthService, useAuthServiceRef } from '../../app/AppNotifiers';
+import { useAuthService, useAuthServiceRef } from '../../services/appNotifiers';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { debugPrint, errorText } from '../../helpers/debugPrint';

@@ -1,9 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNotifiers, AppNotifiersProvider } from '../../app/AppNotifiers';
+import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
-import { requireAuth } from '../../helpers/requireAuth';
+import { requireAuth } from '../../services/requireAuth';
 import { User, UserMode } from '../../models/user';
 import { NavigatorHost, rootNavigatorKey } from '../../navigation';
 import { FakeHaptics } from '../../platform/fakes/fakeHaptics';
@@ -12,7 +12,7 @@ import type { AuthService } from '../../services/authService';
 import HomeScreen from './HomeScreen';
 import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabRequest';
 
-vi.mock('../../helpers/requireAuth', () => ({ requireAuth: vi.fn() }));
+vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
 
 /** A sign-in state the test moves by hand. */
 class ScriptedAuth extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNotifiers, AppNotifiersProvider } from '../../app/AppNotifiers';
+import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
 import { User } from '../../models/user';
 import { NavigatorHost, rootNavigatorKey, SnackBarQueue } from '../../navigation';

@@ -27,7 +27,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAuthServiceRef } from '../../app/AppNotifiers';
+import { useAuthServiceRef } from '../../services/appNotifiers';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { debugPrint, errorText } from '../../helpers/debugPrint';

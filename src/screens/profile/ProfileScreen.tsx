@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { useAuthService } from '../../app/AppNotifiers';
+import { useAuthService } from '../../services/appNotifiers';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { UserMode } from '../../services/authService';

@@ -1,23 +1,23 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, rootNavigatorKey, useRoute } from '../navigation';
-import type { AuthService } from '../services/authService';
+import { describe, expect, it } from 'vitest';
+import { NavigatorHost, pageDestination, registerDestination, rootNavigatorKey, useRoute } from '../navigation';
+import type { AuthService } from './authService';
 import { requireAuth } from './requireAuth';
 
-vi.mock('../screens/auth', () => ({
-  LoginScreen: function LoginScreen({ reason }: { reason?: string }) {
-    const route = useRoute();
-    return (
-      <div>
-        <p>{reason}</p>
-        <button onClick={() => route.pop(true)}>entrar</button>
-        <button onClick={() => route.pop('yes')}>otro</button>
-        <button onClick={() => route.pop()}>volver</button>
-      </div>
-    );
-  },
-}));
+// The login screen registers itself in the app; here a stand-in takes its place.
+function LoginScreen({ reason }: { reason?: string }) {
+  const route = useRoute();
+  return (
+    <div>
+      <p>{reason}</p>
+      <button onClick={() => route.pop(true)}>entrar</button>
+      <button onClick={() => route.pop('yes')}>otro</button>
+      <button onClick={() => route.pop()}>volver</button>
+    </div>
+  );
+}
+registerDestination('login', pageDestination(LoginScreen));
 
 const guest = { isAuthenticated: false } as AuthService;
 

@@ -1,6 +1,6 @@
 // How a car is named in the owner's queue. Walk-in sales without a real plate are stored by the
 // backend with a placeholder plate that must never be shown as a plate.
-import type { Vehicle } from '../models/booking';
+import type { Vehicle } from './booking';
 
 type PlateSource = Pick<Vehicle, 'plates' | 'brand' | 'model' | 'color'>;
 

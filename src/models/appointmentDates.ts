@@ -1,6 +1,6 @@
 // Day and time labels of an appointment. They read the value's own calendar fields and never
 // convert between UTC and local time: 09:30 as the backend wrote it is shown as 09:30.
-import { DateTimeValue } from '../models/dateTime';
+import { DateTimeValue } from './dateTime';
 
 const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
 const MS_PER_DAY = 86_400_000;

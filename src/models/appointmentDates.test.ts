@@ -1,4 +1,4 @@
-import { DateTimeValue } from '../models/dateTime';
+import { DateTimeValue } from './dateTime';
 import {
   appointmentDayLabel,
   appointmentTimeLabel,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { palette } from '../config/palette';
 import { SnackBarQueue } from '../navigation';
-import { ApiResponse } from '../services/apiResponse';
+import { ApiResponse } from './apiResponse';
 import { apiErrorMessage, showApiError } from './apiFeedback';
 
 const FALLBACK = 'No se pudo guardar el producto. Intenta de nuevo.';

@@ -1,4 +1,4 @@
-import { Vehicle } from '../models/booking';
+import { Vehicle } from './booking';
 import { isPlaceholderPlate, realPlate, vehicleQueueLabel } from './vehicleLabels';
 
 const vehicle = (fields: Record<string, string>) => Vehicle.fromJson(fields);

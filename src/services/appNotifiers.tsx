@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useListenable } from '../helpers/changeNotifier';
-import { AuthService } from '../services/authService';
-import { ConnectivityService } from '../services/connectivityService';
-import { FavoriteService } from '../services/favoriteService';
-import { SyncService } from '../services/syncService';
+import { AuthService } from './authService';
+import { ConnectivityService } from './connectivityService';
+import { FavoriteService } from './favoriteService';
+import { SyncService } from './syncService';
 
 export interface NotifierFactories {
   auth?: () => AuthService;

@@ -1,6 +1,6 @@
 import { palette } from '../config/palette';
 import { showSnackBar } from '../navigation';
-import type { ApiResponse } from '../services/apiResponse';
+import type { ApiResponse } from './apiResponse';
 
 const CONNECTION_TEXT = 'No pudimos conectar con Lumbra. Revisa tu internet e intenta de nuevo.';
 

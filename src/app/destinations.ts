@@ -1,0 +1,14 @@
+import { registerAppointmentDestinations } from '../screens/appointments';
+import { registerAuthDestinations } from '../screens/auth';
+import { registerChatDestinations } from '../screens/chat';
+import { registerHomeDestinations } from '../screens/home';
+import { registerOwnerDestinations } from '../screens/owner';
+
+/** Tells the named destinations what each one shows; run once before the first screen. */
+export function registerDestinations(): void {
+  registerAuthDestinations();
+  registerAppointmentDestinations();
+  registerChatDestinations();
+  registerHomeDestinations();
+  registerOwnerDestinations();
+}
