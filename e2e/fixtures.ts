@@ -21,8 +21,10 @@
  *   fault(f)     the next matching /api requests are slow, answered 500 or HTML, or dropped
  *   requests()   every /api request this backend received since its last reset, oldest first
  *
- * `waitForAnimations(page | locator)` resolves once running transitions and animations have
- * finished (endless ones such as spinners aside): use it before a screenshot, never a fixed wait.
+ * `waitForAnimations(page | locator)` resolves once the target is at rest: CSS transitions and
+ * animations in it have finished (endless ones such as spinners aside) and it and its ancestors
+ * are fully opaque and untransformed (fades and slides driven frame by frame). Use it before a
+ * screenshot, never a fixed wait; point it at the element that moves.
  */
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { serve, type ServerType } from '@hono/node-server';
@@ -108,13 +110,25 @@ export const test = base.extend<object, { backend: Backend }>({
 });
 
 export async function waitForAnimations(target: Page | Locator): Promise<void> {
-  const root = 'goto' in target ? target.locator('body') : target;
-  await root.evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ).then(() => undefined),
-  );
+  const locator = 'goto' in target ? target.locator('body') : target;
+  await expect
+    .poll(() =>
+      locator.evaluateAll((elements) =>
+        elements.every((el) => {
+          // CSS transitions and animations still running in the subtree (endless ones aside).
+          const moving = el
+            .getAnimations({ subtree: true })
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          if (moving) return false;
+          // Fades and slides driven frame by frame: the element and its ancestors at rest.
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            if (style.opacity !== '1') return false;
+            if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+          }
+          return true;
+        }),
+      ),
+    )
+    .toBe(true);
 }

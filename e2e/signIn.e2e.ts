@@ -41,7 +41,7 @@ async function startGuardedAction(page: Page, reason: string): Promise<void> {
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Lets the entrance fade finish, so pictures and contrast checks see the final colours. */
-const settle = (page: Page) => waitForAnimations(page);
+const settle = (page: Page) => waitForAnimations(page.getByTestId('fade-in').filter({ visible: true }));
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();

@@ -12,7 +12,7 @@ test.describe('cold start', () => {
     await expect(page.getByText('Tu carro siempre limpio')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Lumbra' })).toBeVisible();
     const shownAt = Date.now();
-    await waitForAnimations(splash);
+    await waitForAnimations(page.getByText('Tu carro siempre limpio'));
     await page.screenshot({ path: 'test-results/screens/splash.png' });
 
     await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
