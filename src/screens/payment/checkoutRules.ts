@@ -32,7 +32,7 @@ export function formatCurrency(x: number): string {
 }
 
 /** Cents, so a subtraction of two amounts leaves no float residue (104.1 - 104.1 is 0, not 1e-14). */
-const cents = (x: number) => Math.round(x * 100) / 100;
+const cents = (x: number) => Math.round(x * 100) / 100 + 0;
 
 /** The caller's amount without a breakdown; the breakdown's total, less the balance part while the switch is on. */
 export function totalToPay({ amount, breakdown, useWallet }: Pick<CheckoutState, 'amount' | 'breakdown' | 'useWallet'>): number {
