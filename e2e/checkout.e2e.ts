@@ -70,6 +70,22 @@ test('the form shows the fee’s total, the balance, the methods and the secure-
   await expect(priceCard(page)).not.toContainText('Saldo Lumbra');
 });
 
+test('a gift card: no cashback row, and a long total shrinks to fit its card', async ({ page, backend }) => {
+  await openCheckout(page, { carWashId: 0, amount: 123456789, description: 'Tarjeta de regalo $123456789 MXN' });
+  await expect(page.getByText('Servicio de lavado', { exact: true })).toHaveCount(2);
+  await expect(priceCard(page)).not.toContainText('Ganas de cashback');
+  const total = priceCard(page).getByText(/MXN$/);
+  await expect(total).toHaveText('$128,394,910.56 MXN');
+  const fits = await total.evaluate((el) => el.scrollWidth <= el.parentElement!.clientWidth);
+  expect(fits).toBe(true);
+  await page.getByRole('button', { name: 'Pagar con tarjeta' }).click();
+  await expect(page.getByRole('button', { name: 'Pagar con tarjeta' })).toBeEnabled();
+  expect(await paymentBodies(backend, '/api/mercadopago/checkout')).toEqual([
+    { amount: 128395060.56, description: 'Tarjeta de regalo $123456789 MXN' },
+  ]);
+  await page.screenshot({ path: 'test-results/screens/checkout-gift-card.png' });
+});
+
 test('SPEI with the balance: the reference, its expiry, a copied CLABE, and "Listo" reloads the caller', async ({ page, backend }) => {
   await openCheckout(page, APPOINTMENT);
   await page.getByRole('button', { name: 'SPEI' }).click();

@@ -289,11 +289,16 @@ function ScaleDown({ children, style }: { children: string; style: CSSProperties
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const applied = useRef(1);
   useLayoutEffect(() => {
     const measure = () => {
       const room = box.current?.clientWidth ?? 0;
-      const need = text.current?.scrollWidth ?? 0;
-      setScale(room > 0 && need > room ? room / need : 1);
+      // The width at full size: what is drawn now, undone by the scale already applied.
+      const natural = (text.current?.scrollWidth ?? 0) / applied.current;
+      const next = room > 0 && natural > room ? room / natural : 1;
+      if (Math.abs(next - applied.current) < 0.001) return;
+      applied.current = next;
+      setScale(next);
     };
     measure();
     if (typeof ResizeObserver === 'undefined' || !box.current) return;
