@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../helpers/json';
 import { filterMoneyInput } from '../../../helpers/money';
 import { BusinessDay } from '../../../models/ownerOperations';
 import { NavigatorHost, SnackBarQueue } from '../../../navigation';
@@ -15,15 +16,11 @@ function answer(fields: Partial<ApiResponse>): ApiResponse {
   return { success: true, data: null, message: null, statusCode: 200, unreadableBody: false, ...fields } as ApiResponse;
 }
 
-const EMPLOYEES = [
-  { id: 31, name: 'Luis' },
-  { id: 32, name: 'Ana' },
-  { id: 33 },
-];
+const EMPLOYEES: JsonObject[] = [{ id: 31, name: 'Luis' }, { id: 32, name: 'Ana' }, { id: 33 }];
 
 let haptic: FakeHaptics;
-let openDay: ReturnType<typeof vi.spyOn<JornadaService, 'openDay'>>;
-let get: ReturnType<typeof vi.spyOn<ApiService, 'get'>>;
+let openDay: ReturnType<typeof vi.spyOn>;
+let get: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   haptic = new FakeHaptics();
