@@ -15,7 +15,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
   useEffect,
-  useRef,
   useState,
   type KeyboardEvent,
   type InputHTMLAttributes,
