@@ -117,6 +117,11 @@ export class ApiService {
     return this._connectivity.isOnline;
   }
 
+  /** Raised by every set and clear of the token: work begun under another value can tell. */
+  get tokenGeneration(): number {
+    return this._tokenGeneration;
+  }
+
   // ---- token ----
 
   /** The bearer token: memory, else the encrypted store, else the legacy preference (moved once). */
