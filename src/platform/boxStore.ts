@@ -1,15 +1,9 @@
+import type { BoxBackend } from './boxBackend';
 import { isNative } from './native';
 import { nativeLegacyBoxFiles, openNativeBoxDatabase } from './nativeBoxDatabase';
 import { SqlBoxBackend, type SqlDatabase } from './sqlBoxBackend';
 
-/** Durable storage behind the boxes: whole boxes are read once, single entries written. */
-export interface BoxBackend {
-  init(): Promise<void>;
-  load(box: string): Promise<Map<string, string>>;
-  put(box: string, key: string, value: string): Promise<void>;
-  delete(box: string, key: string): Promise<void>;
-  clear(box: string): Promise<void>;
-}
+export type { BoxBackend } from './boxBackend';
 
 /**
  * A named box of JSON texts: reads come from memory, every write is awaited into storage.

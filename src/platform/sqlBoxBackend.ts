@@ -1,5 +1,5 @@
 import { debugPrint, errorText } from '../helpers/debugPrint';
-import type { BoxBackend } from './boxStore';
+import type { BoxBackend } from './boxBackend';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
