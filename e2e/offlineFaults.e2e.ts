@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import type { BrowserContext } from '@playwright/test';
+import { expect, test, waitForAnimations, type Backend, type FakeFault, type Page } from './fixtures';
 
 // Offline writes sent through a sync that meets one fault per row. In every row each write must
 // reach the backend exactly once, none may be lost, and nothing may be left unsent.
@@ -9,16 +9,10 @@ interface Hooks {
   sync: { notify(): void; service: { syncPendingActions(): Promise<boolean> } };
 }
 
-interface Fault {
-  path: string;
-  mode: '500' | 'html' | 'drop';
-  times: number;
-}
-
 interface Row {
   name: string;
   /** Faults the sync request meets, in order. */
-  faults: Fault[];
+  faults: FakeFault[];
   /** Sync requests that carry the writes, the answered one included. */
   attempts: number;
   /** Before the writes are made. */
@@ -77,13 +71,13 @@ async function unsentInStore(page: Page): Promise<number> {
   }).length;
 }
 
-async function vehiclesWith(plates: string[]): Promise<Record<string, number>> {
-  const all = (await (await fetch(`${BACKEND}/__test/vehicles`)).json()) as { plates: string | null; user_id: number }[];
+async function vehiclesWith(backend: Backend, plates: string[]): Promise<Record<string, number>> {
+  const all = (await (await fetch(`${backend.url}/__test/vehicles`)).json()) as { plates: string | null; user_id: number }[];
   return Object.fromEntries(plates.map((p) => [p, all.filter((v) => v.plates === p && v.user_id === 1).length]));
 }
 
-async function syncRequestsWith(plates: string): Promise<number> {
-  const all = (await (await fetch(`${BACKEND}/__test/requests`)).json()) as { path: string; body: unknown }[];
+async function syncRequestsWith(backend: Backend, plates: string): Promise<number> {
+  const all = await backend.requests();
   return all.filter((r) => r.path === '/api/offline/sync' && JSON.stringify(r.body).includes(plates)).length;
 }
 
@@ -107,7 +101,7 @@ const rows: Row[] = [
       await expect(page.getByText('2 acciones pendientes')).toBeVisible();
       // Signed in from the cached "/user": this customer's onboarding, below the banner.
       await expect(page.getByText('Paso 1 de 3')).toBeVisible();
-      await expect(page.getByTestId('offline-banner').locator('..')).toHaveCSS('opacity', '1');
+      await waitForAnimations(page);
       await page.screenshot({ path: 'test-results/screens/offline-faults-after-reload.png' });
     },
     comeOnline: (page) =>
@@ -154,13 +148,13 @@ async function goOffline(page: Page, context: BrowserContext) {
   await expect(page.getByText('Sin conexión — modo offline')).toBeVisible();
 }
 
-test.beforeEach(async ({ page }) => {
-  await fetch(`${BACKEND}/__test/reset`, { method: 'POST' });
+test.beforeEach(async ({ page, backend }) => {
+  await backend.reset();
   await page.addInitScript(() => localStorage.setItem('lumbra.secure.auth_token', 'token-cliente'));
 });
 
 for (const row of rows) {
-  test(`offline writes survive: ${row.name}`, async ({ page, context }) => {
+  test(`offline writes survive: ${row.name}`, async ({ page, context, backend }) => {
     const logs: string[] = [];
     await openApp(page, logs);
     await row.before?.(page);
@@ -177,22 +171,20 @@ for (const row of rows) {
     await row.whileOffline?.(page, context);
     expect(await unsentInStore(page)).toBe(2);
 
-    for (const fault of row.faults) {
-      await fetch(`${BACKEND}/__test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
-    }
+    for (const fault of row.faults) await backend.fault(fault);
     const done = logs.length;
     if (row.comeOnline) await row.comeOnline(page);
     else await context.setOffline(false);
     // Retries come 2 s and 4 s apart.
     await expect.poll(() => logs.slice(done).includes('Sincronización completada exitosamente'), { timeout: 20_000 }).toBe(true);
 
-    expect(await vehiclesWith(plates)).toEqual({ [plates[0]!]: 1, [plates[1]!]: 1 });
-    expect(await syncRequestsWith(plates[0]!)).toBe(row.attempts);
+    expect(await vehiclesWith(backend, plates)).toEqual({ [plates[0]!]: 1, [plates[1]!]: 1 });
+    expect(await syncRequestsWith(backend, plates[0]!)).toBe(row.attempts);
     expect(await unsentInStore(page)).toBe(0);
 
     // A later run has nothing left to send.
     expect(await page.evaluate(() => (window as unknown as { __lumbra: Hooks }).__lumbra.sync.service.syncPendingActions())).toBe(true);
-    expect(await syncRequestsWith(plates[0]!)).toBe(row.attempts);
-    expect(await vehiclesWith(plates)).toEqual({ [plates[0]!]: 1, [plates[1]!]: 1 });
+    expect(await syncRequestsWith(backend, plates[0]!)).toBe(row.attempts);
+    expect(await vehiclesWith(backend, plates)).toEqual({ [plates[0]!]: 1, [plates[1]!]: 1 });
   });
 }
