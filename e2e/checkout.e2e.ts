@@ -76,8 +76,10 @@ test('a gift card: no cashback row, and a long total shrinks to fit its card', a
   await expect(priceCard(page)).not.toContainText('Ganas de cashback');
   const total = priceCard(page).getByText(/MXN$/);
   await expect(total).toHaveText('$128,394,910.56 MXN');
-  const fits = await total.evaluate((el) => el.scrollWidth <= el.parentElement!.clientWidth);
-  expect(fits).toBe(true);
+  // Drawn inside the card, right of its label.
+  const [drawn, card, label] = await Promise.all([total.boundingBox(), priceCard(page).boundingBox(), priceCard(page).getByText('Total a pagar').boundingBox()]);
+  expect(drawn!.x).toBeGreaterThan(label!.x + label!.width);
+  expect(drawn!.x + drawn!.width).toBeLessThanOrEqual(card!.x + card!.width);
   await page.getByRole('button', { name: 'Pagar con tarjeta' }).click();
   await expect(page.getByRole('button', { name: 'Pagar con tarjeta' })).toBeEnabled();
   expect(await paymentBodies(backend, '/api/mercadopago/checkout')).toEqual([

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { debugPrint } from '../../helpers/debugPrint';
@@ -23,7 +23,9 @@ import { PaymentService, type FeeBreakdown, type PaymentOrder } from '../../serv
 import { AnimatedBuilder } from '../../widgets/AnimatedBuilder';
 import { AnimationController, Curves } from '../../widgets/animation';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
-import { BackAppBar, impact, useMountedRef } from '../auth/authFormKit';
+import { ScaleDown } from '../../widgets/ScaleDown';
+import { useMountedRef } from '../../helpers/useMountedRef';
+import { BackAppBar, impact } from '../auth/authFormKit';
 import {
   appliedBalance,
   cardCheckoutRequest,
@@ -279,39 +281,10 @@ function TotalRow({ value }: { value: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <span style={{ ...textCss(ClarivoText.subtitle), whiteSpace: 'nowrap' }}>Total a pagar</span>
-      <ScaleDown style={{ ...textCss(ClarivoText.display) }}>{value}</ScaleDown>
+      <ScaleDown align="end" style={{ flex: 1 }}>
+        <span style={textCss(ClarivoText.display)}>{value}</span>
+      </ScaleDown>
     </div>
-  );
-}
-
-/** One line of text, right-aligned, shrunk to the width it has when it would not fit. */
-function ScaleDown({ children, style }: { children: string; style: CSSProperties }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const applied = useRef(1);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const room = box.current?.clientWidth ?? 0;
-      // The width at full size: what is drawn now, undone by the scale already applied.
-      const natural = (text.current?.scrollWidth ?? 0) / applied.current;
-      const next = room > 0 && natural > room ? room / natural : 1;
-      if (Math.abs(next - applied.current) < 0.001) return;
-      applied.current = next;
-      setScale(next);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !box.current) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box.current);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <span ref={box} style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', overflow: 'hidden' }}>
-      <span ref={text} style={{ ...style, whiteSpace: 'nowrap', fontSize: `calc(${String(style.fontSize ?? '28px')} * ${scale})` }}>
-        {children}
-      </span>
-    </span>
   );
 }
 
