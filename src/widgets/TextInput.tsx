@@ -1,0 +1,73 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+
+/** Where the text of a field with a leading icon starts: the icon's inset, the icon, its gap. */
+export const ICON_TEXT_START = 14 + 24 + 8;
+
+export interface TextInputProps extends Omit<TextFieldProps, 'variant' | 'value'> {
+  value: string;
+  /** The icon in front of the text; the resting label sits past it, where the text starts. */
+  icon?: ReactNode;
+  /** Drawn before the text while the label floats, never part of the value ("+52 "). */
+  prefixText?: string;
+  /** The typed text's look when a field sets its own; the prefix takes it too, so both share one baseline. */
+  textStyle?: CSSProperties;
+}
+
+/**
+ * An outlined field whose label rests inside it while it is empty and unfocused, and floats on
+ * focus or text. MUI floats the label whenever there is a start adornment, which makes every
+ * field with an icon look focused; here the label follows focus and text alone.
+ */
+export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onBlur, value, sx, ...rest }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  const given = (slotProps ?? {}) as {
+    input?: Record<string, unknown>;
+    htmlInput?: Record<string, unknown> & { style?: CSSProperties };
+    inputLabel?: Record<string, unknown>;
+  };
+  const showPrefix = prefixText !== undefined && floated;
+  const startAdornment =
+    icon !== undefined ? (
+      <InputAdornment position="start" sx={showPrefix ? { mr: 0 } : undefined}>
+        {icon}
+        {showPrefix ? (
+          <span
+            data-testid="input-prefix"
+            style={{ font: 'inherit', color: 'inherit', ...textStyle, marginLeft: 8, whiteSpace: 'pre' }}
+          >
+            {prefixText}
+          </span>
+        ) : null}
+      </InputAdornment>
+    ) : (
+      (given.input?.['startAdornment'] as ReactNode)
+    );
+  const labelStart = icon !== undefined ? ICON_TEXT_START : 18;
+  return (
+    <TextField
+      {...rest}
+      value={value}
+      onFocus={(e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      sx={[
+        { '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: `translate(${labelStart}px, 16px) scale(1)` } },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+      slotProps={{
+        ...slotProps,
+        input: { ...given.input, startAdornment },
+        htmlInput: { ...given.htmlInput, style: { ...given.htmlInput?.style, ...textStyle } },
+        inputLabel: { ...given.inputLabel, shrink: floated },
+      }}
+    />
+  );
+}
