@@ -1,5 +1,6 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { RESTING_LABEL_TOP } from '../config/theme';
 import { useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 
 /** Where the text of a field with a leading icon starts: the icon's inset, the icon, its gap. */
@@ -59,7 +60,7 @@ export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onB
         onBlur?.(e);
       }}
       sx={[
-        { '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: `translate(${labelStart}px, 16px) scale(1)` } },
+        { '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: `translate(${labelStart}px, ${RESTING_LABEL_TOP}px) scale(1)` } },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
       slotProps={{

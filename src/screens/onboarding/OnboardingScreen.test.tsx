@@ -187,9 +187,9 @@ describe('quick taps on the main button', () => {
     await vi.waitFor(() => expect(screen.getByRole('radio', { name: /Camioneta/ })).toHaveAttribute('aria-checked', 'true'));
   }
 
-  let onComplete: ReturnType<typeof vi.fn>;
+  let onComplete: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
-    onComplete = vi.fn();
+    onComplete = vi.fn<() => void>();
   });
 
   it.each([
