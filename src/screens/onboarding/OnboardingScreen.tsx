@@ -29,7 +29,7 @@ import { useAuthServiceRef } from '../../services/appNotifiers';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { debugPrint, errorText } from '../../helpers/debugPrint';
-import { showSnackBar, useRoute } from '../../navigation';
+import { showSnackBar, snackBarAnchor, useRoute } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { getPreferences } from '../../platform/preferences';
 import { ApiService } from '../../services/apiService';
@@ -331,7 +331,7 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
           ))}
         </Box>
       </Box>
-      <Box sx={{ px: '20px', pt: '8px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box {...snackBarAnchor} sx={{ px: '20px', pt: '8px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Button
           variant="contained"
           fullWidth
