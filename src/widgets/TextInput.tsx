@@ -1,16 +1,27 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { palette } from '../config/palette';
 import { RESTING_LABEL_TOP } from '../config/theme';
 import { useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 
 /** Where the text of a field with a leading icon starts: the icon's inset, the icon, its gap. */
 export const ICON_TEXT_START = 14 + 24 + 8;
 
+/**
+ * The prefix and the text share one line box as tall as the input (MUI makes it 1.4375em), in
+ * whole pixels: a fractional box lets the browser round the two lines apart by a pixel.
+ */
+function lineBox(textStyle: CSSProperties | undefined): { lineHeight: string; height: string } {
+  const size = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : 16;
+  const line = `${Math.round(size * 1.4375)}px`;
+  return { lineHeight: line, height: line };
+}
+
 export interface TextInputProps extends Omit<TextFieldProps, 'variant' | 'value'> {
   value: string;
   /** The icon in front of the text; the resting label sits past it, where the text starts. */
   icon?: ReactNode;
-  /** Drawn before the text while the label floats, never part of the value ("+52 "). */
+  /** Drawn before the text while the label floats, in the text's font and the muted colour; never part of the value ("+52 "). */
   prefixText?: string;
   /** The typed text's look when a field sets its own; the prefix takes it too, so both share one baseline. */
   textStyle?: CSSProperties;
@@ -30,6 +41,7 @@ export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onB
     inputLabel?: Record<string, unknown>;
   };
   const showPrefix = prefixText !== undefined && floated;
+  const line = prefixText !== undefined ? lineBox(textStyle) : undefined;
   const startAdornment =
     icon !== undefined ? (
       <InputAdornment position="start" sx={showPrefix ? { mr: 0 } : undefined}>
@@ -37,7 +49,7 @@ export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onB
         {showPrefix ? (
           <span
             data-testid="input-prefix"
-            style={{ font: 'inherit', color: 'inherit', ...textStyle, marginLeft: 8, whiteSpace: 'pre' }}
+            style={{ ...textStyle, lineHeight: line?.lineHeight, color: palette.muted, marginLeft: 8, whiteSpace: 'pre' }}
           >
             {prefixText}
           </span>
@@ -66,7 +78,7 @@ export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onB
       slotProps={{
         ...slotProps,
         input: { ...given.input, startAdornment },
-        htmlInput: { ...given.htmlInput, style: { ...given.htmlInput?.style, ...textStyle } },
+        htmlInput: { ...given.htmlInput, style: { ...given.htmlInput?.style, ...textStyle, ...line } },
         inputLabel: { ...given.inputLabel, shrink: floated },
       }}
     />
