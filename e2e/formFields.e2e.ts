@@ -1,5 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, waitForAnimations, type Backend, type Locator, type Page } from './fixtures';
 
 interface Box {
   x: number;
@@ -10,8 +9,8 @@ interface Box {
 
 const unique = (tag: string) => `${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
-test.beforeEach(async ({ request, context }) => {
-  await request.post(`${BACKEND}/__test/reset`);
+test.beforeEach(async ({ backend, context }) => {
+  await backend.reset();
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 });
 
@@ -19,7 +18,7 @@ test.beforeEach(async ({ request, context }) => {
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const shellTab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 /** Lets entrance fades and page slides finish before a picture is taken. */
-const settle = (page: Page) => page.waitForTimeout(900);
+const settle = (page: Page) => waitForAnimations(page);
 
 async function box(locator: Locator): Promise<Box> {
   const b = await locator.boundingBox();
@@ -34,9 +33,8 @@ async function pasteInto(page: Page, input: Locator, text: string): Promise<void
   await page.keyboard.press('ControlOrMeta+V');
 }
 
-async function requestsTo(method: string, path: string): Promise<unknown[]> {
-  const all = (await (await fetch(`${BACKEND}/__test/requests`)).json()) as { method: string; path: string; body: unknown }[];
-  return all.filter((r) => r.method === method && r.path === path).map((r) => r.body);
+async function requestsTo(backend: Backend, method: string, path: string): Promise<unknown[]> {
+  return (await backend.requests()).filter((r) => r.method === method && r.path === path).map((r) => r.body);
 }
 
 /** The label of a field, by the field's own label text. */
@@ -89,7 +87,7 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Bienvenido a Lumbra' })).toBeVisible();
 }
 
-test('login and registration: labels rest until focus or text, the Google label is blue, a pasted phone keeps its ten digits and is sent', async ({ page }) => {
+test('login and registration: labels rest until focus or text, the Google label is blue, a pasted phone keeps its ten digits and is sent', async ({ page, backend }) => {
   await openLogin(page);
   await settle(page);
   await expectLabel(page, 'Correo electrónico', 'resting');
@@ -144,10 +142,10 @@ test('login and registration: labels rest until focus or text, the Google label 
 
   await page.getByRole('button', { name: 'Crear cuenta' }).tap();
   await expect(page.getByRole('heading', { name: 'Únete a Lumbra' })).toHaveCount(0);
-  expect(await requestsTo('POST', '/api/register')).toEqual([expect.objectContaining({ email, phone: '5598765432' })]);
+  expect(await requestsTo(backend, 'POST', '/api/register')).toEqual([expect.objectContaining({ email, phone: '5598765432' })]);
 });
 
-test('onboarding phone page: a pasted number with the country code is saved as its ten digits', async ({ page, request }) => {
+test('onboarding phone page: a pasted number with the country code is saved as its ten digits', async ({ page, request, backend }) => {
   await page.addInitScript(() => localStorage.setItem('lumbra.secure.auth_token', 'token-nuevo'));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tu número de teléfono' })).toBeVisible();
@@ -166,8 +164,8 @@ test('onboarding phone page: a pasted number with the country code is saved as i
 
   await page.getByRole('button', { name: 'Continuar', exact: true }).tap();
   await expect(page.getByText('Paso 2 de 4')).toBeVisible();
-  expect(await requestsTo('PUT', '/api/user/profile')).toEqual([{ phone: '5511112222' }]);
-  const me = (await (await request.get(`${BACKEND}/api/user`, { headers: { Authorization: 'Bearer token-nuevo' } })).json()) as {
+  expect(await requestsTo(backend, 'PUT', '/api/user/profile')).toEqual([{ phone: '5511112222' }]);
+  const me = (await (await request.get(`${backend.url}/api/user`, { headers: { Authorization: 'Bearer token-nuevo' } })).json()) as {
     data?: { phone?: string };
     phone?: string;
   };
@@ -190,7 +188,7 @@ test('a snack bar floats above the tab bar and above onboarding\'s "Continuar"',
   });
   const snack = page.getByRole('status').filter({ hasText: 'Aviso de prueba' });
   await expect(snack).toBeVisible();
-  await page.waitForTimeout(400);
+  await waitForAnimations(snack);
   const [s, t] = [await box(snack), await box(tabBar)];
   expect(overlap(s, t), `snack bar ${JSON.stringify(s)} vs tab bar ${JSON.stringify(t)}`).toBe(false);
   expect(s.y + s.height).toBeLessThanOrEqual(t.y);
@@ -205,7 +203,7 @@ test('a snack bar floats above the tab bar and above onboarding\'s "Continuar"',
   await next.tap();
   const taken = page.getByRole('status').filter({ hasText: 'Este teléfono ya está registrado en otra cuenta.' });
   await expect(taken).toBeVisible();
-  await page.waitForTimeout(400);
+  await waitForAnimations(taken);
   const [s2, c] = [await box(taken), await box(next)];
   expect(overlap(s2, c), `snack bar ${JSON.stringify(s2)} vs button ${JSON.stringify(c)}`).toBe(false);
   expect(s2.y + s2.height).toBeLessThanOrEqual(c.y);

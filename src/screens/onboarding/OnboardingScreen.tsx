@@ -156,11 +156,14 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
     },
     [],
   );
+  const slideEnded = () => {
+    if (slidingRef.current !== null) clearTimeout(slidingRef.current);
+    slidingRef.current = null;
+  };
   const slideTo = (page: number) => {
     setCurrentPage(page);
-    slidingRef.current = setTimeout(() => {
-      slidingRef.current = null;
-    }, PAGE_MS);
+    // The slide's end is reported by its transition; the timer covers a slide that never runs.
+    slidingRef.current = setTimeout(slideEnded, PAGE_MS);
   };
 
   const nextPage = () => {
@@ -317,6 +320,9 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
             height: '100%',
             transform: `translateX(-${currentPage * 100}%)`,
             transition: `transform ${PAGE_MS}ms ease-in-out`,
+          }}
+          onTransitionEnd={(e) => {
+            if (e.target === e.currentTarget && e.propertyName === 'transform') slideEnded();
           }}
         >
           {pages.map((page, index) => (
