@@ -21,6 +21,18 @@ function Field({ initial, withIcon, error }: { initial: string; withIcon: boolea
   );
 }
 
+/**
+ * The animation MUI starts on an input the browser fills. jsdom has no AnimationEvent, so React
+ * listens for the prefixed event there.
+ */
+function autofill(input: HTMLElement, animationName: string) {
+  const event = new Event('webkitAnimationStart', { bubbles: true });
+  Object.defineProperty(event, 'animationName', { value: animationName });
+  act(() => {
+    input.dispatchEvent(event);
+  });
+}
+
 const RESTING_AFTER_ICON = 'translate(46px, 17px) scale(1)';
 const RESTING_PLAIN = 'translate(18px, 17px) scale(1)';
 const FLOATED = 'translate(14px, -9px) scale(0.75)';
@@ -59,6 +71,19 @@ describe('TextInput label', () => {
     act(() => input.focus());
     expect(getComputedStyle(screen.getByTestId('label')).transform).toBe(FLOATED);
     act(() => input.blur());
+    expect(getComputedStyle(screen.getByTestId('label')).transform).toBe(RESTING_AFTER_ICON);
+  });
+
+  it('floats over text the browser autofilled before the page can read it, and rests when that is undone', () => {
+    render(
+      <ThemeProvider theme={ClarivoTheme.lightTheme}>
+        <Field initial="" withIcon error={false} />
+      </ThemeProvider>,
+    );
+    const input = screen.getByRole('textbox');
+    autofill(input, 'mui-auto-fill');
+    expect(getComputedStyle(screen.getByTestId('label')).transform).toBe(FLOATED);
+    autofill(input, 'mui-auto-fill-cancel');
     expect(getComputedStyle(screen.getByTestId('label')).transform).toBe(RESTING_AFTER_ICON);
   });
 });

@@ -2,7 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { palette } from '../config/palette';
 import { RESTING_LABEL_TOP } from '../config/theme';
-import { useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
+import { useState, type AnimationEvent, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 
 /** Where the text of a field with a leading icon starts: the icon's inset, the icon, its gap. */
 export const ICON_TEXT_START = 14 + 24 + 8;
@@ -32,9 +32,11 @@ export interface TextInputProps extends Omit<TextFieldProps, 'variant' | 'value'
  * focus or text. MUI floats the label whenever there is a start adornment, which makes every
  * field with an icon look focused; here the label follows focus and text alone.
  */
-export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onBlur, value, sx, ...rest }: TextInputProps) {
+export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onBlur, onAnimationStart, value, sx, ...rest }: TextInputProps) {
   const [focused, setFocused] = useState(false);
-  const floated = focused || value !== '';
+  // A browser's autofill shows text before the page may read it; MUI marks it with an animation.
+  const [autofilled, setAutofilled] = useState(false);
+  const floated = focused || value !== '' || autofilled;
   const given = (slotProps ?? {}) as {
     input?: Record<string, unknown>;
     htmlInput?: Record<string, unknown> & { style?: CSSProperties };
@@ -70,6 +72,11 @@ export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onB
       onBlur={(e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
         setFocused(false);
         onBlur?.(e);
+      }}
+      onAnimationStart={(e: AnimationEvent<HTMLDivElement>) => {
+        if (e.animationName === 'mui-auto-fill') setAutofilled(true);
+        else if (e.animationName === 'mui-auto-fill-cancel') setAutofilled(false);
+        onAnimationStart?.(e);
       }}
       sx={[
         { '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: `translate(${labelStart}px, ${RESTING_LABEL_TOP}px) scale(1)` } },
