@@ -312,7 +312,10 @@ export default function CarWashDetailScreen({ carWash: initial }: CarWashDetailS
 
   const showAllReviews = () => {
     const shown = reviews;
-    void showModalBottomSheet((close) => <ReviewsSheet reviews={shown} close={() => close()} />, { isScrollControlled: true });
+    void showModalBottomSheet((close) => <ReviewsSheet reviews={shown} close={() => close()} />, {
+      isScrollControlled: true,
+      label: `Todas las reseñas (${shown.length})`,
+    });
   };
 
   const navigateToBooking = async (wash: CarWash, homeService: boolean) => {
