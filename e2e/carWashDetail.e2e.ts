@@ -97,6 +97,9 @@ test('a seeded car wash: record, promotions, services and the booking bar as ser
   await expect(cards.nth(4)).toContainText('$30 de descuento');
 
   await expect(page.getByTestId('booking-bar')).toHaveCount(0);
+  // Without a cover the page starts at the top under a plain toolbar.
+  expect(await page.getByTestId('detail-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByTestId('detail-cover')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/car-wash-detail.png' });
   await tile(page, 'Lavado exterior').tap();
   await expect(page.getByTestId('booking-caption')).toHaveText('1 servicio  ·  ~30 min');
@@ -276,6 +279,7 @@ test('the bar and notices of the other forms', async ({ page }) => {
   await tile(page, 'Lavado exterior').tap();
   await expect(page.getByRole('button', { name: 'Agendar' })).toBeDisabled();
   await expect(page.getByTestId('booking-footer')).toHaveText('En proceso de verificación');
+  await page.waitForTimeout(600); // the tap's ripple and the outline's change
   await page.screenshot({ path: 'test-results/screens/car-wash-detail-unverified.png' });
   await expectNoAxeViolations(page);
 

@@ -6,7 +6,21 @@ import { seedCarWashes, type Json } from './seed';
 function variant(id: number, name: string, latitude: number, longitude: number, extra: Json): Json {
   const base = seedCarWashes()[4]!; // Guadalajara
   const services = (base['services'] as Json[]).map((s, i) => ({ ...s, id: id * 10 + i + 1, car_wash_id: id }));
-  return { ...base, id, name, slug: name.toLowerCase().replace(/[^a-z0-9]+/g, '-'), latitude, longitude, services, ...extra };
+  const slug = name.toLowerCase().normalize('NFD').replace(/[^a-z0-9]+/g, '-');
+  const digits = String(10000000 + id * 1111111).slice(0, 8);
+  return {
+    ...base,
+    id,
+    name,
+    slug,
+    description: `${name}: lavado a mano con productos biodegradables.`,
+    phone: `33${digits}`,
+    whatsapp: `5213${digits}`,
+    latitude,
+    longitude,
+    services,
+    ...extra,
+  };
 }
 
 export function detailCarWashes(): Json[] {
