@@ -81,6 +81,7 @@ let auth: ScriptedAuth;
 let geo: FakeGeolocation;
 let net: FakeHttp;
 let launcher: FakeUrlLauncher;
+let haptics: FakeHaptics;
 
 beforeEach(() => {
   api = new ScriptedApi();
@@ -97,7 +98,8 @@ beforeEach(() => {
   setHttp(net);
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
-  setHaptics(new FakeHaptics());
+  haptics = new FakeHaptics();
+  setHaptics(haptics);
   requireAuthMock.mockReset();
 });
 afterEach(() => {
@@ -351,5 +353,37 @@ describe('links', () => {
     const row = screen.getByTestId('PhoneOutlinedIcon').closest('button')!;
     await userEvent.click(row);
     expect(launcher.launched).toEqual([]);
+  });
+});
+
+describe('booking', () => {
+  const services = [
+    { id: 11, name: 'Lavado exterior', price: 130, estimated_minutes: 30 },
+    { id: 12, name: 'Encerado', price: 380, estimated_minutes: 90 },
+  ];
+
+  it('a cancelled sign-in leaves the page as it was', async () => {
+    requireAuthMock.mockResolvedValue(false);
+    renderPage({ services });
+    await settle();
+    await userEvent.click(screen.getByRole('checkbox', { name: /^Encerado/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Agendar' }));
+    expect(requireAuthMock).toHaveBeenCalledWith(auth, 'Inicia sesión para agendar');
+    expect(screen.queryByRole('heading', { name: 'Reservar rápido' })).toBeNull();
+    expect(screen.getByTestId('booking-total')).toHaveTextContent('$380 MXN');
+  });
+
+  it('taps give a selection click, booking a light impact, then the quick-book page with the chosen services in order', async () => {
+    requireAuthMock.mockResolvedValue(true);
+    renderPage({ services, offers_home_service: true });
+    await settle();
+    await userEvent.click(screen.getByRole('checkbox', { name: /^Encerado/ }));
+    await userEvent.click(screen.getByRole('checkbox', { name: /^Lavado exterior/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'A domicilio' }));
+    expect(await screen.findByRole('heading', { name: 'Reservar rápido' })).toBeInTheDocument();
+    expect(haptics.events).toEqual(['selection', 'selection', 'impact:light']);
+    expect(screen.getByTestId('quick-book-services').textContent).toBe('Lavado exteriorEncerado');
+    expect(screen.getByTestId('quick-book-repeat')).toHaveTextContent('false');
+    expect(screen.getByTestId('quick-book-home')).toHaveTextContent('true');
   });
 });
