@@ -175,8 +175,17 @@ const register: RouteModule = (app, ctx) => {
     return c.json({ message: 'Aviso cancelado' });
   });
 
-  // Test hooks: every business day and notice.
+  // Test hooks: every business day and notice; moving the open day's start or status.
   app.get('/__test/jornadas', (c) => c.json({ days, notices }));
+  app.post('/__test/jornada/current', async (c) => {
+    const body = await ctx.body(c);
+    const carWashId = typeof body['car_wash_id'] === 'number' ? body['car_wash_id'] : 1;
+    const day = currentOf(carWashId);
+    if (!day) return c.json({ message: 'no open day' }, 404);
+    if (typeof body['opened_at'] === 'string') day['opened_at'] = body['opened_at'];
+    if (typeof body['status'] === 'string') day['status'] = body['status'];
+    return c.json(day);
+  });
 };
 
 export default register;
