@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 interface NavHooks {
   depth(): number;
@@ -8,16 +7,8 @@ interface NavHooks {
 }
 type Hooks = { __lumbra: Record<string, unknown> & { nav: NavHooks }; __opened: string[] };
 
-interface SeenRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  auth: string | null;
-}
-
-async function requestsTo(method: string, path: string): Promise<SeenRequest[]> {
-  const res = await fetch(`${BACKEND}/__test/requests`);
-  return ((await res.json()) as SeenRequest[]).filter((r) => r.method === method && r.path === path);
+async function requestsTo(backend: Backend, method: string, path: string) {
+  return (await backend.requests()).filter((r) => r.method === method && r.path === path);
 }
 
 /** Every address the app hands to the URL launcher, without leaving the page. */
@@ -73,9 +64,7 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const tile = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(`^${name}`) });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/reset`);
-});
+test.beforeEach(async ({ backend }) => backend.reset());
 
 test('a seeded car wash: record, promotions, services and the booking bar as services are chosen', async ({ page }) => {
   await openCarWash(page, 1);
@@ -107,7 +96,7 @@ test('a seeded car wash: record, promotions, services and the booking bar as ser
   await tile(page, 'Lavado completo').tap();
   await expect(page.getByTestId('booking-caption')).toHaveText('2 servicios  ·  ~90 min');
   await expect(page.getByTestId('booking-total')).toHaveText('$360 MXN');
-  await page.waitForTimeout(300);
+  await waitForAnimations(page.getByTestId('service-tile').nth(1));
   await page.screenshot({ path: 'test-results/screens/car-wash-detail-selected.png' });
   await expectNoAxeViolations(page);
   await tile(page, 'Lavado exterior').tap();
@@ -138,24 +127,24 @@ test('a guest books: asked to sign in, then the quick-book page with the service
   await expect(page.getByTestId('booking-caption')).toHaveText('2 servicios  ·  ~120 min');
 });
 
-test('the heart as a guest: sign in, added; again, removed', async ({ page }) => {
+test('the heart as a guest: sign in, added; again, removed', async ({ page, backend }) => {
   await openCarWash(page, 1);
   await page.getByRole('button', { name: 'Agregar a favoritos' }).tap();
   await signInAsCustomer(page, 'Inicia sesión para guardar favoritos');
   await expect(snack(page, 'Agregado a favoritos')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Quitar de favoritos' })).toBeVisible();
-  const added = await requestsTo('POST', '/api/favorites');
+  const added = await requestsTo(backend, 'POST', '/api/favorites');
   expect(added.map((r) => r.body)).toEqual([{ car_wash_id: 1 }]);
   expect(added[0]?.auth).toMatch(/^Bearer /);
 
   await page.getByRole('button', { name: 'Quitar de favoritos' }).tap();
   await expect(snack(page, 'Eliminado de favoritos')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Agregar a favoritos' })).toBeVisible();
-  const removed = (await fetch(`${BACKEND}/__test/requests`).then((r) => r.json())) as SeenRequest[];
+  const removed = await backend.requests();
   expect(removed.filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/favorites/'))).toHaveLength(1);
 });
 
-test('notify-when-open on a closed car wash: a guest signs in first, then on and off', async ({ page }) => {
+test('notify-when-open on a closed car wash: a guest signs in first, then on and off', async ({ page, backend }) => {
   await openCarWash(page, 12);
   await expect(page.locator('[data-status-pill="Cerrado"]')).toBeVisible();
   await expect(page.getByTestId('booking-footer').or(page.getByText('Cerrado ahora · puedes agendar para más tarde'))).toHaveCount(0);
@@ -163,26 +152,26 @@ test('notify-when-open on a closed car wash: a guest signs in first, then on and
   await signInAsCustomer(page, 'Inicia sesión para continuar');
   await expect(snack(page, 'Te notificaremos cuando abra')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Te avisaremos cuando abra' })).toBeVisible();
-  const on = await requestsTo('POST', '/api/car-washes/12/notify-open');
+  const on = await requestsTo(backend, 'POST', '/api/car-washes/12/notify-open');
   expect(on).toHaveLength(1);
   expect(on[0]?.auth).toMatch(/^Bearer /);
 
   await page.getByRole('button', { name: 'Te avisaremos cuando abra' }).tap();
   await expect(snack(page, 'Notificación cancelada')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Avisarme cuando abra' })).toBeVisible();
-  expect(await requestsTo('DELETE', '/api/car-washes/12/notify-open')).toHaveLength(1);
+  expect(await requestsTo(backend, 'DELETE', '/api/car-washes/12/notify-open')).toHaveLength(1);
 });
 
-test('a guest who cancels the sign-in sends no notify request', async ({ page }) => {
+test('a guest who cancels the sign-in sends no notify request', async ({ page, backend }) => {
   await openCarWash(page, 12);
   await page.getByRole('button', { name: 'Avisarme cuando abra' }).tap();
   await expect(page.getByText('Inicia sesión para continuar', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).tap();
   await expect(page.getByRole('button', { name: 'Avisarme cuando abra' })).toBeVisible();
-  expect(await requestsTo('POST', '/api/car-washes/12/notify-open')).toEqual([]);
+  expect(await requestsTo(backend, 'POST', '/api/car-washes/12/notify-open')).toEqual([]);
 });
 
-test('with a granted position: the route request, the distance chip and the map fitted to both points', async ({ page, context }) => {
+test('with a granted position: the route request, the distance chip and the map fitted to both points', async ({ page, context, backend }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 19.4, longitude: -99.1 });
   const routeRequest = page.waitForRequest((r) => r.url().includes('/routing/route/v1/driving/'));
@@ -206,12 +195,12 @@ test('with a granted position: the route request, the distance chip and the map 
     }
   }).toPass();
   await map.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
+  await waitForAnimations(map);
   await map.screenshot({ path: 'test-results/screens/car-wash-detail-route.png' });
 
   await recordLaunchesNow(page);
   await page.getByRole('button', { name: 'Cómo llegar' }).tap();
-  await expect.poll(() => launched(page)).toEqual([`${BACKEND}/maps-link/maps?saddr=19.4,-99.1&daddr=19.4326,-99.1332`]);
+  await expect.poll(() => launched(page)).toEqual([`${backend.url}/maps-link/maps?saddr=19.4,-99.1&daddr=19.4326,-99.1332`]);
 });
 
 test('the reviews sheet lists every loaded review', async ({ page }) => {
@@ -228,12 +217,12 @@ test('the reviews sheet lists every loaded review', async ({ page }) => {
   await expect(cards.filter({ hasText: 'Tardaron' })).toContainText('Gracias por avisarnos, ya sumamos personal.');
   const height = (await sheet.boundingBox())!.height;
   expect(Math.abs(height - 844 * 0.75)).toBeLessThan(4);
-  await page.waitForTimeout(400);
+  await waitForAnimations(sheet);
   await page.screenshot({ path: 'test-results/screens/car-wash-reviews.png' });
   await expectNoAxeViolations(page);
 });
 
-test('with a cover: opened collapsed, the photo when pulled back, and every link on the launcher', async ({ page }) => {
+test('with a cover: opened collapsed, the photo when pulled back, and every link on the launcher', async ({ page, backend }) => {
   await recordLaunches(page);
   await openCarWash(page, 11);
   const scroller = page.getByTestId('detail-scroll');
@@ -258,10 +247,10 @@ test('with a cover: opened collapsed, the photo when pulled back, and every link
   await expect
     .poll(() => launched(page))
     .toEqual([
-      `${BACKEND}/wa/523312345678`,
+      `${backend.url}/wa/523312345678`,
       'tel:3312345678',
-      `${BACKEND}/maps-link/?q=20.6668,-103.3918`,
-      `${BACKEND}/maps-link/maps?saddr=,&daddr=20.6668,-103.3918`,
+      `${backend.url}/maps-link/?q=20.6668,-103.3918`,
+      `${backend.url}/maps-link/maps?saddr=,&daddr=20.6668,-103.3918`,
     ]);
 
   await tile(page, 'Lavado exterior').tap();
@@ -279,7 +268,7 @@ test('the bar and notices of the other forms', async ({ page }) => {
   await tile(page, 'Lavado exterior').tap();
   await expect(page.getByRole('button', { name: 'Agendar' })).toBeDisabled();
   await expect(page.getByTestId('booking-footer')).toHaveText('En proceso de verificación');
-  await page.waitForTimeout(600); // the tap's ripple and the outline's change
+  await waitForAnimations(page.getByTestId('service-tile').first());
   await page.screenshot({ path: 'test-results/screens/car-wash-detail-unverified.png' });
   await expectNoAxeViolations(page);
 
@@ -304,10 +293,10 @@ test('the bar and notices of the other forms', async ({ page }) => {
   expect(await launched(page)).toEqual([]);
 });
 
-test('the maps link opens the maps stand-in outside the app', async ({ page, context }) => {
+test('the maps link opens the maps stand-in outside the app', async ({ page, context, backend }) => {
   await openCarWash(page, 1);
   const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: /^Paseo de la Reforma 250/ }).tap()]);
   await popup.waitForLoadState();
-  expect(popup.url()).toBe(`${BACKEND}/maps-link/?q=19.4326,-99.1332`);
+  expect(popup.url()).toBe(`${backend.url}/maps-link/?q=19.4326,-99.1332`);
   await expect(popup.locator('body')).toContainText('Mapa de prueba');
 });

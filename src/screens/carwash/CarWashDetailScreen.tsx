@@ -31,6 +31,7 @@ import { palette, withAlpha } from '../../config/palette';
 import { isJsonObject, type JsonObject } from '../../helpers/json';
 import { formatAmount } from '../../helpers/money';
 import { UrlHelper } from '../../helpers/urlHelper';
+import { useMountedRef } from '../../helpers/useMountedRef';
 import { CarWash } from '../../models/booking';
 import { showModalBottomSheet, showSnackBar, useRoute } from '../../navigation';
 import { haptics } from '../../platform/haptics';
@@ -125,7 +126,7 @@ export default function CarWashDetailScreen({ carWash: initial }: CarWashDetailS
   const [reviews, setReviews] = useState<readonly JsonObject[]>([]);
   const [coverFailed, setCoverFailed] = useState(false);
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement>(null);
   const coverRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
@@ -150,7 +151,6 @@ export default function CarWashDetailScreen({ carWash: initial }: CarWashDetailS
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const id = initial.id;
     const api = ApiService.instance;
     const wash: LatLng = { lat: initial.latitude, lng: initial.longitude };
@@ -230,9 +230,6 @@ export default function CarWashDetailScreen({ carWash: initial }: CarWashDetailS
     quietly(loadFavoriteStatus);
     quietly(loadReviews);
     quietly(refreshCarWash);
-    return () => {
-      mounted.current = false;
-    };
     // One opening per page: the loads run for the record it was opened with.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
