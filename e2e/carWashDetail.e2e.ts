@@ -183,7 +183,7 @@ test('with a granted position: the route request, the distance chip and the map 
 
   const map = page.getByTestId('detail-map');
   await expect(page.getByTestId('route-chip')).toHaveText(/^\d+\.\d km en auto$/);
-  await expect(map.locator('path.leaflet-interactive, path')).not.toHaveCount(0);
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   const box = (await map.boundingBox())!;
   // Both ends sit inside the map, at least the inset away from its edges once fitted.
   await expect(async () => {
