@@ -50,7 +50,12 @@ function ReviewCard({ review }: { review: Readonly<Record<string, unknown>> }) {
 }
 
 export function ReviewsSheet({ reviews, close }: { reviews: readonly Readonly<Record<string, unknown>>[]; close: () => void }) {
-  const [fraction, setFraction] = useState(INITIAL);
+  const [fraction, setFractionState] = useState(INITIAL);
+  const fractionRef = useRef(INITIAL);
+  const setFraction = (next: number) => {
+    fractionRef.current = next;
+    setFractionState(next);
+  };
   const drag = useRef<{ y: number; start: number } | null>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const touch = useRef<{ y: number; moving: boolean } | null>(null);
@@ -61,13 +66,8 @@ export function ReviewsSheet({ reviews, close }: { reviews: readonly Readonly<Re
     setFraction(Math.min(MAX, Math.max(MIN - 0.2, next)));
   };
   const release = () => {
-    setFraction((f) => {
-      if (f < MIN - 0.08) {
-        close();
-        return f;
-      }
-      return Math.max(MIN, f);
-    });
+    if (fractionRef.current < MIN - 0.08) close();
+    else setFraction(Math.max(MIN, fractionRef.current));
   };
 
   const onPointerDown = (e: PointerEvent) => {
@@ -97,7 +97,7 @@ export function ReviewsSheet({ reviews, close }: { reviews: readonly Readonly<Re
     if (t.moving || (dy < 0 && fraction < MAX) || (dy > 0 && atTop)) {
       t.moving = true;
       t.y = y;
-      setFraction((f) => Math.min(MAX, Math.max(MIN - 0.2, f - dy / screenHeight())));
+      setFraction(Math.min(MAX, Math.max(MIN - 0.2, fractionRef.current - dy / screenHeight())));
     }
   };
   const onTouchEnd = () => {
