@@ -117,3 +117,76 @@ test('screens of the other statuses and of a day left open since yesterday', asy
   await waitForAnimations(sheet);
   await page.screenshot({ path: 'test-results/screens/day-close-sheet-placeholder.png' });
 });
+
+test.describe('closing the day', () => {
+  async function openWithSale(page: Page, backendUrl: string, expense?: number) {
+    await page.request.post(`${backendUrl}/api/owner/jornada/open`, { headers: OWNER, data: { opening_cash: 400, employee_ids: [31, 32] } });
+    await page.request.post(`${backendUrl}/api/owner/register-cash-payment`, { headers: OWNER, data: { car_wash_id: 1, amount: 834.56, method: 'cash', description: 'Ingreso en efectivo' } });
+    if (expense !== undefined) await page.request.post(`${backendUrl}/__test/expenses`, { data: { amount: expense } });
+    await openDashboard(page);
+    await expect(page.getByRole('region', { name: 'Jornada' }).getByText('ABIERTO')).toBeVisible();
+  }
+  const sheetOf = (page: Page) => page.getByTestId('close-day-sheet');
+
+  test('the count, the summary and a new day to open', async ({ page, backend }) => {
+    await openWithSale(page, backend.url);
+    await page.getByRole('button', { name: 'Cerrar Día' }).tap();
+    const sheet = sheetOf(page);
+    await expect(sheet.getByText('Esperado: $1235 (apertura $400 + efectivo $835)')).toBeVisible();
+    const field = sheet.getByRole('textbox', { name: 'Efectivo contado' });
+    await expect(field).toHaveAttribute('placeholder', '1235 (esperado)');
+    await expect(field).toBeFocused();
+    await waitForAnimations(sheet);
+    await page.screenshot({ path: 'test-results/screens/day-close-sheet.png' });
+
+    await sheet.getByRole('button', { name: 'Cerrar Jornada' }).tap();
+    await expect(sheet.getByText('Escribe cuánto efectivo contaste (0 si no hay)')).toBeVisible();
+    expect(await countOf(backend, 'POST', '/api/owner/jornada/close')).toBe(0);
+    await field.pressSequentially('1');
+    await expect(sheet.getByText('Escribe cuánto efectivo contaste (0 si no hay)')).toHaveCount(0);
+    await field.pressSequentially('230');
+    await sheet.getByRole('button', { name: 'Cerrar Jornada' }).tap();
+
+    await expect(page.getByRole('heading', { name: 'Resumen del Día', level: 1 })).toBeVisible();
+    const closes = (await backend.requests()).filter((r) => r.path === '/api/owner/jornada/close');
+    expect(closes.map((r) => r.body)).toEqual([{ closing_cash: 1230 }]);
+    const variance = page.getByText('Diferencia: -$4.56 MXN');
+    await expect(variance).toBeVisible();
+    expect(await variance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(217, 119, 6)');
+    await expect(page.getByText('Rendimiento de empleados')).toBeVisible();
+    await expect(page.getByText('Comparación vs ayer')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/day-summary.png', fullPage: true });
+    await page.getByRole('button', { name: 'Listo' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/day-summary-end.png' });
+
+    await page.getByRole('button', { name: 'Listo' }).tap();
+    await expect(page.getByRole('heading', { name: 'Inicia tu jornada' })).toBeVisible();
+  });
+
+  test('an expense shows in the expected line; dismissing the sheet sends nothing', async ({ page, backend }) => {
+    await openWithSale(page, backend.url, 100);
+    await page.getByRole('button', { name: 'Cerrar Día' }).tap();
+    await expect(sheetOf(page).getByText('Esperado: $1135 (apertura $400 + efectivo $835 \u2212 gastos $100)')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheetOf(page)).toHaveCount(0);
+    expect(await countOf(backend, 'POST', '/api/owner/jornada/close')).toBe(0);
+    await expect(page.getByRole('button', { name: 'Cerrar Día' })).toBeVisible();
+  });
+
+  test('offline: no summary but the queued message; after reconnecting the day is closed with the count', async ({ page, backend, context }) => {
+    await openWithSale(page, backend.url);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Cerrar Día' }).tap();
+    await sheetOf(page).getByRole('textbox', { name: 'Efectivo contado' }).fill('1230');
+    await sheetOf(page).getByRole('button', { name: 'Cerrar Jornada' }).tap();
+    await expect(page.getByText('Acción guardada offline — se sincronizará automáticamente')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Resumen del Día' })).toHaveCount(0);
+    await context.setOffline(false);
+    await expect
+      .poll(async () => {
+        const { days } = (await (await page.request.get(`${backend.url}/__test/jornadas`)).json()) as { days: { status: string; closing_cash: number | null }[] };
+        return days.map((d) => [d.status, d.closing_cash]);
+      })
+      .toEqual([['closed', 1230]]);
+  });
+});

@@ -14,6 +14,8 @@ const register: RouteModule = (app, ctx) => {
   let employees: Json[] = [];
   ctx.onReset(() => (employees = seedEmployees()));
 
+  app.get('/__test/employees', (c) => c.json(employees));
+
   app.get('/api/owner/employees', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;

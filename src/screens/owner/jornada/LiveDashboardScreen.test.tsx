@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../helpers/json';
 import { BusinessDay } from '../../../models/ownerOperations';
@@ -226,5 +226,104 @@ describe('timers and hand-over', () => {
     await vi.advanceTimersByTimeAsync(3 * REFRESH_MS);
     expect(current).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('closing the day', () => {
+  function renderWithClose(shown: BusinessDay) {
+    const onClosed = vi.fn();
+    render(<NavigatorHost home={<LiveDashboardScreen day={shown} onClosed={onClosed} onStatusChanged={() => undefined} embedded />} />);
+    return onClosed;
+  }
+  let close: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    close = vi.spyOn(JornadaService.instance, 'closeDay');
+  });
+  const openSheet = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar Día' }));
+    await settle();
+  };
+  const field = () => screen.getByRole('textbox', { name: 'Efectivo contado' });
+
+  it.each<[string, JsonObject, string | null, string]>([
+    ['cash sales only', { opening_cash: 400, live_stats: { revenue_cash: 834.56 } }, 'Esperado: $1235 (apertura $400 + efectivo $835)', '1235 (esperado)'],
+    ['with expenses', { opening_cash: 400, live_stats: { revenue_cash: 834.56, expenses_today: 100 } }, 'Esperado: $1135 (apertura $400 + efectivo $835 \u2212 gastos $100)', '1135 (esperado)'],
+    ['nothing expected', { opening_cash: 0 }, null, '0.00'],
+  ])('%s: the expected line and the hint', async (_name, fields, line, hint) => {
+    renderWithClose(day(fields));
+    await openSheet();
+    const sheet = screen.getByTestId('close-day-sheet');
+    if (line === null) expect(within(sheet).queryByText(/Esperado/)).toBeNull();
+    else expect(within(sheet).getByText(line)).toBeInTheDocument();
+    expect(field()).toHaveAttribute('placeholder', hint);
+    expect(field()).toHaveFocus();
+  });
+
+  it('an empty count shows the error and sends nothing; a digit removes it', async () => {
+    renderWithClose(day());
+    await openSheet();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar Jornada' }));
+    expect(screen.getByText('Escribe cuánto efectivo contaste (0 si no hay)')).toBeInTheDocument();
+    fireEvent.change(field(), { target: { value: '1' } });
+    expect(screen.queryByText('Escribe cuánto efectivo contaste (0 si no hay)')).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('dismissing the sheet sends nothing', async () => {
+    renderWithClose(day());
+    await openSheet();
+    fireEvent.keyDown(screen.getByTestId('close-day-sheet'), { key: 'Escape' });
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByTestId('close-day-sheet')).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+    expect(buttons()).toEqual(['Pausar', 'Cerrando', 'Cerrar Día']);
+  });
+
+  it('"12." is sent as 12; the summary comes first and onClosed runs once, after it is left', async () => {
+    close.mockResolvedValue({ jornada: day({ status: 'closed', closing_cash: 12, closed_at: NOW.toISOString() }) });
+    const onClosed = renderWithClose(day());
+    await openSheet();
+    fireEvent.change(field(), { target: { value: '12.' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    // The sheet slides away before the summary page can be read.
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    expect(close).toHaveBeenCalledWith(12);
+    expect(screen.getByRole('heading', { name: 'Resumen del Día' })).toBeInTheDocument();
+    expect(haptic.events).toContain('impact:heavy');
+    expect(onClosed).not.toHaveBeenCalled();
+    act(() => rootNavigatorKey.currentState!.handleBack());
+    await settle();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, JornadaOutcome | Error, string]>([
+    ['a refusal', { error: 'No hay una jornada abierta' }, 'No hay una jornada abierta'],
+    ['a refusal without text', { error: '' }, 'Error al cerrar'],
+    ['an answer whose day cannot be read', new Error('bad id'), 'Error al cerrar la jornada'],
+  ])('%s: red text, the day stays open', async (_name, outcome, text) => {
+    if (outcome instanceof Error) close.mockRejectedValue(outcome);
+    else close.mockResolvedValue(outcome);
+    const onClosed = renderWithClose(day());
+    await openSheet();
+    fireEvent.change(field(), { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar Jornada' }));
+    await settle();
+    expect(close).toHaveBeenCalledWith(0);
+    expect(SnackBarQueue.instance.current).toMatchObject({ message: text, backgroundColor: '#D92D20' });
+    expect(screen.queryByRole('heading', { name: 'Resumen del Día' })).toBeNull();
+    expect(onClosed).not.toHaveBeenCalled();
+  });
+
+  it('offline, no summary of made-up zeros: the queued message, then onClosed', async () => {
+    close.mockResolvedValue({ queued: true, message: 'Acción guardada offline — se sincronizará automáticamente' });
+    const onClosed = renderWithClose(day());
+    await openSheet();
+    fireEvent.change(field(), { target: { value: '1230' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar Jornada' }));
+    await settle();
+    expect(SnackBarQueue.instance.current?.message).toBe('Acción guardada offline — se sincronizará automáticamente');
+    expect(SnackBarQueue.instance.current?.backgroundColor).toBeUndefined();
+    expect(screen.queryByRole('heading', { name: 'Resumen del Día' })).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 });

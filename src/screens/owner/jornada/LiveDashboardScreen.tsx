@@ -7,26 +7,31 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import Queue from '@mui/icons-material/Queue';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Timer from '@mui/icons-material/Timer';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useRef, useState, type ElementType, type ReactNode } from 'react';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState, type ElementType } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
-import { formatMoney } from '../../../helpers/money';
+import { filterMoneyInput, formatAmount, formatMoney } from '../../../helpers/money';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import { DateTimeValue } from '../../../models/dateTime';
 import type { BusinessDay } from '../../../models/ownerOperations';
-import { showDialog, showModalBottomSheet } from '../../../navigation';
+import { push, showDialog, showModalBottomSheet, showSnackBar } from '../../../navigation';
 import { haptics } from '../../../platform/haptics';
 import { showErrorSnackBar } from '../../../services/apiFeedback';
 import { JornadaService, type JornadaOutcome } from '../../../services/jornadaService';
 import { ScaleDown } from '../../../widgets/ScaleDown';
-import { STALE_HOURS, wholeHours } from './dayTexts';
+import DaySummaryScreen from './DaySummaryScreen';
+import { CARD, StatRow, StatTile } from './dayViews';
+import { closingCashHint, STALE_HOURS, wholeHours } from './dayTexts';
 
 export interface LiveDashboardScreenProps {
   day: BusinessDay;
@@ -105,26 +110,6 @@ function StatusButton({ label, icon: Icon, dotColor, destructive = false, onTap 
   );
 }
 
-const CARD = { background: palette.white, border: `1px solid ${palette.border}`, borderRadius: 14 } as const;
-
-function StatTile({ label, value, icon: Icon }: { label: string; value: string; icon: ElementType }) {
-  return (
-    <div style={{ ...CARD, flex: '1 1 0', minWidth: 0, padding: 14, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <span style={{ width: 32, height: 32, borderRadius: 8, background: withAlpha(palette.primary, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon sx={{ fontSize: 18, color: palette.primary }} aria-hidden />
-      </span>
-      <ScaleDown align="start">
-        <span style={textCss(ClarivoText.display)}>{value}</span>
-      </ScaleDown>
-      <span style={{ ...textCss(ClarivoText.caption), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
-    </div>
-  );
-}
-
-function StatRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', alignItems: 'stretch', gap: 12 }}>{children}</div>;
-}
-
 function GoalProgress({ revenue, goal, progress }: { revenue: number; goal: number; progress: number }) {
   const met = progress >= 1;
   return (
@@ -175,17 +160,73 @@ function confirmClosingMode(): Promise<boolean | undefined> {
   ));
 }
 
-/** The close flow arrives with the day summary; until then the sheet only names itself. */
-function showCloseDaySheet(): Promise<unknown> {
-  return showModalBottomSheet(() => (
-    <div style={{ padding: 24 }} data-testid="close-day-sheet">
-      <h2 style={{ ...textCss(ClarivoText.title), margin: 0 }}>Cerrar la Jornada</h2>
+/** Asks for the cash counted in the till; confirms with the number, or shows what is wrong. */
+function CloseDaySheet({ day, onConfirm, close }: { day: BusinessDay; onConfirm: (amount: number) => void; close: () => void }) {
+  const [amount, setAmount] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const expected = day.liveExpectedCash;
+  const expenses = day.expensesToday;
+
+  const submit = () => {
+    const text = amount.trim();
+    const counted = text === '' ? NaN : Number(text);
+    if (!Number.isFinite(counted)) {
+      setError('Escribe cuánto efectivo contaste (0 si no hay)');
+      return;
+    }
+    close();
+    onConfirm(counted);
+  };
+
+  return (
+    <div style={{ padding: '12px 20px', paddingBottom: 'calc(24px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="close-day-sheet">
+      <span aria-hidden style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: palette.divider }} />
+      <h2 style={{ ...textCss(ClarivoText.headline), margin: '8px 0 0' }}>Cerrar la Jornada</h2>
+      <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>Cuenta el efectivo que hay en caja y escribe el total</p>
+      {expected > 0 && (
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 12, borderRadius: 10, background: palette.disabled }}>
+          <InfoOutlined sx={{ fontSize: 20, color: palette.muted }} aria-hidden />
+          <span style={textCss(ClarivoText.body)}>
+            Esperado: ${formatAmount(expected, 0)} (apertura ${formatAmount(day.openingCash, 0)} + efectivo ${formatAmount(day.cashRevenue, 0)}
+            {expenses > 0 ? ` \u2212 gastos $${formatAmount(expenses, 0)}` : ''})
+          </span>
+        </div>
+      )}
+      <TextField
+        fullWidth
+        autoFocus
+        value={amount}
+        placeholder={closingCashHint(expected)}
+        error={error !== null}
+        helperText={error ?? undefined}
+        onChange={(e) => {
+          setAmount(filterMoneyInput(e.target.value));
+          if (error !== null) setError(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') submit();
+        }}
+        sx={{
+          '& .MuiInputBase-input': { ...textCss(ClarivoText.amount), fontSize: 20 },
+          '& .MuiInputBase-input::placeholder': { color: palette.faint, fontSize: 16, opacity: 1 },
+        }}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': 'Efectivo contado' },
+          input: {
+            startAdornment: <InputAdornment position="start">$ </InputAdornment>,
+            endAdornment: <InputAdornment position="end">MXN</InputAdornment>,
+          },
+        }}
+      />
+      <Button variant="contained" fullWidth onClick={submit} sx={{ height: 52, backgroundColor: palette.danger, color: palette.white, '&:hover': { backgroundColor: palette.danger } }}>
+        Cerrar Jornada
+      </Button>
     </div>
-  ));
+  );
 }
 
 /** The running business day: status, time open, goal, live figures and the status buttons. */
-export default function LiveDashboardScreen({ day, onStatusChanged }: LiveDashboardScreenProps) {
+export default function LiveDashboardScreen({ day, onClosed, onStatusChanged }: LiveDashboardScreenProps) {
   const mounted = useMountedRef();
   const [jornada, setJornada] = useState(day);
   const [busy, setBusy] = useState(false);
@@ -245,6 +286,37 @@ export default function LiveDashboardScreen({ day, onStatusChanged }: LiveDashbo
     onStatusChanged();
   };
 
+  const closeDay = async (counted: number) => {
+    setBusy(true);
+    let outcome: JornadaOutcome;
+    try {
+      outcome = await JornadaService.instance.closeDay(counted);
+    } catch {
+      outcome = { error: 'Error al cerrar la jornada' };
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (outcome.error !== undefined) {
+      showErrorSnackBar(outcome.error || 'Error al cerrar');
+      return;
+    }
+    if (outcome.queued) {
+      // Nobody knows the closed day's figures until the queue is sent: no summary of made-up zeros.
+      showSnackBar({ message: outcome.message ?? 'Acción guardada offline — se sincronizará automáticamente' });
+      onClosed();
+      return;
+    }
+    void haptics()
+      .impact('heavy')
+      .catch(() => undefined);
+    await push(<DaySummaryScreen day={outcome.jornada} />);
+    onClosed();
+  };
+
+  const showCloseDaySheet = () => {
+    void showModalBottomSheet((close) => <CloseDaySheet day={jornada} onConfirm={(n) => void closeDay(n)} close={() => close()} />, { isScrollControlled: true });
+  };
+
   const look = statusLook(jornada.status);
   const now = DateTimeValue.now();
   const hours = wholeHours(jornada.elapsedAt(now));
@@ -264,9 +336,9 @@ export default function LiveDashboardScreen({ day, onStatusChanged }: LiveDashbo
       case 'closing':
         return <StatusButton key={kind} label="Cerrando" dotColor={palette.warning} onTap={() => void changeStatus('closing', { confirm: true })} />;
       case 'closeDay':
-        return <StatusButton key={kind} label="Cerrar Día" icon={PowerSettingsNew} destructive onTap={() => void showCloseDaySheet()} />;
+        return <StatusButton key={kind} label="Cerrar Día" icon={PowerSettingsNew} destructive onTap={showCloseDaySheet} />;
       case 'closeNow':
-        return <StatusButton key={kind} label="Cerrar Ahora" icon={PowerSettingsNew} destructive onTap={() => void showCloseDaySheet()} />;
+        return <StatusButton key={kind} label="Cerrar Ahora" icon={PowerSettingsNew} destructive onTap={showCloseDaySheet} />;
     }
   };
 
