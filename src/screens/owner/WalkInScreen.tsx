@@ -100,11 +100,11 @@ export default function WalkInScreen() {
 
   useEffect(() => {
     const storage = OfflineStorageService.instance;
-    const useList = (list: JsonValue[]) => setServices(list.map(Service.fromJson));
+    const applyList = (list: JsonValue[]) => setServices(list.map(Service.fromJson));
     const fromCache = (notice: string) => {
       const cached = storage.getCachedServices();
       if (!cached || cached.length === 0) return;
-      useList(cached);
+      applyList(cached);
       showSnackBar({ message: notice, duration: 4000 });
     };
     void (async () => {
@@ -118,7 +118,7 @@ export default function WalkInScreen() {
           if (list.length > 0) {
             await storage.cacheServices(list);
             if (!mounted.current) return;
-            useList(list);
+            applyList(list);
           }
         } else if (!online) {
           fromCache('Servicios cargados desde cache (modo offline)');
