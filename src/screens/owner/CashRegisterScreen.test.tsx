@@ -47,7 +47,7 @@ describe('the figures', () => {
     open();
     await settled();
     expect(SnackBarQueue.instance.current?.message).toBe('Error al cargar datos de caja');
-    expect(get.mock.calls.map((c) => c[0])).toEqual(['/owner/cash-register/summary']);
+    expect(get.mock.calls.map((c: unknown[]) => c[0])).toEqual(['/owner/cash-register/summary']);
   });
 
   it('asks for the summary and the report with their query keys', async () => {

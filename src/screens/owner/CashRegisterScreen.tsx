@@ -40,7 +40,13 @@ export interface CashRegisterScreenProps {
 }
 
 const PERIODS: CashPeriod[] = ['today', 'week', 'month'];
-const money = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN', currencyDisplay: 'narrowSymbol', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const money = new Intl.NumberFormat('es-MX', {
+  style: 'currency',
+  currency: 'MXN',
+  currencyDisplay: 'narrowSymbol',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 
 /** An amount in the register's money format. */
 export function cashMoney(amount: number): string {
@@ -64,10 +70,22 @@ function Figure({ label, amount, icon: Icon }: { label: string; amount: number; 
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
         <Icon sx={{ fontSize: 16, color: withAlpha(palette.white, 70) }} aria-hidden />
-        <span style={{ ...textCss(ClarivoText.caption), color: withAlpha(palette.white, 75), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+        <span
+          style={{
+            ...textCss(ClarivoText.caption),
+            color: withAlpha(palette.white, 75),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </span>
       </span>
       <ScaleDown align="start">
-        <span style={{ ...textCss(ClarivoText.amount), color: palette.white, fontSize: 17 }}>{cashMoney(amount)}</span>
+        <span style={{ ...textCss(ClarivoText.amount), color: palette.white, fontSize: 17 }}>
+          {cashMoney(amount)}
+        </span>
       </ScaleDown>
     </div>
   );
@@ -79,24 +97,67 @@ function MovementCard({ movement }: { movement: JsonObject }) {
   const time = valueAt(movement, 'time');
   const amount = tryDecimal(valueAt(movement, 'amount')) ?? 0;
   return (
-    <div data-testid="movement" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, background: palette.white, border: `1px solid ${palette.border}`, borderRadius: 14 }}>
-      <span style={{ width: 40, height: 40, borderRadius: 10, flexShrink: 0, background: withAlpha(palette.primary, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="movement"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        background: palette.white,
+        border: `1px solid ${palette.border}`,
+        borderRadius: 14,
+      }}
+    >
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          flexShrink: 0,
+          background: withAlpha(palette.primary, 10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon sx={{ color: palette.primary }} aria-hidden />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ ...textCss(ClarivoText.subtitle), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{cashMovementTitle(movement)}</span>
+        <span
+          style={{
+            ...textCss(ClarivoText.subtitle),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {cashMovementTitle(movement)}
+        </span>
         <span style={textCss(ClarivoText.caption)}>{cashMovementDetail(movement)}</span>
-        <span style={{ ...textCss(ClarivoText.caption), color: palette.faint }}>
+        <span style={textCss(ClarivoText.caption)}>
           {movementDateLabel(valueAt(movement, 'date'), new Date())} • {typeof time === 'string' ? time : ''}
         </span>
       </span>
-      <span style={{ ...textCss(ClarivoText.amount), color: income ? palette.ink : palette.danger, flexShrink: 0 }}>{cashMoney(amount)}</span>
+      <span
+        style={{
+          ...textCss(ClarivoText.amount),
+          color: income ? palette.ink : palette.danger,
+          flexShrink: 0,
+        }}
+      >
+        {cashMoney(amount)}
+      </span>
     </div>
   );
 }
 
 /** One car wash's money for today, the week or the month, with its movements. */
-export default function CashRegisterScreen({ carWashId, visibilityMode: initialMode }: CashRegisterScreenProps) {
+export default function CashRegisterScreen({
+  carWashId,
+  visibilityMode: initialMode,
+}: CashRegisterScreenProps) {
   const mounted = useMountedRef();
   const [period, setPeriod] = useState<CashPeriod>('today');
   const [mode, setMode] = useState(initialMode);
@@ -112,7 +173,9 @@ export default function CashRegisterScreen({ carWashId, visibilityMode: initialM
     async (p: CashPeriod, seq: number) => {
       try {
         const { from, to } = periodRange(p, new Date());
-        const response = await ApiService.instance.get('/owner/cash-register/report', { params: { car_wash_id: String(carWashId), from, to } });
+        const response = await ApiService.instance.get('/owner/cash-register/report', {
+          params: { car_wash_id: String(carWashId), from, to },
+        });
         if (!mounted.current || seq !== loadSeq.current) return;
         if (response.success && response.data !== null) {
           const report = unwrap(response.data);
@@ -132,7 +195,9 @@ export default function CashRegisterScreen({ carWashId, visibilityMode: initialM
       const seq = ++loadSeq.current;
       setLoading(true);
       try {
-        const response = await ApiService.instance.get('/owner/cash-register/summary', { params: { car_wash_id: String(carWashId), period: p } });
+        const response = await ApiService.instance.get('/owner/cash-register/summary', {
+          params: { car_wash_id: String(carWashId), period: p },
+        });
         if (!mounted.current || seq !== loadSeq.current) return;
         if (response.success && response.data !== null) {
           const summary = unwrap(response.data);
@@ -146,7 +211,8 @@ export default function CashRegisterScreen({ carWashId, visibilityMode: initialM
         await loadDetailedReport(p, seq);
       } catch (e) {
         debugPrint(`Error loading cash register data: ${errorText(e)}`);
-        if (mounted.current && seq === loadSeq.current) showSnackBar({ message: 'Error al cargar datos de caja', duration: 4000 });
+        if (mounted.current && seq === loadSeq.current)
+          showSnackBar({ message: 'Error al cargar datos de caja', duration: 4000 });
       } finally {
         if (mounted.current && seq === loadSeq.current) setLoading(false);
       }
@@ -183,11 +249,18 @@ export default function CashRegisterScreen({ carWashId, visibilityMode: initialM
       </>
     ));
     if (confirmed !== true || !mounted.current) return;
-    const response = await ApiService.instance.put(`/car-washes/${encodeURIComponent(String(carWashId))}/visibility`, { body: { visibility_mode: next } });
+    const response = await ApiService.instance.put(
+      `/car-washes/${encodeURIComponent(String(carWashId))}/visibility`,
+      { body: { visibility_mode: next } },
+    );
     if (!mounted.current) return;
     if (response.success) {
       setMode(next);
-      showSnackBar({ message: goingPrivate ? 'Tu negocio quedó oculto para los clientes' : 'Tu negocio ya es visible para los clientes' });
+      showSnackBar({
+        message: goingPrivate
+          ? 'Tu negocio quedó oculto para los clientes'
+          : 'Tu negocio ya es visible para los clientes',
+      });
     } else {
       showErrorSnackBar(response.message || 'No se pudo cambiar la visibilidad. Intenta de nuevo.');
     }
@@ -204,72 +277,107 @@ export default function CashRegisterScreen({ carWashId, visibilityMode: initialM
           </IconButton>
         }
       />
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ background: palette.ink, borderRadius: 16, padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <button
-            type="button"
-            onClick={() => void toggleVisibility()}
-            style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 999, border: 'none', background: withAlpha(palette.white, 14), color: palette.white, cursor: 'pointer', ...textCss(ClarivoText.caption) }}
+      <main style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div
+            style={{
+              background: palette.ink,
+              borderRadius: 16,
+              padding: 16,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 14,
+            }}
           >
-            {isPublic ? <Language sx={{ fontSize: 16 }} aria-hidden /> : <LockOutlined sx={{ fontSize: 16 }} aria-hidden />}
-            <span style={{ color: palette.white }}>Modo: {isPublic ? 'Público' : 'Privado'}</span>
-            <SwapHoriz sx={{ fontSize: 16 }} aria-hidden />
-          </button>
+            <button
+              type="button"
+              onClick={() => void toggleVisibility()}
+              style={{
+                alignSelf: 'flex-start',
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '6px 12px',
+                borderRadius: 999,
+                border: 'none',
+                background: withAlpha(palette.white, 14),
+                color: palette.white,
+                cursor: 'pointer',
+                ...textCss(ClarivoText.caption),
+              }}
+            >
+              {isPublic ? (
+                <Language sx={{ fontSize: 16 }} aria-hidden />
+              ) : (
+                <LockOutlined sx={{ fontSize: 16 }} aria-hidden />
+              )}
+              <span style={{ color: palette.white }}>Modo: {isPublic ? 'Público' : 'Privado'}</span>
+              <SwapHoriz sx={{ fontSize: 16 }} aria-hidden />
+            </button>
+            {loading ? (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+                <CircularProgress size={28} sx={{ color: palette.white }} aria-label="Cargando cifras" />
+              </div>
+            ) : (
+              <div style={{ display: 'flex', gap: 12 }}>
+                <Figure label="Ingresos" amount={income} icon={TrendingUp} />
+                <Figure label="Gastos" amount={expenses} icon={TrendingDown} />
+                <Figure label="Ganancia" amount={profit} icon={profit >= 0 ? ArrowUpward : ArrowDownward} />
+              </div>
+            )}
+          </div>
+          <div style={{ display: 'flex', gap: 12 }}>
+            <Button
+              variant="contained"
+              sx={{ flex: '1 1 0', minWidth: 0, height: 52 }}
+              onClick={() => void openAndReload(pageElement(WalkInScreen, {}))}
+            >
+              <ScaleDown>+ Registrar Venta</ScaleDown>
+            </Button>
+            <Button
+              variant="outlined"
+              sx={{ flex: '1 1 0', minWidth: 0, height: 52 }}
+              onClick={() => void openAndReload(pageElement(ExpenseFormScreen, { carWashId }))}
+            >
+              <ScaleDown>+ Registrar Gasto</ScaleDown>
+            </Button>
+          </div>
+        </div>
+        <Tabs
+          value={PERIODS.indexOf(period)}
+          variant="fullWidth"
+          sx={{ borderBottom: `1px solid ${palette.border}`, flexShrink: 0 }}
+          aria-label="Período"
+        >
+          {['Hoy', 'Semana', 'Mes'].map((label, i) => (
+            <Tab
+              key={label}
+              label={label}
+              // A tap on the selected tab reloads it too.
+              onClick={() => {
+                const p = PERIODS[i]!;
+                setPeriod(p);
+                void load(p);
+              }}
+            />
+          ))}
+        </Tabs>
+        <div tabIndex={0} aria-label="Movimientos" style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
           {loading ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-              <CircularProgress size={28} sx={{ color: palette.white }} aria-label="Cargando cifras" />
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+              <CircularProgress aria-label="Cargando movimientos" />
+            </div>
+          ) : movements.length > 0 ? (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              {movements.map((m, i) => (
+                <MovementCard key={i} movement={m} />
+              ))}
             </div>
           ) : (
-            <div style={{ display: 'flex', gap: 12 }}>
-              <Figure label="Ingresos" amount={income} icon={TrendingUp} />
-              <Figure label="Gastos" amount={expenses} icon={TrendingDown} />
-              <Figure label="Ganancia" amount={profit} icon={profit >= 0 ? ArrowUpward : ArrowDownward} />
-            </div>
+            <EmptyState icon={<ReceiptLongOutlined />} title="Sin movimientos en este período" />
           )}
         </div>
-        <div style={{ display: 'flex', gap: 12 }}>
-          <Button variant="contained" sx={{ flex: '1 1 0', minWidth: 0, height: 52 }} onClick={() => void openAndReload(pageElement(WalkInScreen, {}))}>
-            <ScaleDown>+ Registrar Venta</ScaleDown>
-          </Button>
-          <Button variant="outlined" sx={{ flex: '1 1 0', minWidth: 0, height: 52 }} onClick={() => void openAndReload(pageElement(ExpenseFormScreen, { carWashId }))}>
-            <ScaleDown>+ Registrar Gasto</ScaleDown>
-          </Button>
-        </div>
-      </div>
-      <Tabs
-        value={PERIODS.indexOf(period)}
-        variant="fullWidth"
-        sx={{ borderBottom: `1px solid ${palette.border}`, flexShrink: 0 }}
-        aria-label="Período"
-      >
-        {['Hoy', 'Semana', 'Mes'].map((label, i) => (
-          <Tab
-            key={label}
-            label={label}
-            // A tap on the selected tab reloads it too.
-            onClick={() => {
-              const p = PERIODS[i]!;
-              setPeriod(p);
-              void load(p);
-            }}
-          />
-        ))}
-      </Tabs>
-      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
-        {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <CircularProgress aria-label="Cargando movimientos" />
-          </div>
-        ) : movements.length > 0 ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            {movements.map((m, i) => (
-              <MovementCard key={i} movement={m} />
-            ))}
-          </div>
-        ) : (
-          <EmptyState icon={<ReceiptLongOutlined />} title="Sin movimientos en este período" />
-        )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -52,8 +52,11 @@ export default function ValidateRedemptionScreen() {
     const response = await ApiService.instance.post('/owner/redemptions/validate', { body: { code: sent }, allowOffline: false });
     if (!mounted.current) return;
     setLoading(false);
-    if (response.success) setResult(isJsonObject(response.data) ? response.data : null);
-    else setError(response.message || 'Código inválido o ya utilizado');
+    if (response.success) {
+      // The answer may come in the usual {"data": …} envelope.
+      const data = isJsonObject(response.data) && isJsonObject(response.data['data']) ? response.data['data'] : response.data;
+      setResult(isJsonObject(data) ? data : null);
+    } else setError(response.message || 'Código inválido o ya utilizado');
   };
 
   const codeStyle = { ...textCss(ClarivoText.headline), fontSize: 24, letterSpacing: 4, textAlign: 'center' as const };

@@ -36,6 +36,7 @@ import { useAuthServiceRef } from '../../services/appNotifiers';
 import { OfflineStorageService } from '../../services/offlineStorageService';
 import { PageAppBar } from '../../widgets/PageAppBar';
 import { SectionHeader } from '../../widgets/SectionHeader';
+import { TextInput } from '../../widgets/TextInput';
 import { manualAmountOf, manualSalePayload, walkInPayload, type WalkInMethod } from './counter/walkInRules';
 
 const ServicesScreen = lazy(() => import('./management/ServicesScreen'));
@@ -227,15 +228,16 @@ export default function WalkInScreen() {
       ) : (
         <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <SectionHeader title="Cliente (opcional)" />
-          <TextField label="Nombre del cliente" value={customerName} onChange={(e) => setCustomerName(e.target.value)} slotProps={{ input: { startAdornment: <InputAdornment position="start"><PersonOutlined /></InputAdornment> } }} />
-          <TextField
+          <TextInput label="Nombre del cliente" value={customerName} onChange={(e) => setCustomerName(e.target.value)} icon={<PersonOutlined />} />
+          <TextInput
             label="Teléfono del cliente (opcional)"
             placeholder="33 1234 5678"
             value={customerPhone}
             onChange={(e) => setCustomerPhone(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel' }, input: { startAdornment: <InputAdornment position="start"><PhoneOutlined /></InputAdornment> } }}
+            icon={<PhoneOutlined />}
+            slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel' } }}
           />
-          <TextField label="Vehículo (ej: Civic blanco)" value={vehicle} onChange={(e) => setVehicle(e.target.value)} slotProps={{ input: { startAdornment: <InputAdornment position="start"><DirectionsCarOutlined /></InputAdornment> } }} />
+          <TextInput label="Vehículo (ej: Civic blanco)" value={vehicle} onChange={(e) => setVehicle(e.target.value)} icon={<DirectionsCarOutlined />} />
 
           <div style={{ marginTop: 8 }}>
             <SectionHeader title="Servicios" />
@@ -249,7 +251,7 @@ export default function WalkInScreen() {
                     <Checkbox checked={ticked.includes(s.id)} onChange={() => toggle(s.id)} slotProps={{ input: { 'aria-label': s.name } }} />
                     <span>
                       <span style={{ ...textCss(ClarivoText.subtitle), display: 'block' }}>{s.name}</span>
-                      <span style={{ ...textCss(ClarivoText.caption), fontFeatureSettings: '"tnum" 1', display: 'block' }}>
+                      <span style={{ ...textCss(ClarivoText.caption), fontFeatureSettings: '"tnum" 1', display: 'block', whiteSpace: 'pre' }}>
                         {s.priceFormatted}  •  {s.timeFormatted}
                       </span>
                     </span>
@@ -304,7 +306,7 @@ export default function WalkInScreen() {
               <CreditCard fontSize="small" aria-hidden /> Tarjeta
             </ToggleButton>
           </ToggleButtonGroup>
-          <TextField label="Notas" multiline minRows={2} maxRows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+          <TextInput label="Notas" multiline minRows={2} maxRows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
 
           {ticked.length > 0 && <p style={{ ...textCss(ClarivoText.display), textAlign: 'center', margin: '8px 0 0' }}>Total: {formatMoney(total)} MXN</p>}
 
