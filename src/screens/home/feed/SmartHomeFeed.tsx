@@ -1,0 +1,4 @@
+// Stand-in until the home feed arrives: draws nothing, holds its place in the explore list.
+export function SmartHomeFeed(): null {
+  return null;
+}
