@@ -163,7 +163,7 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
           <Thumbnail carWash={carWash} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Box component="h3" sx={{ ...textCss(ClarivoText.subtitle), ...oneLine, m: 0, flex: 1 }}>
+              <Box component="h2" sx={{ ...textCss(ClarivoText.subtitle), ...oneLine, m: 0, flex: 1 }}>
                 {carWash.name}
               </Box>
               <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', flexShrink: 0 }}>

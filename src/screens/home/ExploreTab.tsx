@@ -226,7 +226,7 @@ export default function ExploreTab() {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box component="header" sx={{ px: '16px', pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <LumbraLogo size={36} radius={10} />

@@ -98,7 +98,7 @@ describe('tab sets', () => {
     await user.click(tab('Finanzas'));
     expect(await screen.findByRole('heading', { name: 'Finanzas' })).toBeInTheDocument();
     await act(async () => auth.setMode(UserMode.client));
-    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeInTheDocument();
     expect(tab('Explorar')).toHaveAttribute('aria-current', 'page');
   });
 
@@ -124,7 +124,7 @@ describe('tab sets', () => {
     await renderShell();
     await user.click(tab('Perfil Negocio'));
     await user.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
-    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeInTheDocument();
     expect(tabLabels()[0]).toBe('Explorar');
   });
 
@@ -268,11 +268,11 @@ describe('goToClientTab', () => {
         </div>
       </AppNotifiersProvider>,
     );
-    await within(second.getByTestId('second')).findByRole('heading', { name: 'Explorar' });
+    await within(second.getByTestId('second')).findByRole('heading', { name: '¿Dónde quieres lavar tu carro?' });
     act(() => goToClientTab(null, 1));
     const [firstShell, secondShell] = screen.getAllByTestId('home-tab');
     expect(await within(firstShell!).findByRole('heading', { name: 'Mapa' })).toBeInTheDocument();
-    expect(within(secondShell!).getByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+    expect(within(secondShell!).getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeInTheDocument();
   });
 
   it.each([4, 9, -1])('an index of %i shows tab 0', async (index) => {
@@ -280,7 +280,7 @@ describe('goToClientTab', () => {
     act(() => goToClientTab(null, 1));
     await screen.findByRole('heading', { name: 'Mapa' });
     act(() => goToClientTab(null, index));
-    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeInTheDocument();
     expect(tab('Explorar')).toHaveAttribute('aria-current', 'page');
   });
 });

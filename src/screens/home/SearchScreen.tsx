@@ -112,7 +112,9 @@ function SearchScreen({ carWashes, currentCarWashes }: SearchScreenProps) {
           ) : null}
         </Toolbar>
       </AppBar>
-      {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }
