@@ -18,7 +18,15 @@ describe('gradientTextColors', () => {
 
 it('the driver card is solid ink with white text and runs its action', async () => {
   const onTap = vi.fn();
-  render(<GradientCard icon={LocalTaxi} title="Plan Driver disponible" subtitle="Lava diario por $33" gradient={{ colors: [palette.ink, palette.ink] }} onTap={onTap} />);
+  render(
+    <GradientCard
+      icon={LocalTaxi}
+      title="Plan Driver disponible"
+      subtitle="Lava diario por $33"
+      gradient={{ colors: [palette.ink, palette.ink] }}
+      onTap={onTap}
+    />,
+  );
   const card = screen.getByTestId('gradient-card');
   expect(getComputedStyle(card).backgroundColor).toBe('rgb(14, 27, 44)');
   expect(getComputedStyle(screen.getByText('Plan Driver disponible')).color).toBe('rgb(255, 255, 255)');

@@ -32,8 +32,10 @@ function relativeLuminance(color: string): number {
 /** Foreground and secondary text colours on a surface of `base`: white on dark, ink on light. */
 export function gradientTextColors(base: string): { foreground: string; secondary: string } {
   // The usual estimate: dark when white text contrasts better than black.
-  const dark = (1.05 / (relativeLuminance(base) + 0.05)) > ((relativeLuminance(base) + 0.05) / 0.05);
-  return dark ? { foreground: palette.white, secondary: withAlpha(palette.white, 70) } : { foreground: palette.ink, secondary: palette.muted };
+  const dark = 1.05 / (relativeLuminance(base) + 0.05) > (relativeLuminance(base) + 0.05) / 0.05;
+  return dark
+    ? { foreground: palette.white, secondary: withAlpha(palette.white, 70) }
+    : { foreground: palette.ink, secondary: palette.muted };
 }
 
 /** A call-to-action card on a coloured surface: icon, title and subtitle, a chevron; opens something. */
@@ -45,16 +47,41 @@ export function GradientCard({ icon: Icon, title, subtitle, gradient, onTap }: G
       <ButtonBase
         onClick={onTap}
         data-testid="gradient-card"
-        sx={{ display: 'flex', width: '100%', textAlign: 'left', borderRadius: '14px', overflow: 'hidden', backgroundColor: base, p: '16px', gap: '12px', justifyContent: 'flex-start' }}
+        sx={{
+          display: 'flex',
+          width: '100%',
+          textAlign: 'left',
+          borderRadius: '14px',
+          overflow: 'hidden',
+          backgroundColor: base,
+          p: '16px',
+          gap: '12px',
+          justifyContent: 'flex-start',
+        }}
       >
-        <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '10px', backgroundColor: withAlpha(foreground, 12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '10px',
+            backgroundColor: withAlpha(foreground, 12),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon aria-hidden sx={{ fontSize: 20, color: foreground }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...textCss({ ...ClarivoText.subtitle, color: foreground }) }}>{title}</Box>
           <Box sx={{ ...textCss({ ...ClarivoText.caption, color: secondary }), mt: '2px' }}>{subtitle}</Box>
         </Box>
-        <ChevronRight aria-hidden data-testid="gradient-chevron" sx={{ fontSize: 24, color: secondary, ml: '8px' }} />
+        <ChevronRight
+          aria-hidden
+          data-testid="gradient-chevron"
+          sx={{ fontSize: 24, color: secondary, ml: '8px' }}
+        />
       </ButtonBase>
     </Box>
   );

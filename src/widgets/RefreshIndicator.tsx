@@ -28,7 +28,13 @@ function scrolledAway(target: EventTarget | null, container: HTMLElement): boole
 }
 
 /** A scrolling area that refreshes when pulled down from its top. */
-export function RefreshIndicator({ onRefresh, children, scrollRef, color = palette.primary, strokeWidth = 2.5 }: RefreshIndicatorProps) {
+export function RefreshIndicator({
+  onRefresh,
+  children,
+  scrollRef,
+  color = palette.primary,
+  strokeWidth = 2.5,
+}: RefreshIndicatorProps) {
   const mounted = useMountedRef();
   const container = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
@@ -75,9 +81,29 @@ export function RefreshIndicator({ onRefresh, children, scrollRef, color = palet
         <Box
           role="progressbar"
           aria-label="Actualizando"
-          sx={{ position: 'absolute', top: shown / 2 - 18, left: 0, right: 0, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            top: shown / 2 - 18,
+            left: 0,
+            right: 0,
+            zIndex: 2,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
         >
-          <Box sx={{ width: 36, height: 36, borderRadius: '50%', backgroundColor: palette.white, boxShadow: '0 2px 6px rgba(14,27,44,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: 36,
+              height: 36,
+              borderRadius: '50%',
+              backgroundColor: palette.white,
+              boxShadow: '0 2px 6px rgba(14,27,44,0.18)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <CircularProgress
               size={20}
               thickness={strokeWidth * 1.6}
@@ -95,7 +121,14 @@ export function RefreshIndicator({ onRefresh, children, scrollRef, color = palet
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', overscrollBehaviorY: 'contain' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          overscrollBehaviorY: 'contain',
+        }}
       >
         {children}
       </Box>

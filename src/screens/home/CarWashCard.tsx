@@ -10,10 +10,10 @@ import NearMeOutlined from '@mui/icons-material/NearMeOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import Star from '@mui/icons-material/Star';
 import Verified from '@mui/icons-material/Verified';
-import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { memo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ClarivoText, textCss, type TextStyle } from '../../config/design';
+import './CarWashCard.css';
 import { palette, withAlpha } from '../../config/palette';
 import { formatAmount } from '../../helpers/money';
 import { UrlHelper } from '../../helpers/urlHelper';
@@ -49,26 +49,54 @@ export function statusColor(code: string): string {
   return palette.muted;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 const strongCaption: TextStyle = { ...ClarivoText.caption, color: palette.ink, fontWeight: 600 };
+const caption = textCss(ClarivoText.caption);
+const strong = textCss(strongCaption);
+const inkCaption = textCss({ ...ClarivoText.caption, color: palette.ink });
+const ratingText = textCss({ ...ClarivoText.amount, fontSize: 14 });
+const priceText = textCss({ ...ClarivoText.amount, fontSize: 12 });
+const nameText = textCss(ClarivoText.subtitle);
 
-function Meta({ icon: Icon, color, label, strong = false }: { icon: typeof SvgIcon; color: string; label: string; strong?: boolean }) {
+/** An icon at 16 units in `color`; plain styles, so a long list mounts cards cheaply. */
+function Icon({ of: Glyph, color, testId }: { of: typeof SvgIcon; color: string; testId?: string }) {
+  return <Glyph aria-hidden data-testid={testId} className="cw-icon" style={{ color, fontSize: 16 }} />;
+}
+
+function Meta({
+  icon,
+  color,
+  label,
+  strong: isStrong = false,
+}: {
+  icon: typeof SvgIcon;
+  color: string;
+  label: string;
+  strong?: boolean;
+}) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
-      <Icon aria-hidden sx={{ fontSize: 16, color }} />
-      <span style={textCss(strong ? strongCaption : ClarivoText.caption)}>{label}</span>
-    </Box>
+    <span className="cw-meta-item">
+      <Icon of={icon} color={color} />
+      <span style={isStrong ? strong : caption}>{label}</span>
+    </span>
   );
 }
 
-function Tag({ label, icon: Icon, iconColor = palette.muted, background = palette.disabled }: { label: ReactNode; icon?: typeof SvgIcon; iconColor?: string; background?: string }) {
+function Tag({
+  label,
+  icon,
+  iconColor = palette.muted,
+  background = palette.disabled,
+}: {
+  label: ReactNode;
+  icon?: typeof SvgIcon;
+  iconColor?: string;
+  background?: string;
+}) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', maxWidth: '100%', minWidth: 0, px: '8px', py: '4px', borderRadius: '6px', backgroundColor: background }}>
-      {Icon ? <Icon aria-hidden sx={{ fontSize: 16, color: iconColor, flexShrink: 0 }} /> : null}
-      <Box component="span" sx={oneLine}>
-        {label}
-      </Box>
-    </Box>
+    <span className="cw-tag" style={{ backgroundColor: background }}>
+      {icon ? <Icon of={icon} color={iconColor} /> : null}
+      <span className="cw-one-line">{label}</span>
+    </span>
   );
 }
 
@@ -77,36 +105,26 @@ function Thumbnail({ carWash }: { carWash: CarWash }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = url !== null && failedUrl !== url;
   return (
-    <Box
+    <div
+      className="cw-thumb"
       data-testid="carwash-thumbnail"
-      // Named for the flight into the detail page's cover; a page below the top one is inert
-      // and drops the name, so two pages never carry the same one.
-      style={{ viewTransitionName: `carwash_${carWash.id}` }}
-      sx={{
-        width: 64,
-        height: 64,
-        flexShrink: 0,
-        borderRadius: '10px',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+      // Named for the flight into the detail page's cover (see the stylesheet for inert pages).
+      style={{
+        viewTransitionName: `carwash_${carWash.id}`,
         backgroundColor: showPicture ? 'transparent' : withAlpha(palette.primary, 8),
-        '[inert] &': { viewTransitionName: 'none !important' },
       }}
     >
       {showPicture ? (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onError={() => setFailedUrl(url)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <img src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} />
       ) : (
-        <LocalCarWashOutlined data-testid="carwash-placeholder" aria-hidden sx={{ fontSize: 24, color: palette.primary }} />
+        <LocalCarWashOutlined
+          data-testid="carwash-placeholder"
+          aria-hidden
+          className="cw-icon"
+          style={{ width: 24, height: 24, fontSize: 24, color: palette.primary }}
+        />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -114,7 +132,8 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
   const auth = useAuthService();
   const navigator = useNavigator();
   const [pressed, setPressed] = useState(false);
-  const driverDiscount = auth.isAuthenticated && auth.user?.isVerifiedDriver === true && carWash.driverDiscountsEnabled;
+  const driverDiscount =
+    auth.isAuthenticated && auth.user?.isVerifiedDriver === true && carWash.driverDiscountsEnabled;
   const services = carWash.services.slice(0, 3);
   const showTags = carWash.offersHomeService || driverDiscount || services.length > 0;
 
@@ -134,10 +153,11 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
   const release = () => setPressed(false);
 
   return (
-    <Box sx={{ px: '16px', py: '6px' }}>
-      <Box
+    <div className="cw-card-slot">
+      <div
         role="button"
         tabIndex={0}
+        className="cw-card"
         data-testid="carwash-card"
         data-carwash-id={carWash.id}
         onClick={tap}
@@ -147,65 +167,70 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
         onPointerCancel={release}
         onPointerLeave={release}
         style={{ transform: pressed ? 'scale(0.97)' : 'scale(1)' }}
-        sx={{
-          backgroundColor: palette.white,
-          border: `1px solid ${palette.border}`,
-          borderRadius: '14px',
-          p: '14px',
-          cursor: 'pointer',
-          transition: 'transform 100ms ease',
-          outline: 'none',
-          userSelect: 'none',
-          '&:focus-visible': { boxShadow: `0 0 0 2px ${palette.primary}` },
-        }}
       >
-        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+        <div className="cw-top">
           <Thumbnail carWash={carWash} />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Box component="h2" sx={{ ...textCss(ClarivoText.subtitle), ...oneLine, m: 0, flex: 1 }}>
+          <div className="cw-col">
+            <div className="cw-row" style={{ gap: 8 }}>
+              <h2 className="cw-name cw-one-line" style={nameText}>
                 {carWash.name}
-              </Box>
-              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', flexShrink: 0 }}>
-                <Star aria-hidden sx={{ fontSize: 16, color: palette.star }} />
-                <span style={textCss({ ...ClarivoText.amount, fontSize: 14 })}>{formatAmount(carWash.ratingAvg, 1)}</span>
-              </Box>
-            </Box>
-            <Box sx={{ ...textCss(ClarivoText.caption), ...oneLine }}>{carWash.fullAddress}</Box>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>
-              {carWash.distance !== undefined ? <Meta icon={NearMeOutlined} color={palette.muted} label={`${formatAmount(carWash.distance, 1)} km`} strong /> : null}
+              </h2>
+              <span className="cw-rating">
+                <Icon of={Star} color={palette.star} />
+                <span style={ratingText}>{formatAmount(carWash.ratingAvg, 1)}</span>
+              </span>
+            </div>
+            <div className="cw-one-line" style={caption}>
+              {carWash.fullAddress}
+            </div>
+            <div className="cw-meta">
+              {carWash.distance !== undefined ? (
+                <Meta
+                  icon={NearMeOutlined}
+                  color={palette.muted}
+                  label={`${formatAmount(carWash.distance, 1)} km`}
+                  strong
+                />
+              ) : null}
               {carWash.isVerified ? (
                 <Meta icon={Verified} color={palette.primary} label="Verificado" />
               ) : (
                 <Meta icon={HourglassTopOutlined} color={palette.faint} label="En validación" />
               )}
-            </Box>
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '12px', minWidth: 0 }}>
-          {carWash.currentStatus !== undefined ? <StatusBadge label={statusLabel(carWash.currentStatus)} color={statusColor(carWash.currentStatus)} /> : null}
-          <ScheduleOutlined aria-hidden sx={{ fontSize: 16, color: palette.muted }} />
-          <Box component="span" sx={{ ...textCss(ClarivoText.caption), ...oneLine }}>
+            </div>
+          </div>
+        </div>
+        <div className="cw-row" style={{ gap: 8, marginTop: 12 }}>
+          {carWash.currentStatus !== undefined ? (
+            <StatusBadge
+              label={statusLabel(carWash.currentStatus)}
+              color={statusColor(carWash.currentStatus)}
+            />
+          ) : null}
+          <Icon of={ScheduleOutlined} color={palette.muted} />
+          <span className="cw-one-line" style={caption}>
             {carWash.schedule}
-          </Box>
-        </Box>
+          </span>
+        </div>
         {carWash.dailyMessage !== undefined && carWash.dailyMessage !== '' ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '8px', minWidth: 0 }}>
-            <CampaignOutlined aria-hidden sx={{ fontSize: 16, color: palette.primary }} />
-            <Box component="span" data-testid="carwash-message" sx={{ ...textCss({ ...ClarivoText.caption, color: palette.ink }), ...oneLine }}>
+          <div className="cw-row" style={{ gap: 6, marginTop: 8 }}>
+            <Icon of={CampaignOutlined} color={palette.primary} />
+            <span className="cw-one-line" data-testid="carwash-message" style={inkCaption}>
               {carWash.dailyMessage}
-            </Box>
-          </Box>
+            </span>
+          </div>
         ) : null}
         {showTags ? (
-          <Box data-testid="carwash-tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
-            {carWash.offersHomeService ? <Tag icon={HomeOutlined} label={<span style={textCss(strongCaption)}>A domicilio</span>} /> : null}
+          <div className="cw-tags" data-testid="carwash-tags">
+            {carWash.offersHomeService ? (
+              <Tag icon={HomeOutlined} label={<span style={strong}>A domicilio</span>} />
+            ) : null}
             {driverDiscount ? (
               <Tag
                 icon={LocalTaxiOutlined}
                 iconColor={palette.ink}
                 background={withAlpha(palette.star, 16)}
-                label={<span style={textCss(strongCaption)}>Descuento</span>}
+                label={<span style={strong}>Descuento</span>}
               />
             ) : null}
             {services.map((s) => (
@@ -213,16 +238,16 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
                 key={s.id}
                 label={
                   <>
-                    <span style={textCss(ClarivoText.caption)}>{s.name}</span>{' '}
-                    <span style={textCss({ ...ClarivoText.amount, fontSize: 12 })}>${formatAmount(s.price, 0)}</span>
+                    <span style={caption}>{s.name}</span>{' '}
+                    <span style={priceText}>${formatAmount(s.price, 0)}</span>
                   </>
                 }
               />
             ))}
-          </Box>
+          </div>
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { settings } from '../../config/settings';
@@ -33,6 +33,7 @@ import { GradientCard } from '../../widgets/GradientCard';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
 import { ShimmerList } from '../../widgets/Shimmer';
+import { VirtualList } from '../../widgets/VirtualList';
 import { DriverPlansScreen } from '../driver';
 import { CarWashCard } from './CarWashCard';
 import { FILTERS, filteredCarWashes, type FilterKey } from './explore/exploreRules';
@@ -46,13 +47,28 @@ import { SearchScreenPage } from './searchPage';
 export const INVITE_TEXT =
   '¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉';
 
+/** A card with its tag rows; the real height of each drawn card is measured. */
+export const CARD_ESTIMATE_PX = 200;
+
 const FILTER_ICONS: Partial<Record<FilterKey, typeof SvgIcon>> = {
   home: HomeOutlined,
   eco: EnergySavingsLeafOutlined,
   driver: LocalTaxiOutlined,
 };
 
-function Pill({ label, leading, selected, soft, onTap }: { label: string; leading?: ReactNode; selected: boolean; soft: boolean; onTap: () => void }) {
+function Pill({
+  label,
+  leading,
+  selected,
+  soft,
+  onTap,
+}: {
+  label: string;
+  leading?: ReactNode;
+  selected: boolean;
+  soft: boolean;
+  onTap: () => void;
+}) {
   const fill = selected ? (soft ? withAlpha(palette.primary, 8) : palette.primary) : palette.white;
   const text = selected ? (soft ? palette.primary : palette.white) : palette.ink;
   return (
@@ -84,16 +100,38 @@ function Pill({ label, leading, selected, soft, onTap }: { label: string; leadin
   );
 }
 
-function FilterChip({ label, icon: Icon, selected, onTap }: { label: string; icon?: typeof SvgIcon; selected: boolean; onTap: () => void }) {
-  const leading = Icon ? <Icon aria-hidden sx={{ fontSize: 16, color: selected ? palette.white : palette.muted, transition: 'color 200ms ease' }} /> : undefined;
+function FilterChipView({
+  label,
+  icon: Icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon?: typeof SvgIcon;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const leading = Icon ? (
+    <Icon
+      aria-hidden
+      sx={{ fontSize: 16, color: selected ? palette.white : palette.muted, transition: 'color 200ms ease' }}
+    />
+  ) : undefined;
   return <Pill label={label} leading={leading} selected={selected} soft={false} onTap={onTap} />;
 }
+
+// Redrawn only when its own values change: a tap redraws two chips, not the row.
+const FilterChip = memo(FilterChipView);
 
 function ToggleChip({ label, value, onTap }: { label: string; value: boolean; onTap: () => void }) {
   const leading = value ? (
     <Check aria-hidden data-testid="toggle-check" sx={{ fontSize: 16, color: palette.primary }} />
   ) : (
-    <Box aria-hidden data-testid="toggle-dot" sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: palette.success }} />
+    <Box
+      aria-hidden
+      data-testid="toggle-dot"
+      sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: palette.success }}
+    />
   );
   return <Pill label={label} leading={leading} selected={value} soft onTap={onTap} />;
 }
@@ -107,11 +145,54 @@ function useWatchedAuth(auth: AuthService): { owns: boolean; userId: number | nu
     },
     [auth],
   );
-  const read = () => `${RegisterCarWashCta.ownsCarWash(auth) ? 1 : 0}|${auth.isAuthenticated ? (auth.user?.id ?? '') : ''}`;
+  const read = () =>
+    `${RegisterCarWashCta.ownsCarWash(auth) ? 1 : 0}|${auth.isAuthenticated ? (auth.user?.id ?? '') : ''}`;
   const key = useSyncExternalStore(subscribe, read, read);
   const [owns, id] = key.split('|') as [string, string];
   return { owns: owns === '1', userId: id === '' ? null : Number(id) };
 }
+
+/** Brand, search button and heading; drawn once, whatever the list does. */
+const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
+  return (
+    <Box component="header" sx={{ px: '16px', pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <LumbraLogo size={36} radius={10} />
+        <span
+          style={textCss({ ...ClarivoText.title, fontWeight: 700, fontSize: 17, color: palette.primary })}
+        >
+          Lumbra
+        </span>
+        <Box sx={{ flex: 1 }} />
+        <Tooltip title="Buscar autolavados">
+          <IconButton
+            aria-label="Buscar autolavados"
+            onClick={onSearch}
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '10px',
+              backgroundColor: palette.white,
+              border: `1px solid ${palette.border}`,
+            }}
+          >
+            <Search sx={{ color: palette.ink }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box
+        component="h1"
+        sx={{
+          ...textCss(ClarivoDesign.font(700, 22, { color: palette.ink, height: 1.2 })),
+          m: 0,
+          mt: '14px',
+        }}
+      >
+        ¿Dónde quieres lavar tu carro?
+      </Box>
+    </Box>
+  );
+});
 
 export default function ExploreTab() {
   const auth = useAuthServiceRef();
@@ -129,6 +210,7 @@ export default function ExploreTab() {
       }),
   );
   useListenable(state);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const { owns, userId } = useWatchedAuth(auth);
 
   useEffect(() => {
@@ -142,9 +224,12 @@ export default function ExploreTab() {
     return () => cancelAnimationFrame(frame);
   }, [state, userId]);
 
-  const showSearch = () => {
-    void navigator.push(pageElement(SearchScreenPage, { carWashes: state.carWashes, currentCarWashes: () => state.carWashes }));
-  };
+  const chipTaps = useMemo(() => new Map(FILTERS.map((f) => [f.key, () => state.setFilter(f.key)])), [state]);
+  const showSearchRef = useCallback(() => {
+    void navigator.push(
+      pageElement(SearchScreenPage, { carWashes: state.carWashes, currentCarWashes: () => state.carWashes }),
+    );
+  }, [navigator, state]);
   const registerMyCarWash = () => void RegisterCarWashCta.run({ auth, navigator });
   const inviteCarWash = () => void share().shareText(`${INVITE_TEXT} ${settings.webOrigin}/descargar`);
   const refresh = () => state._refresh();
@@ -167,39 +252,48 @@ export default function ExploreTab() {
       );
     } else if (state.carWashes.length > 0) {
       const guestKey = userId === null ? 'guest' : String(userId);
-      const shown = filteredCarWashes(state.carWashes, state.openOnly, state.filter);
+      const position = state.position;
+      const rows: { key: string; view: () => ReactNode }[] = [];
+      if (position !== null) {
+        rows.push({
+          key: 'weather',
+          view: () => (
+            <Box sx={{ px: '16px' }}>
+              <WeatherWidget latitude={position.latitude} longitude={position.longitude} />
+            </Box>
+          ),
+        });
+      }
+      rows.push({ key: `orders-${guestKey}`, view: () => <ActiveOrderTracker key={`orders-${guestKey}`} /> });
+      rows.push({ key: `feed-${guestKey}`, view: () => <SmartHomeFeed key={`feed-${guestKey}`} /> });
+      if (state.showDriverCard) {
+        rows.push({
+          key: 'driver',
+          view: () => (
+            <GradientCard
+              icon={LocalTaxiOutlined}
+              title="Plan Driver disponible"
+              subtitle="Lava diario por $33"
+              gradient={{ colors: [palette.ink, palette.ink], direction: 'to bottom right' }}
+              onTap={() => void navigator.push(pageElement(DriverPlansScreen, {}))}
+            />
+          ),
+        });
+      }
+      for (const w of filteredCarWashes(state.carWashes, state.openOnly, state.filter)) {
+        rows.push({ key: `carwash-${w.id}`, view: () => <CarWashCard carWash={w} /> });
+      }
       content = (
-        <Box component="ul" aria-label="Autolavados" sx={{ listStyle: 'none', m: 0, p: 0, pt: '8px', pb: '24px' }}>
-          {state.position !== null ? (
-            <li>
-              <Box sx={{ px: '16px' }}>
-                <WeatherWidget latitude={state.position.latitude} longitude={state.position.longitude} />
-              </Box>
-            </li>
-          ) : null}
-          <li>
-            <ActiveOrderTracker key={`orders-${guestKey}`} />
-          </li>
-          <li>
-            <SmartHomeFeed key={`feed-${guestKey}`} />
-          </li>
-          {state.showDriverCard ? (
-            <li>
-              <GradientCard
-                icon={LocalTaxiOutlined}
-                title="Plan Driver disponible"
-                subtitle="Lava diario por $33"
-                gradient={{ colors: [palette.ink, palette.ink], direction: 'to bottom right' }}
-                onTap={() => void navigator.push(pageElement(DriverPlansScreen, {}))}
-              />
-            </li>
-          ) : null}
-          {shown.map((w) => (
-            <li key={w.id}>
-              <CarWashCard carWash={w} />
-            </li>
-          ))}
-        </Box>
+        <VirtualList
+          ariaLabel="Autolavados"
+          count={rows.length}
+          rowKey={(i) => rows[i]!.key}
+          renderRow={(i) => rows[i]!.view()}
+          scrollElement={scrollElement}
+          estimateSize={CARD_ESTIMATE_PX}
+          paddingTop={8}
+          paddingBottom={24}
+        />
       );
     } else {
       content = (
@@ -219,7 +313,12 @@ export default function ExploreTab() {
       );
     }
     body = (
-      <RefreshIndicator onRefresh={refresh} color={palette.primary} strokeWidth={2.5}>
+      <RefreshIndicator
+        onRefresh={refresh}
+        color={palette.primary}
+        strokeWidth={2.5}
+        scrollRef={setScrollElement}
+      >
         {content}
       </RefreshIndicator>
     );
@@ -227,33 +326,30 @@ export default function ExploreTab() {
 
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box component="header" sx={{ px: '16px', pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <LumbraLogo size={36} radius={10} />
-          <span style={textCss({ ...ClarivoText.title, fontWeight: 700, fontSize: 17, color: palette.primary })}>Lumbra</span>
-          <Box sx={{ flex: 1 }} />
-          <Tooltip title="Buscar autolavados">
-            <IconButton
-              aria-label="Buscar autolavados"
-              onClick={showSearch}
-              sx={{ width: 40, height: 40, borderRadius: '10px', backgroundColor: palette.white, border: `1px solid ${palette.border}` }}
-            >
-              <Search sx={{ color: palette.ink }} />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <Box component="h1" sx={{ ...textCss(ClarivoDesign.font(700, 22, { color: palette.ink, height: 1.2 })), m: 0, mt: '14px' }}>
-          ¿Dónde quieres lavar tu carro?
-        </Box>
-      </Box>
+      <ExploreHeader onSearch={showSearchRef} />
       <Box
         role="group"
         aria-label="Filtros"
-        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '16px', py: '12px', flexShrink: 0, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          px: '16px',
+          py: '12px',
+          flexShrink: 0,
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
       >
         <ToggleChip label="Abiertos" value={state.openOnly} onTap={() => state.toggleOpenOnly()} />
         {FILTERS.map((f) => (
-          <FilterChip key={f.key} label={f.label} icon={FILTER_ICONS[f.key]} selected={state.filter === f.key} onTap={() => state.setFilter(f.key)} />
+          <FilterChip
+            key={f.key}
+            label={f.label}
+            icon={FILTER_ICONS[f.key]}
+            selected={state.filter === f.key}
+            onTap={chipTaps.get(f.key)!}
+          />
         ))}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>

@@ -13,6 +13,8 @@ import HomeScreen from './HomeScreen';
 import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabRequest';
 
 vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
+// The shell's own rules are tested here; the explore list (which loads from the backend) has its own tests.
+vi.mock('./ExploreTab', () => ({ default: () => <h1>Explorar</h1> }));
 
 /** A sign-in state the test moves by hand. */
 class ScriptedAuth extends ChangeNotifier {
@@ -98,7 +100,7 @@ describe('tab sets', () => {
     await user.click(tab('Finanzas'));
     expect(await screen.findByRole('heading', { name: 'Finanzas' })).toBeInTheDocument();
     await act(async () => auth.setMode(UserMode.client));
-    expect(await screen.findByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
     expect(tab('Explorar')).toHaveAttribute('aria-current', 'page');
   });
 
@@ -124,7 +126,7 @@ describe('tab sets', () => {
     await renderShell();
     await user.click(tab('Perfil Negocio'));
     await user.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
-    expect(await screen.findByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
     expect(tabLabels()[0]).toBe('Explorar');
   });
 
@@ -268,11 +270,11 @@ describe('goToClientTab', () => {
         </div>
       </AppNotifiersProvider>,
     );
-    await within(second.getByTestId('second')).findByRole('heading', { name: '¿Dónde quieres lavar tu carro?' });
+    await within(second.getByTestId('second')).findByRole('heading', { name: 'Explorar' });
     act(() => goToClientTab(null, 1));
     const [firstShell, secondShell] = screen.getAllByTestId('home-tab');
     expect(await within(firstShell!).findByRole('heading', { name: 'Mapa' })).toBeInTheDocument();
-    expect(within(secondShell!).getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeInTheDocument();
+    expect(within(secondShell!).getByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
   });
 
   it.each([4, 9, -1])('an index of %i shows tab 0', async (index) => {
@@ -280,7 +282,7 @@ describe('goToClientTab', () => {
     act(() => goToClientTab(null, 1));
     await screen.findByRole('heading', { name: 'Mapa' });
     act(() => goToClientTab(null, index));
-    expect(await screen.findByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
     expect(tab('Explorar')).toHaveAttribute('aria-current', 'page');
   });
 });

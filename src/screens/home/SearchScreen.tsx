@@ -16,6 +16,7 @@ import { useMountedRef } from '../../helpers/useMountedRef';
 import type { CarWash } from '../../models/booking';
 import { useRoute } from '../../navigation';
 import { EmptyState } from '../../widgets/EmptyState';
+import { VirtualList } from '../../widgets/VirtualList';
 import { openCarWashDetail } from '../carwash';
 import { CarWashCard } from './CarWashCard';
 import { filter, normalize } from './searchRules';
@@ -26,6 +27,7 @@ export interface SearchScreenProps {
 }
 
 const POLL_MS = 1000;
+const CARD_ESTIMATE = 200;
 const MAX_TICKS = 30;
 
 function SearchScreen({ carWashes, currentCarWashes }: SearchScreenProps) {
@@ -39,6 +41,7 @@ function SearchScreen({ carWashes, currentCarWashes }: SearchScreenProps) {
   const readList = useRef(currentCarWashes);
   readList.current = currentCarWashes;
   const startedEmpty = useRef(carWashes.length === 0);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (!startedEmpty.current) return;
@@ -71,12 +74,20 @@ function SearchScreen({ carWashes, currentCarWashes }: SearchScreenProps) {
     );
   } else if (results.length > 0) {
     body = (
-      <Box component="ul" aria-label="Resultados" sx={{ listStyle: 'none', m: 0, p: 0, pt: '8px', pb: 'calc(env(safe-area-inset-bottom) + 16px)', flex: 1, overflowY: 'auto' }}>
-        {results.map((w) => (
-          <li key={w.id}>
-            <CarWashCard carWash={w} onTap={() => void openCarWashDetail(w, navigator)} />
-          </li>
-        ))}
+      <Box ref={setScrollElement} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <VirtualList
+          ariaLabel="Resultados"
+          count={results.length}
+          rowKey={(i) => results[i]!.id}
+          renderRow={(i) => {
+            const w = results[i]!;
+            return <CarWashCard carWash={w} onTap={() => void openCarWashDetail(w, navigator)} />;
+          }}
+          scrollElement={scrollElement}
+          estimateSize={CARD_ESTIMATE}
+          paddingTop={8}
+          paddingBottom="calc(env(safe-area-inset-bottom) + 16px)"
+        />
       </Box>
     );
   } else {
@@ -102,8 +113,21 @@ function SearchScreen({ carWashes, currentCarWashes }: SearchScreenProps) {
             value={query}
             onChange={(e) => onChange(e.target.value)}
             placeholder="Buscar autolavado..."
-            inputProps={{ 'aria-label': 'Buscar autolavado', type: 'text', autoComplete: 'on', spellCheck: true, enterKeyHint: 'search' }}
-            sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 400, color: palette.ink, '& input': { py: '6px' } }}
+            inputProps={{
+              'aria-label': 'Buscar autolavado',
+              type: 'text',
+              autoComplete: 'on',
+              spellCheck: true,
+              enterKeyHint: 'search',
+            }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 16,
+              fontWeight: 400,
+              color: palette.ink,
+              '& input': { py: '6px' },
+            }}
           />
           {query !== '' ? (
             <IconButton edge="end" aria-label="Borrar búsqueda" onClick={() => onChange('')}>
