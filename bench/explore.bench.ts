@@ -3,7 +3,10 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
 import { createApp } from '../dev/fake-backend/app';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -12,8 +15,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const QUERY = 'autolavado prueba 12';
 /** Tap or keystroke to the next frame, on this class of machine. */
 const BUDGET_MS = 50;
-
-type Hooks = { __lumbra: { nav: { depth(): number } } };
 
 /** Clicks the element in the page and resolves after the frame that follows has been painted. */
 function tapToPaint(page: Page, selector: string, index: number): Promise<number> {
@@ -59,13 +60,15 @@ export default async function run(): Promise<void> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ count: CAR_WASHES }),
   });
+  // Measured on the production build, as phones run it (React's development build is far slower).
   process.env.VITE_WEB_ORIGIN = origin;
-  process.env.LUMBRA_E2E = '1';
-  const vite = await createServer({
-    server: { port: 0, strictPort: false, host: '127.0.0.1' },
+  const outDir = mkdtempSync(join(tmpdir(), 'lumbra-bench-'));
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const vite = await preview({
     logLevel: 'silent',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
   });
-  await vite.listen();
   const appUrl = vite.resolvedUrls?.local[0] ?? '';
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -92,8 +95,7 @@ export default async function run(): Promise<void> {
         Promise.resolve({ state: 'denied' } as PermissionStatus)) as typeof navigator.permissions.query;
     });
     await page.goto(appUrl);
-    await page.waitForFunction(() => ((window as unknown as Partial<Hooks>).__lumbra?.nav?.depth() ?? 0) > 0);
-    await page.getByTestId('carwash-card').first().waitFor();
+    await page.getByTestId('carwash-card').first().waitFor({ timeout: 60_000 });
 
     const chips = '[aria-label="Filtros"] button';
     const chipCount = await page.locator(chips).count();
@@ -136,7 +138,8 @@ export default async function run(): Promise<void> {
     if (!within) process.exitCode = 1;
   } finally {
     await browser.close();
-    await vite.close();
+    await new Promise<void>((resolve) => vite.httpServer.close(() => resolve()));
     backend.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
