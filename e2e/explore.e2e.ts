@@ -290,3 +290,39 @@ test('a verified driver sees the driver-plan card and the discount tag', async (
   await page.getByText('Plan Driver disponible').tap();
   await expect(page.getByRole('heading', { name: 'Plan Driver' })).toBeVisible();
 });
+
+test('a long list draws as it scrolls: the last of 1,000 car washes is reached, and found by search', async ({ page, backend }) => {
+  await fetch(`${backend.url}/__test/car-washes/generate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 1000 }),
+  });
+  await openExplore(page);
+  await expect(cards(page).first()).toBeVisible();
+  // Only the rows near the view are in the page.
+  expect(await cards(page).count()).toBeLessThan(20);
+  const list = page.getByTestId('refreshable');
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return cardNames(page);
+    })
+    .toContain('Autolavado Prueba 1000');
+  await page.getByRole('button', { name: 'Buscar autolavados' }).tap();
+  await page.getByRole('textbox', { name: 'Buscar autolavado' }).fill('prueba 1000');
+  await expect.poll(() => cardNames(page)).toEqual(['Autolavado Prueba 1000']);
+});
+
+test('a card opens its page; the picture carries its name into the cover without a clash', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (m) => messages.push(m.text()));
+  page.on('pageerror', (e) => messages.push(e.message));
+  await openExplore(page);
+  await cards(page).filter({ hasText: 'Café Wash' }).tap();
+  await expect(page.getByRole('heading', { level: 1, name: 'Café Wash' })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).first().tap();
+  await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
+  await cards(page).filter({ hasText: 'Autolavado Reforma' }).tap();
+  await expect(page.getByRole('heading', { level: 1, name: 'Autolavado Reforma' })).toBeVisible();
+  expect(messages.filter((m) => /view.transition/i.test(m))).toEqual([]);
+});
