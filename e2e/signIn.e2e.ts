@@ -86,16 +86,17 @@ test('the guard opens login with its reason; a wrong password shows the backend 
 });
 
 test('a guest tab asks for an account and shows the tab once signed in', async ({ page }) => {
+  // Onboarding was done on this device before, so signing in leads straight back to the tab.
+  await page.addInitScript(() => localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true'));
   await openApp(page);
-  const tab = page.getByRole('button', { name: 'Mis Citas' }).or(page.getByRole('tab', { name: 'Mis Citas' }));
-  test.skip((await tab.count()) === 0, 'the home shell has not landed yet');
-  await tab.first().tap();
+  await page.getByRole('navigation').getByRole('button', { name: 'Mis Citas', exact: true }).tap();
   await expect(page.getByText('Inicia sesión para continuar', { exact: true }).first()).toBeVisible();
   await field(page, 'Correo electrónico').fill('  Cliente@Lumbra.MX ');
   await field(page, 'Contraseña').fill('password123');
   await page.getByRole('button', { name: 'Iniciar Sesión' }).tap();
   await expect(page.getByRole('heading', { name: 'Bienvenido a Lumbra' })).toHaveCount(0);
   expect((await requestsTo('/api/login'))[0]?.body).toEqual({ email: 'cliente@lumbra.mx', password: 'password123' });
+  await expect(page.getByRole('heading', { name: 'Mis Citas' })).toBeVisible();
 });
 
 test('Google in a browser takes the failure road: the banner, and the screen stays', async ({ page }) => {
