@@ -1,9 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, waitForAnimations, type Page } from './fixtures';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/reset`);
-});
+test.beforeEach(async ({ backend }) => backend.reset());
 
 async function box(page: Page, locator: ReturnType<Page['locator']>) {
   const b = await locator.boundingBox();
@@ -37,10 +34,7 @@ for (const c of cases) {
       expect(column.height).toBe(c.viewport.height);
 
       // The login page fades in; the picture is taken once it is fully shown.
-      await page.waitForFunction(() => {
-        for (let e: Element | null = document.querySelector('form'); e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-        return true;
-      });
+      await waitForAnimations(form);
       const f = await box(page, form);
       expect(f.width).toBeLessThanOrEqual(480);
       expect(f.x).toBeGreaterThanOrEqual(column.x);

@@ -10,6 +10,10 @@ import { OfflineBanner } from '../widgets/OfflineBanner';
 import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { AuthGate } from './AuthGate';
 import { registerDestinations } from './destinations';
+import { reportUiError } from './startup';
+
+/** Render errors go to crash reporting as fatal, once it is up. */
+const reportRouteError = (error: unknown, stack?: string) => reportUiError?.(error, stack);
 
 // Before any view can open a named place.
 registerDestinations();
@@ -23,7 +27,7 @@ export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
   const home = useMemo(
     () => (
       <OfflineBanner>
-        <AuthGate />
+        <AuthGate onScreenError={reportRouteError} />
       </OfflineBanner>
     ),
     [],
@@ -56,7 +60,7 @@ export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
             data-testid="app-column"
             style={{ position: 'relative', flex: 1, maxWidth: PHONE_COLUMN_WIDTH, backgroundColor: palette.page, overflow: 'hidden' }}
           >
-            <NavigatorHost home={home} />
+            <NavigatorHost home={home} onRouteError={reportRouteError} />
           </div>
         </div>
       </ThemeProvider>

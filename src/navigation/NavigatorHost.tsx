@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -9,7 +9,8 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { palette } from '../config/palette';
 import { PHONE_COLUMN_WIDTH } from '../config/design';
 import { NavigatorState, rootNavigatorKey, type HistoryBridge, type OverlayEntry } from './navigator';
-import { SnackBarQueue } from './snackBars';
+import { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
+import { SnackBarQueue, snackBarBottom } from './snackBars';
 
 interface RouteInfo {
   navigator: NavigatorState;
@@ -115,6 +116,19 @@ function SnackBarHost() {
   const current = queue.current;
   const [open, setOpen] = useState(true);
   useEffect(() => setOpen(true), [current?.id]);
+  // Floats above the bottom bars of the screen shown, following them while it is on screen
+  // (a route pushed or popped, a bar that appears late, the keyboard resizing the page).
+  const [bottom, setBottom] = useState(() => snackBarBottom());
+  useLayoutEffect(() => {
+    if (!current) return;
+    let frame = 0;
+    const follow = () => {
+      setBottom(snackBarBottom());
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [current]);
   if (!current) return null;
   return (
     <Snackbar
@@ -126,7 +140,7 @@ function SnackBarHost() {
       }}
       slotProps={{ transition: { onExited: () => queue.dismiss(current.id) } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      sx={{ bottom }}
     >
       <SnackbarContent
         role="status"
@@ -151,8 +165,11 @@ function SnackBarHost() {
   );
 }
 
-/** Draws the route stack (all routes mounted, only the top one visible) with its overlays. */
-export function NavigatorHost({ home }: { home: ReactNode }) {
+/**
+ * Draws the route stack (all routes mounted, only the top one visible) with its overlays. A
+ * render error stays inside its route and is handed to `onRouteError`.
+ */
+export function NavigatorHost({ home, onRouteError }: { home: ReactNode; onRouteError?: RouteErrorReporter | null }) {
   const navRef = useRef<NavigatorState | null>(null);
   if (!navRef.current) navRef.current = new NavigatorState(home);
   const navigator = navRef.current;
@@ -198,7 +215,9 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
                 visibility: top ? 'visible' : 'hidden',
               }}
             >
-              {route.element}
+              <RouteErrorBoundary onError={onRouteError} onBack={index > 0 ? () => navigator.popRoute(route.id) : null}>
+                {route.element}
+              </RouteErrorBoundary>
             </div>
           </RouteContext.Provider>
         );
