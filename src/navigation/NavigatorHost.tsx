@@ -95,6 +95,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: Nav
       slotProps={{
         transition: transitionEnd,
         paper: {
+          'aria-label': entry.options.label,
           sx: {
             // Sheets sit under the app's column, not across a wide window.
             maxWidth: PHONE_COLUMN_WIDTH,
