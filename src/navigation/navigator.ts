@@ -14,6 +14,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Sheets only: may grow to the full height of the screen. */
   scrollControlled?: boolean;
+  /** Sheets only: the accessible name of the sheet. */
+  label?: string;
 }
 
 export interface OverlayEntry {

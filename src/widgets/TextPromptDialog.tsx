@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { showDialog } from '../navigation';
 
 /** The on-screen keyboard the field asks for. */
@@ -71,7 +71,6 @@ export function TextPromptDialog({
   onClose,
 }: TextPromptDialogProps) {
   const [text, setText] = useState('');
-  const titleId = useId();
 
   const onChange = (value: string) => {
     let next = value;
@@ -84,8 +83,8 @@ export function TextPromptDialog({
   };
 
   return (
-    <form onSubmit={confirm} aria-labelledby={titleId} noValidate>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+    <form onSubmit={confirm} noValidate>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus

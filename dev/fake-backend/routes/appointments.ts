@@ -91,7 +91,9 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
     }
     return c.json({
       message: 'Servicios reclasificados',
-      data: { appointment, pending_balance: money(pending), wallet_credited: money(credited) },
+      pending_balance: money(pending),
+      wallet_credited: money(credited),
+      data: appointment,
     });
   });
 

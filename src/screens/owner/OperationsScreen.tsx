@@ -31,14 +31,29 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, Profiler, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Profiler,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { isJsonObject, type JsonValue } from '../../helpers/json';
 import { formatAmount } from '../../helpers/money';
 import { profileCommit } from '../../helpers/testHooks';
-import { appointmentDayLabel, appointmentTimeLabel, appointmentWhenLabel, isScheduledToday } from '../../models/appointmentDates';
+import {
+  appointmentDayLabel,
+  appointmentTimeLabel,
+  appointmentWhenLabel,
+  isScheduledToday,
+} from '../../models/appointmentDates';
 import { Appointment } from '../../models/booking';
 import type { DateTimeValue } from '../../models/dateTime';
 import type { CheckIn } from '../../models/ownerOperations';
@@ -115,12 +130,21 @@ function FitLabel({ text }: { text: string }) {
     return () => observer.disconnect();
   }, [text]);
   return (
-    <Box ref={boxRef} component="span" sx={{ display: 'block', width: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+    <Box
+      ref={boxRef}
+      component="span"
+      sx={{ display: 'block', width: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}
+    >
       <Box
         ref={textRef}
         component="span"
         data-scale={scale}
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'center' }}
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: `scale(${scale})`,
+          transformOrigin: 'center',
+        }}
       >
         {text}
       </Box>
@@ -136,12 +160,17 @@ function Spinner({ label }: { label: string }) {
   );
 }
 
-function RejectDialog({ name, onClose }: { name: string; onClose: (result: { reason: string } | false) => void }) {
+function RejectDialog({
+  name,
+  onClose,
+}: {
+  name: string;
+  onClose: (result: { reason: string } | false) => void;
+}) {
   const [reason, setReason] = useState('');
-  const titleId = useId();
   return (
     <>
-      <DialogTitle id={titleId}>Rechazar cita</DialogTitle>
+      <DialogTitle>Rechazar cita</DialogTitle>
       <DialogContent>
         <Box component="p" sx={{ ...textCss(ClarivoText.body), mt: 0 }}>
           {(name === '' ? 'El cliente' : name) +
@@ -196,9 +225,25 @@ function OtherDayDialog({ when, onClose }: { when: DateTimeValue; onClose: (conf
 
 function IconRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, '& svg': { fontSize: 18, color: palette.muted } }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        minWidth: 0,
+        '& svg': { fontSize: 18, color: palette.muted },
+      }}
+    >
       {icon}
-      <Box component="span" sx={{ ...textCss(ClarivoText.body), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box
+        component="span"
+        sx={{
+          ...textCss(ClarivoText.body),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -314,13 +359,21 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
 
   // ---- Pending actions ----
 
-  const doReviewAppointment = async (appointment: Appointment, action: 'accept' | 'reject', reason?: string) => {
+  const doReviewAppointment = async (
+    appointment: Appointment,
+    action: 'accept' | 'reject',
+    reason?: string,
+  ) => {
     const body: Record<string, string> = { action };
     if (reason !== undefined) body['reason'] = reason;
-    const response = await api.post(`/owner/appointments/${encodeURIComponent(String(appointment.id))}/review`, { body });
+    const response = await api.post(
+      `/owner/appointments/${encodeURIComponent(String(appointment.id))}/review`,
+      { body },
+    );
     if (response.success) {
       await loadAll();
-      if (mounted.current) showSnackBar({ message: action === 'accept' ? 'Cita confirmada' : 'Cita rechazada', duration: 4000 });
+      if (mounted.current)
+        showSnackBar({ message: action === 'accept' ? 'Cita confirmada' : 'Cita rechazada', duration: 4000 });
     } else if (mounted.current) {
       showErrorSnackBar(response.message ?? 'Error');
     }
@@ -331,7 +384,9 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
 
   const confirmReject = async (appointment: Appointment) => {
     const name = (appointment.customerName ?? '').trim();
-    const answer = await showDialog<{ reason: string } | false>((close) => <RejectDialog name={name} onClose={close} />);
+    const answer = await showDialog<{ reason: string } | false>((close) => (
+      <RejectDialog name={name} onClose={close} />
+    ));
     if (answer === undefined || answer === false || !mounted.current) return;
     const reason = answer.reason.trim();
     await reviewAppointment(appointment, 'reject', reason === '' ? undefined : reason);
@@ -369,7 +424,8 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
       customerPhone: appointment.customerPhone,
       plate,
       price: appointment.total,
-      serviceType: appointment.services.length > 0 ? appointment.services.map((s) => s.name).join(', ') : undefined,
+      serviceType:
+        appointment.services.length > 0 ? appointment.services.map((s) => s.name).join(', ') : undefined,
     });
     if (response.success) {
       await loadAll();
@@ -399,7 +455,9 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
       {a.customerName !== undefined && a.customerName !== '' && (
         <IconRow icon={<PersonOutline aria-hidden />}>{a.customerName}</IconRow>
       )}
-      {a.vehicle !== undefined && <IconRow icon={<DirectionsCarOutlined aria-hidden />}>{a.vehicle.displayName}</IconRow>}
+      {a.vehicle !== undefined && (
+        <IconRow icon={<DirectionsCarOutlined aria-hidden />}>{a.vehicle.displayName}</IconRow>
+      )}
       {a.services.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           {a.services.map((s, i) => (
@@ -435,8 +493,17 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
       )}
       {a.status === 'requested' && (
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px' }}>
-          <PrimaryAction icon={<CheckRounded />} label="Confirmar" onClick={() => void reviewAppointment(a, 'accept')} />
-          <OutlineAction icon={<CloseRounded />} label="Rechazar" color={palette.danger} onClick={() => void confirmReject(a)} />
+          <PrimaryAction
+            icon={<CheckRounded />}
+            label="Confirmar"
+            onClick={() => void reviewAppointment(a, 'accept')}
+          />
+          <OutlineAction
+            icon={<CloseRounded />}
+            label="Rechazar"
+            color={palette.danger}
+            onClick={() => void confirmReject(a)}
+          />
         </Box>
       )}
       {isAwaitingDeposit(a) && (
@@ -458,12 +525,22 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
         </Box>
       )}
       {canRegisterArrival(a) && (
-        <PrimaryAction icon={<LoginRounded />} label="Registrar llegada" onClick={() => void registerArrival(a)} />
+        <PrimaryAction
+          icon={<LoginRounded />}
+          label="Registrar llegada"
+          onClick={() => void registerArrival(a)}
+        />
       )}
       {!CLOSED_STATUSES.has(a.status) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-          <MiniBtn icon={<SwapHorizRounded />} label="Reclasificar" onClick={() => void showReclassifySheet(a, loadAll)} />
-          {a.userId > 0 && <MiniBtn icon={<ChatBubbleOutline />} label="Chat" onClick={() => openChat(a.id)} />}
+          <MiniBtn
+            icon={<SwapHorizRounded />}
+            label="Reclasificar"
+            onClick={() => void showReclassifySheet(a, loadAll)}
+          />
+          {a.userId > 0 && (
+            <MiniBtn icon={<ChatBubbleOutline />} label="Chat" onClick={() => openChat(a.id)} />
+          )}
         </Box>
       )}
       {a.reclassificationReason !== undefined && (
@@ -544,7 +621,11 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
     void loadAll();
   };
 
-  const labels = [`En curso (${activeCount})`, `Historial (${completedCount})`, `Pendientes (${pendingCount})`];
+  const labels = [
+    `En curso (${activeCount})`,
+    `Historial (${completedCount})`,
+    `Pendientes (${pendingCount})`,
+  ];
   const bodies = [buildEnCursoTab, buildHistorialTab, buildPendientesTab];
 
   return (
@@ -561,7 +642,9 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
               </IconButton>
             </Tooltip>
           ) : (
-            <Box sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="Trabajando" />
             </Box>
           )}
@@ -574,35 +657,54 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
           slotProps={{ indicator: { sx: { height: 3, backgroundColor: palette.ink } } }}
           sx={{
             minHeight: 44,
-            '& .MuiTab-root': { minWidth: 0, minHeight: 44, px: '8px', color: palette.muted, textTransform: 'none' },
+            '& .MuiTab-root': {
+              minWidth: 0,
+              minHeight: 44,
+              px: '8px',
+              color: palette.muted,
+              textTransform: 'none',
+            },
             '& .MuiTab-root.Mui-selected': { color: palette.ink },
           }}
         >
           {labels.map((label, i) => (
-            <Tab key={i} id={`operaciones-tab-${i}`} aria-controls={`operaciones-panel-${i}`} aria-label={label} label={<FitLabel text={label} />} />
+            <Tab
+              key={i}
+              id={`operaciones-tab-${i}`}
+              aria-controls={`operaciones-panel-${i}`}
+              aria-label={label}
+              label={<FitLabel text={label} />}
+            />
           ))}
         </Tabs>
       </AppBar>
-      <Profiler id="operations-board" onRender={profileCommit}>
-        {bodies.map((build, i) => (
-          <Box
-            key={i}
-            role="tabpanel"
-            id={`operaciones-panel-${i}`}
-            aria-labelledby={`operaciones-tab-${i}`}
-            hidden={tab !== i}
-            sx={{ flex: 1, minHeight: 0, display: tab === i ? 'flex' : 'none', flexDirection: 'column' }}
-          >
-            {tab === i && build()}
-          </Box>
-        ))}
-      </Profiler>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Profiler id="operations-board" onRender={profileCommit}>
+          {bodies.map((build, i) => (
+            <Box
+              key={i}
+              role="tabpanel"
+              id={`operaciones-panel-${i}`}
+              aria-labelledby={`operaciones-tab-${i}`}
+              hidden={tab !== i}
+              sx={{ flex: 1, minHeight: 0, display: tab === i ? 'flex' : 'none', flexDirection: 'column' }}
+            >
+              {tab === i && build()}
+            </Box>
+          ))}
+        </Profiler>
+      </Box>
       {tab === 0 && (
         <Fab
           variant="extended"
           color="primary"
           onClick={() => void openWalkIn()}
-          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: '8px' }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            gap: '8px',
+          }}
         >
           <Add aria-hidden />
           Venta

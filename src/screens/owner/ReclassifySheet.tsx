@@ -114,8 +114,6 @@ export function ReclassifySheet({ appointment, onDone }: ReclassifySheetProps) {
 
   return (
     <Box
-      role="dialog"
-      aria-labelledby={titleId}
       sx={{
         px: '24px',
         pt: '12px',
@@ -209,6 +207,6 @@ export function showReclassifySheet(appointment: Appointment, reload: () => Prom
         }}
       />
     ),
-    { isScrollControlled: true },
+    { isScrollControlled: true, label: 'Reclasificar servicios' },
   );
 }
