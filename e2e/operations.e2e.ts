@@ -232,15 +232,20 @@ test.describe('operations board', () => {
     );
     await openBoard(page);
     await expect(tabs(page)).toHaveText(['En curso (123)', 'Historial (789)', 'Pendientes (456)']);
-    for (const t of await tabs(page).all()) {
-      const label = t.locator('[data-scale]');
-      const box = await label.boundingBox();
-      expect(box?.height ?? 99).toBeLessThan(24);
-      const tabBox = await t.boundingBox();
-      expect((box?.width ?? 999) <= (tabBox?.width ?? 0)).toBe(true);
-    }
+    // Each label is one line inside its tab: scaled down, not wrapped and not cut.
+    const fits = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+          const label = tab.querySelector('[data-scale]')!.getBoundingClientRect();
+          const box = tab.getBoundingClientRect();
+          return label.height < 24 && label.left >= box.left && label.right <= box.right;
+        }),
+      );
+    await page.evaluate(() => document.fonts.ready);
+    await expect.poll(fits).toEqual([true, true, true]);
     await page.getByRole('tab', { name: /^Pendientes/ }).tap();
     await expect(card(page, 6000)).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/operations-320-counts.png' });
+    await expect.poll(fits).toEqual([true, true, true]);
+    await page.screenshot({ path: 'test-results/screens/operations-320-counts.png', animations: 'disabled' });
   });
 });

@@ -125,15 +125,17 @@ function FitLabel({ text }: { text: string }) {
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
+    // The text's own size changes too when the web font arrives or the label turns bold.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
+    observer.observe(inner);
     return () => observer.disconnect();
   }, [text]);
   return (
     <Box
       ref={boxRef}
       component="span"
-      sx={{ display: 'block', width: '100%', overflow: 'hidden', whiteSpace: 'nowrap' }}
+      sx={{ display: 'block', width: '100%', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'center' }}
     >
       <Box
         ref={textRef}
@@ -143,7 +145,7 @@ function FitLabel({ text }: { text: string }) {
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: `scale(${scale})`,
-          transformOrigin: 'center',
+          transformOrigin: 'left center',
         }}
       >
         {text}

@@ -82,7 +82,7 @@ export function PrimaryAction({ icon, label, onClick }: ActionProps) {
       startIcon={icon}
       onClick={onClick}
       disabled={onClick === undefined}
-      sx={{ minWidth: 0, width: '100%', color: palette.white, '& .label': ellipsis }}
+      sx={{ minWidth: 0, width: '100%', px: '12px', py: '12px', color: palette.white, '& .label': ellipsis }}
     >
       <span className="label">{label}</span>
     </Button>
@@ -98,6 +98,8 @@ export function OutlineAction({ icon, label, onClick, color }: ActionProps & { c
       sx={{
         minWidth: 0,
         width: '100%',
+        px: '12px',
+        py: '12px',
         color,
         borderColor: color,
         backgroundColor: palette.white,
