@@ -88,6 +88,7 @@ import {
   shopPendingAppointments,
   staleCheckInAppointments,
 } from './operationsGroups';
+import { runGuarded } from './busyGuard';
 import { showReclassifySheet } from './ReclassifySheet';
 
 const WalkInScreen = lazy(() => import('./WalkInScreen'));
@@ -328,17 +329,13 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
   }, [loadAll]);
 
   /** Runs `action` under `key`; a second start under a key that is busy does nothing. */
-  const guarded = useCallback(async (key: string, action: () => Promise<void>): Promise<void> => {
-    if (busyRef.current.has(key)) return;
-    busyRef.current.add(key);
-    if (mounted.current) setBusyKeys(new Set(busyRef.current));
-    try {
-      await action();
-    } finally {
-      busyRef.current.delete(key);
-      if (mounted.current) setBusyKeys(new Set(busyRef.current));
-    }
-  }, []);
+  const guarded = useCallback(
+    (key: string, action: () => Promise<void>): Promise<void> =>
+      runGuarded(busyRef.current, key, action, () => {
+        if (mounted.current) setBusyKeys(new Set(busyRef.current));
+      }),
+    [],
+  );
 
   const openChat = (appointmentId: number) => {
     void push(pageElement(ChatScreen, { appointmentId, title: 'Chat' }));
