@@ -17,7 +17,7 @@ export interface LazyListProps<T> {
  * A vertical list that builds its items as they scroll near: a long list opens as fast as a
  * short one, and a reload redraws only what has been built so far.
  */
-export function LazyList<T>({ items, itemKey, renderItem, sx, batch = 24, 'aria-label': label }: LazyListProps<T>) {
+export function LazyList<T>({ items, itemKey, renderItem, sx, batch = 8, 'aria-label': label }: LazyListProps<T>) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const endRef = useRef<HTMLDivElement>(null);
   // Without IntersectionObserver (old webviews, test DOMs) everything is built at once.
