@@ -13,3 +13,4 @@ export {
   type DestinationOpener,
 } from './destinations';
 export { LoadingPage } from './LoadingPage';
+export { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
