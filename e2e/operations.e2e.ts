@@ -1,20 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/reset`);
+test.beforeEach(async ({ backend }) => {
+  await backend.reset();
 });
 
-async function sent(request: APIRequestContext, method: string, path: string | RegExp): Promise<Sent[]> {
-  const all = (await (await request.get(`${BACKEND}/__test/requests`)).json()) as Sent[];
-  return all.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
+async function sent(backend: Backend, method: string, path: string | RegExp) {
+  const all = await backend.requests();
+  return all.filter(
+    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+  );
 }
 
 /** Signs in as an owner in business mode and opens "Operación". */
@@ -43,22 +38,28 @@ async function openPending(page: Page) {
 }
 
 test.describe('operations board', () => {
-  test('tabs with their counts; "Venta" only on the first tab and a reload after its page closes', async ({ page, request }) => {
+  test('tabs with their counts; "Venta" only on the first tab and a reload after its page closes', async ({
+    page,
+    backend,
+  }) => {
     await openBoard(page);
     // 9 waiting (2 home requests/deposits and 7 at the shop), 1 home visit under way, 2 finished.
     await expect(tabs(page)).toHaveText(['En curso (1)', 'Historial (2)', 'Pendientes (9)']);
     await expect(page.getByText('No hay vehículos en cola')).toBeVisible();
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-en-curso.png' });
     await page.getByRole('tab', { name: /^Historial/ }).tap();
     await expect(page.getByText('Sin servicios terminados hoy')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Venta' })).toHaveCount(0);
     await page.getByRole('tab', { name: /^En curso/ }).tap();
-    const before = (await sent(request, 'GET', '/api/appointments')).length;
+    const before = (await sent(backend, 'GET', '/api/appointments')).length;
     await page.getByRole('button', { name: 'Venta' }).tap();
     await expect(page.getByRole('heading', { name: 'Registrar venta' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Operación' })).toBeVisible();
-    await expect.poll(async () => (await sent(request, 'GET', '/api/appointments')).length).toBeGreaterThan(before);
+    await expect
+      .poll(async () => (await sent(backend, 'GET', '/api/appointments')).length)
+      .toBeGreaterThan(before);
   });
 
   test('the pending cards show their rows; axe finds nothing on the tab', async ({ page }) => {
@@ -69,16 +70,24 @@ test.describe('operations board', () => {
     await expect(home.getByText('Av. Insurgentes Sur 1602, Crédito Constructor')).toBeVisible();
     await expect(home.getByText('Incluye $80 de domicilio')).toBeVisible();
     await expect(home.getByRole('button', { name: 'Registrar llegada' })).toHaveCount(0);
-    await expect(card(page, 105).getByText('El cliente aún no paga el depósito de $200. Podrás registrar su llegada cuando lo pague.')).toBeVisible();
+    await expect(
+      card(page, 105).getByText(
+        'El cliente aún no paga el depósito de $200. Podrás registrar su llegada cuando lo pague.',
+      ),
+    ).toBeVisible();
     await expect(card(page, 105).getByRole('button', { name: 'Registrar llegada' })).toHaveCount(0);
     await expect(card(page, 106).getByRole('button', { name: 'Registrar llegada' })).toBeVisible();
     await expect(card(page, 107).getByText('2 no-shows anteriores')).toBeVisible();
     await expect(card(page, 108).getByRole('button', { name: 'Reclasificar' })).toBeVisible();
     await expect(card(page, 108).getByRole('button', { name: 'Chat' })).toHaveCount(0);
+    // The list builds its cards as they scroll near.
+    await page.getByRole('list', { name: 'Citas pendientes' }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(card(page, 109).getByText('Reclasificado: Camioneta grande')).toBeVisible();
     await expect(card(page, 109).getByText('Saldo pendiente: $100')).toBeVisible();
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-pendientes.png' });
     await card(page, 105).scrollIntoViewIfNeeded();
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-pendientes-deposit.png' });
     const results = await new AxeBuilder({ page }).analyze();
     expect(results.violations).toEqual([]);
@@ -88,7 +97,10 @@ test.describe('operations board', () => {
     await expect(page.getByTestId('chat-appointment')).toHaveText('Cita #101');
   });
 
-  test('"Confirmar" confirms a shop request, which then offers "Registrar llegada"; a confirmed home visit leaves the tab', async ({ page, request }) => {
+  test('"Confirmar" confirms a shop request, which then offers "Registrar llegada"; a confirmed home visit leaves the tab', async ({
+    page,
+    backend,
+  }) => {
     await openBoard(page);
     await openPending(page);
     await card(page, 101).getByRole('button', { name: 'Confirmar' }).tap();
@@ -99,20 +111,26 @@ test.describe('operations board', () => {
     await card(page, 102).getByRole('button', { name: 'Confirmar' }).tap();
     await expect(card(page, 102)).toHaveCount(0);
     await expect(tabs(page)).toHaveText(['En curso (2)', 'Historial (2)', 'Pendientes (8)']);
-    expect((await sent(request, 'POST', /\/review$/)).map((r) => [r.path, r.body])).toEqual([
+    expect((await sent(backend, 'POST', /\/review$/)).map((r) => [r.path, r.body])).toEqual([
       ['/api/owner/appointments/101/review', { action: 'accept' }],
       ['/api/owner/appointments/102/review', { action: 'accept' }],
     ]);
   });
 
-  test('rejecting sends the reason trimmed, and no reason when only spaces were typed', async ({ page, request }) => {
+  test('rejecting sends the reason trimmed, and no reason when only spaces were typed', async ({
+    page,
+    backend,
+  }) => {
     await openBoard(page);
     await openPending(page);
     await card(page, 101).getByRole('button', { name: 'Rechazar' }).tap();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Cliente Demo recibirá el aviso de que no podrás atenderlo. No se puede deshacer.')).toBeVisible();
+    await expect(
+      dialog.getByText('Cliente Demo recibirá el aviso de que no podrás atenderlo. No se puede deshacer.'),
+    ).toBeVisible();
     await dialog.getByLabel('Motivo (opcional)').fill('  Sin lugar  ');
     await expect(dialog.getByText('13/150')).toBeVisible();
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-reject-dialog.png' });
     await dialog.getByRole('button', { name: 'Rechazar cita' }).tap();
     await expect(page.getByText('Cita rechazada')).toBeVisible();
@@ -122,26 +140,34 @@ test.describe('operations board', () => {
     await page.getByRole('dialog').getByLabel('Motivo (opcional)').fill('   ');
     await page.getByRole('dialog').getByRole('button', { name: 'Rechazar cita' }).tap();
     await expect(card(page, 102)).toHaveCount(0);
-    expect((await sent(request, 'POST', /\/review$/)).map((r) => r.body)).toEqual([
+    expect((await sent(backend, 'POST', /\/review$/)).map((r) => r.body)).toEqual([
       { action: 'reject', reason: 'Sin lugar' },
       { action: 'reject' },
     ]);
   });
 
-  test('a booking for tomorrow asks first, and "Cancelar" sends nothing', async ({ page, request }) => {
+  test('a booking for tomorrow asks first, and "Cancelar" sends nothing', async ({ page, backend }) => {
     await openBoard(page);
     await openPending(page);
     await card(page, 104).getByRole('button', { name: 'Registrar llegada' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Esta cita no es para hoy' })).toBeVisible();
-    await expect(dialog.getByText('La cita está agendada para mañana a las 10:00. ¿Registrar la llegada de todos modos?')).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'La cita está agendada para mañana a las 10:00. ¿Registrar la llegada de todos modos?',
+      ),
+    ).toBeVisible();
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-other-day.png' });
     await dialog.getByRole('button', { name: 'Cancelar' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await sent(request, 'POST', '/api/check-in/create')).toEqual([]);
+    expect(await sent(backend, 'POST', '/api/check-in/create')).toEqual([]);
   });
 
-  test('arrival without plates: the typed plate goes up in capitals with booking, price and services', async ({ page, request }) => {
+  test('arrival without plates: the typed plate goes up in capitals with booking, price and services', async ({
+    page,
+    backend,
+  }) => {
     await openBoard(page);
     await openPending(page);
     const arrival = card(page, 103).getByRole('button', { name: 'Registrar llegada' });
@@ -149,16 +175,19 @@ test.describe('operations board', () => {
     const prompt = page.getByRole('dialog');
     await expect(prompt.getByRole('heading', { name: 'Placa del vehículo' })).toBeVisible();
     // The key stays busy while the prompt is open: a second tap on the card behind does nothing.
-    await page.locator('article[aria-label="Cita #103"] button', { hasText: 'Registrar llegada' }).dispatchEvent('click');
+    await page
+      .locator('article[aria-label="Cita #103"] button', { hasText: 'Registrar llegada' })
+      .dispatchEvent('click');
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expect(page.locator('[aria-label="Trabajando"]')).toBeVisible();
     await prompt.getByRole('textbox').fill('xyz-123');
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-plate-prompt.png' });
     await prompt.getByRole('button', { name: 'Registrar llegada' }).tap();
     await expect(page.getByText('Cliente registrado en cola')).toBeVisible();
     await expect(card(page, 103)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Actualizar' })).toBeVisible();
-    expect((await sent(request, 'POST', '/api/check-in/create')).map((r) => r.body)).toEqual([
+    expect((await sent(backend, 'POST', '/api/check-in/create')).map((r) => r.body)).toEqual([
       {
         car_wash_id: 1,
         plate: 'XYZ-123',
@@ -171,7 +200,10 @@ test.describe('operations board', () => {
     ]);
   });
 
-  test('reclassify: the difference, the enable rule, and a 422 keeps the sheet and the reason', async ({ page, request }) => {
+  test('reclassify: the difference, the enable rule, and a 422 keeps the sheet and the reason', async ({
+    page,
+    backend,
+  }) => {
     await openBoard(page);
     await openPending(page);
     await card(page, 101).getByRole('button', { name: 'Reclasificar' }).tap();
@@ -186,12 +218,16 @@ test.describe('operations board', () => {
     await expect(confirm).toBeDisabled();
     await sheet.getByLabel('Motivo del cambio *').fill('   ');
     await expect(confirm).toBeDisabled();
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-reclassify.png' });
     const axe = await new AxeBuilder({ page }).include('.MuiDrawer-paper').analyze();
     expect(axe.violations).toEqual([]);
 
     await page.route('**/api/owner/appointments/101/reclassify', (route) =>
-      route.fulfill({ status: 422, json: { message: 'Datos inválidos', errors: { reason: ['El motivo es muy corto.'] } } }),
+      route.fulfill({
+        status: 422,
+        json: { message: 'Datos inválidos', errors: { reason: ['El motivo es muy corto.'] } },
+      }),
     );
     await sheet.getByLabel('Motivo del cambio *').fill('Es camioneta');
     await confirm.tap();
@@ -205,29 +241,46 @@ test.describe('operations board', () => {
     await expect(page.getByText('Reclasificado. El cliente tiene saldo pendiente de $100')).toBeVisible();
     await expect(sheet).toHaveCount(0);
     await expect(card(page, 101).getByText('Reclasificado: Es camioneta')).toBeVisible();
-    expect((await sent(request, 'POST', '/api/owner/appointments/101/reclassify')).map((r) => r.body)).toEqual([
-      { service_ids: [12], reason: 'Es camioneta' },
-    ]);
+    expect(
+      (await sent(backend, 'POST', '/api/owner/appointments/101/reclassify')).map((r) => r.body),
+    ).toEqual([{ service_ids: [12], reason: 'Es camioneta' }]);
   });
 
-  test('an owner without a car wash sees only the empty state and nothing is requested', async ({ page, request }) => {
+  test('an owner without a car wash sees only the empty state and nothing is requested', async ({
+    page,
+    backend,
+  }) => {
     await openBoard(page, { token: 'token-dueno-sin-autolavado', userId: 3 });
     await expect(page.getByText('No tienes un autolavado configurado')).toBeVisible();
     await expect(page.getByText('Configura tu autolavado desde tu perfil de negocio')).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Venta' })).toHaveCount(0);
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-no-car-wash.png' });
-    expect(await sent(request, 'GET', /^\/api\/check-in\/queue/)).toEqual([]);
-    expect(await sent(request, 'GET', '/api/appointments')).toEqual([]);
+    expect(await sent(backend, 'GET', /^\/api\/check-in\/queue/)).toEqual([]);
+    expect(await sent(backend, 'GET', '/api/appointments')).toEqual([]);
   });
 
   test('at 320 px three-digit counts still fit on one line', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     const many = (n: number, extra: Record<string, unknown>) =>
-      Array.from({ length: n }, (_, i) => ({ id: 5000 + i, car_wash_id: 1, status: 'confirmed', total: 130, customer_name: `Cliente ${i}`, ...extra }));
+      Array.from({ length: n }, (_, i) => ({
+        id: 5000 + i,
+        car_wash_id: 1,
+        status: 'confirmed',
+        total: 130,
+        customer_name: `Cliente ${i}`,
+        ...extra,
+      }));
     await page.route('**/api/appointments?mode=owner', (route) =>
       route.fulfill({
-        json: { data: [...many(123, { is_home_service: true, status: 'en_route' }), ...many(456, {}).map((a) => ({ ...a, id: a.id + 1000 })), ...many(789, { status: 'completed' }).map((a) => ({ ...a, id: a.id + 2000 }))] },
+        json: {
+          data: [
+            ...many(123, { is_home_service: true, status: 'en_route' }),
+            ...many(456, {}).map((a) => ({ ...a, id: a.id + 1000 })),
+            ...many(789, { status: 'completed' }).map((a) => ({ ...a, id: a.id + 2000 })),
+          ],
+        },
       }),
     );
     await openBoard(page);
@@ -236,7 +289,7 @@ test.describe('operations board', () => {
     const fits = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('[role="tab"]')].map((tab) => {
-          const label = tab.querySelector('[data-scale]')!.getBoundingClientRect();
+          const label = tab.querySelector('[data-tab-label]')!.getBoundingClientRect();
           const box = tab.getBoundingClientRect();
           return label.height < 24 && label.left >= box.left && label.right <= box.right;
         }),
@@ -246,6 +299,7 @@ test.describe('operations board', () => {
     await page.getByRole('tab', { name: /^Pendientes/ }).tap();
     await expect(card(page, 6000)).toBeVisible();
     await expect.poll(fits).toEqual([true, true, true]);
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-320-counts.png', animations: 'disabled' });
   });
 });

@@ -36,7 +36,6 @@ import {
   Profiler,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -64,6 +63,7 @@ import { CheckInService } from '../../services/checkInService';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LazyList } from '../../widgets/LazyList';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { ScaleDown } from '../../widgets/ScaleDown';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { TextPromptDialog } from '../../widgets/TextPromptDialog';
 import { ChatScreen } from '../chat';
@@ -108,51 +108,6 @@ function appointmentsOf(data: JsonValue | null): Appointment[] {
   if (isJsonObject(list)) list = list['data'];
   if (!Array.isArray(list)) return [];
   return list.map((item) => Appointment.fromJson(item));
-}
-
-/** A tab label on one line, scaled down to fit the tab when it is too wide, never wrapped. */
-function FitLabel({ text }: { text: string }) {
-  const boxRef = useRef<HTMLSpanElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const inner = textRef.current;
-    if (!box || !inner) return;
-    const fit = () => {
-      const natural = inner.scrollWidth;
-      const room = box.clientWidth;
-      setScale(natural > 0 && room > 0 && natural > room ? room / natural : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The text's own size changes too when the web font arrives or the label turns bold.
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <Box
-      ref={boxRef}
-      component="span"
-      sx={{ display: 'block', width: '100%', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'center' }}
-    >
-      <Box
-        ref={textRef}
-        component="span"
-        data-scale={scale}
-        sx={{
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
-          transform: `scale(${scale})`,
-          transformOrigin: 'left center',
-        }}
-      >
-        {text}
-      </Box>
-    </Box>
-  );
 }
 
 function Spinner({ label }: { label: string }) {
@@ -672,7 +627,11 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
               id={`operaciones-tab-${i}`}
               aria-controls={`operaciones-panel-${i}`}
               aria-label={label}
-              label={<FitLabel text={label} />}
+              label={
+                <ScaleDown>
+                  <span data-tab-label>{label}</span>
+                </ScaleDown>
+              }
             />
           ))}
         </Tabs>
