@@ -47,6 +47,7 @@ import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { isJsonObject, type JsonValue } from '../../helpers/json';
 import { formatAmount } from '../../helpers/money';
 import { profileCommit } from '../../helpers/testHooks';
+import { useMountedRef } from '../../helpers/useMountedRef';
 import {
   appointmentDayLabel,
   appointmentTimeLabel,
@@ -231,7 +232,7 @@ export default function OperationsScreen({ carWashId }: OperationsScreenProps) {
 function OperationsBoard({ carWashId }: OperationsScreenProps) {
   const api = ApiService.instance;
   const checkInService = useMemo(() => new CheckInService(api), [api]);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const [queue, setQueue] = useState<readonly CheckIn[]>([]);
   const [appointments, setAppointments] = useState<readonly Appointment[]>([]);
   const busyRef = useRef(new Set<string>());
@@ -271,16 +272,12 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
     if (nextAppointments !== null) setAppointments(nextAppointments);
     setLoadingQueue(false);
     setLoadingAppointments(false);
-  }, [fetchQueue, fetchAppointments]);
+  }, [fetchQueue, fetchAppointments, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadAll();
     const timer = setInterval(() => void loadAll(), RELOAD_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [loadAll]);
 
   /** Runs `action` under `key`; a second start under a key that is busy does nothing. */
@@ -289,7 +286,7 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
       runGuarded(busyRef.current, key, action, () => {
         if (mounted.current) setBusyKeys(new Set(busyRef.current));
       }),
-    [],
+    [mounted],
   );
 
   const openChat = (appointmentId: number) => {

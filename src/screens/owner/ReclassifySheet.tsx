@@ -4,11 +4,12 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { isJsonObject, type JsonValue } from '../../helpers/json';
 import { formatAmount } from '../../helpers/money';
+import { useMountedRef } from '../../helpers/useMountedRef';
 import { Service, type Appointment } from '../../models/booking';
 import { tryDecimal } from '../../models/fields';
 import { showModalBottomSheet, showSnackBar } from '../../navigation';
@@ -59,7 +60,7 @@ function servicesOf(data: JsonValue | null): Service[] {
 /** Picks the services that really apply to an appointment and says why. */
 export function ReclassifySheet({ appointment, onDone }: ReclassifySheetProps) {
   const api = ApiService.instance;
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [reason, setReason] = useState('');
   const [services, setServices] = useState<Service[]>([]);
   // A Set keeps insertion order: booked services first, later ticks after them.
@@ -69,17 +70,13 @@ export function ReclassifySheet({ appointment, onDone }: ReclassifySheetProps) {
   const titleId = useId();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const response = await api.get('/owner/my-services');
       if (!mounted.current) return;
       if (response.success) setServices(servicesOf(response.data));
       setLoading(false);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [api]);
+  }, [api, mounted]);
 
   const newTotal = reclassifiedTotal(services, selectedIds);
   const diff = newTotal - appointment.total;
