@@ -14,7 +14,7 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Sheets only: may grow to the full height of the screen. */
   scrollControlled?: boolean;
-  /** Sheets only: the accessible name of the sheet. */
+  /** The name screen readers give the sheet or dialog. */
   label?: string;
 }
 
