@@ -2,7 +2,7 @@
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
 
-type Spoil = 'empty' | 'json' | '500' | 'slow' | null;
+type Spoil = 'empty' | 'json' | '403' | '500' | 'slow' | null;
 
 async function listFrom(app: { request(p: string): Response | Promise<Response> }, path: string): Promise<Json[]> {
   try {
@@ -36,6 +36,7 @@ const register: RouteModule = (app, ctx) => {
     spoil = null;
     if (once === 'slow') await new Promise((r) => setTimeout(r, 35_000));
     if (once === '500') return c.json({ message: 'Server Error' }, 500);
+    if (once === '403') return ctx.error(c, 403, 'No tienes permiso para este autolavado');
     if (once === 'json') return c.json({ message: 'Sin datos' });
     let body: string;
     if (kind === 'payments') {
@@ -56,7 +57,7 @@ const register: RouteModule = (app, ctx) => {
 
   app.post('/__test/export', async (c) => {
     const mode = (await ctx.body(c))['mode'];
-    spoil = mode === 'empty' || mode === 'json' || mode === '500' || mode === 'slow' ? mode : null;
+    spoil = mode === 'empty' || mode === 'json' || mode === '403' || mode === '500' || mode === 'slow' ? mode : null;
     return c.json({ ok: true });
   });
 };
