@@ -126,7 +126,8 @@ function PlateLab() {
 
   const white = { color: '#FFFFFF' };
   return (
-    <Box sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', overflow: 'hidden' }}>
+    // See-through once the camera runs: on Android its picture is drawn behind the page.
+    <Box sx={{ position: 'fixed', inset: 0, backgroundColor: state.camera === 'ready' ? 'transparent' : '#000000', overflow: 'hidden' }}>
       <Box ref={previewHost} data-testid="preview" sx={{ position: 'absolute', inset: 0 }} />
       {state.camera === 'ready' && (
         <Box
