@@ -2,7 +2,7 @@ import type { Camera, CameraController, CameraDescription, CameraFrame, FrameCal
 
 export const FAKE_REAR_CAMERA: CameraDescription = { id: 'fake-rear', name: 'Cámara trasera', lensDirection: 'back' };
 
-/** A frame of the given size whose image is a blank canvas-free JPEG stand-in. */
+/** A frame of the given size; its image is an empty JPEG stand-in, enough for a fake recognizer. */
 export function fakeFrame(width = 640, height = 480, orientation = 0): CameraFrame {
   return { width, height, orientation, image: { kind: 'jpeg', base64: '' } };
 }
