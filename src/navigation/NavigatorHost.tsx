@@ -94,6 +94,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: Nav
       slotProps={{
         transition: transitionEnd,
         paper: {
+          'aria-label': entry.options.label,
           sx: {
             maxHeight: entry.options.scrollControlled ? '100%' : '56%',
             paddingBottom: 'env(safe-area-inset-bottom)',
