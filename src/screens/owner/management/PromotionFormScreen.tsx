@@ -17,7 +17,13 @@ import { palette } from '../../../config/palette';
 import type { JsonObject } from '../../../helpers/json';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import { textOf } from '../../../models/fields';
-import { showDatePicker, showTimePicker, useRoute, type CalendarDay, type TimeOfDay } from '../../../navigation';
+import {
+  showDatePicker,
+  showTimePicker,
+  useRoute,
+  type CalendarDay,
+  type TimeOfDay,
+} from '../../../navigation';
 import { showApiError } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { PageAppBar } from '../../../widgets/PageAppBar';
@@ -74,10 +80,19 @@ function PickerField({ label, value, onTap }: { label: string; value: string; on
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${label}: ${value}`}
-      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: '10px 14px', border: `1px solid ${palette.border}`, borderRadius: '10px', background: palette.white }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        p: '10px 14px',
+        border: `1px solid ${palette.border}`,
+        borderRadius: '10px',
+        background: palette.white,
+      }}
     >
-      <span style={textCss(ClarivoText.caption)}>{label}</span>
+      <span style={textCss(ClarivoText.caption)}>{label}</span>{' '}
       <span style={textCss(ClarivoText.subtitle)}>{value}</span>
     </ButtonBase>
   );
@@ -112,7 +127,9 @@ export default function PromotionFormScreen({ promo }: PromotionFormScreenProps)
   };
 
   const pickTime = async (start: boolean) => {
-    const picked = await showTimePicker(start ? values.hoursStart : values.hoursEnd, { twelveHour: TWELVE_HOUR });
+    const picked = await showTimePicker(start ? values.hoursStart : values.hoursEnd, {
+      twelveHour: TWELVE_HOUR,
+    });
     if (picked && mounted.current) set(start ? { hoursStart: picked } : { hoursEnd: picked });
   };
 
@@ -138,130 +155,223 @@ export default function PromotionFormScreen({ promo }: PromotionFormScreenProps)
   const valueField = VALUE_FIELD[values.kind];
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.white }}
+    >
       <PageAppBar title={editing ? 'Editar Promoción' : 'Nueva Promoción'} />
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 32px', display: 'flex', flexDirection: 'column', gap: 14 }}
-      >
-        <TextField
-          label="Título"
-          value={values.title}
-          onChange={(e) => set({ title: e.target.value })}
-          error={errors.title !== undefined}
-          helperText={errors.title}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><LocalOffer aria-hidden /></InputAdornment> } }}
-        />
-        <TextField
-          label="Descripción (opcional)"
-          value={values.description}
-          multiline
-          rows={3}
-          onChange={(e) => set({ description: e.target.value })}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><DescriptionOutlined aria-hidden /></InputAdornment> } }}
-        />
-
-        <Heading>Tipo de descuento</Heading>
-        <div role="group" aria-label="Tipo de descuento" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          <OptionChip label="Porcentaje %" selected={values.kind === 'percentage'} onTap={() => set({ kind: 'percentage' })} />
-          <OptionChip label="Monto fijo $" selected={values.kind === 'fixed'} onTap={() => set({ kind: 'fixed' })} />
-          <OptionChip label="Precio especial" selected={values.kind === 'special_price'} onTap={() => set({ kind: 'special_price' })} />
-        </div>
-        <TextField
-          label={valueField.label}
-          value={values.value}
-          onChange={(e) => set({ value: e.target.value })}
-          error={errors.value !== undefined}
-          helperText={errors.value}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal' },
-            input: {
-              startAdornment: <InputAdornment position="start">{valueField.icon}</InputAdornment>,
-              endAdornment: <InputAdornment position="end">{valueField.suffix}</InputAdornment>,
-            },
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
           }}
-        />
-
-        <Heading>Aplica a</Heading>
-        <div role="group" aria-label="Aplica a" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          <OptionChip label="Todos los servicios" selected={values.allServices} onTap={() => set({ allServices: true })} />
-          <OptionChip label="Servicios específicos" selected={!values.allServices} onTap={() => set({ allServices: false })} />
-        </div>
-        {!values.allServices ? (
-          servicesLoading ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-              <CircularProgress size={28} aria-label="Cargando servicios" />
-            </div>
-          ) : services.length === 0 ? (
-            <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>No hay servicios registrados</p>
-          ) : (
-            <ul aria-label="Servicios" style={{ listStyle: 'none', margin: 0, padding: 0, background: palette.white, border: `1px solid ${palette.border}`, borderRadius: 14 }}>
-              {services.map((s, i) => {
-                const id = typeof s['id'] === 'number' ? Math.trunc(s['id']) : null;
-                const name = typeof s['name'] === 'string' ? s['name'] : '';
-                const price = s['price'] === undefined ? 'null' : textOf(s['price']);
-                return (
-                  <li key={id ?? `i${i}`} style={{ borderTop: i === 0 ? 'none' : `1px solid ${palette.divider}` }}>
-                    <label style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 12px 6px 4px', cursor: 'pointer' }}>
-                      <Checkbox
-                        checked={id !== null && values.selected.includes(id)}
-                        onChange={(e) => {
-                          if (id !== null) set({ selected: toggleService(values.selected, id, e.target.checked) });
-                        }}
-                        slotProps={{ input: { 'aria-label': name } }}
-                      />
-                      <span style={{ flex: 1, minWidth: 0 }}>
-                        <span style={{ ...textCss(ClarivoText.body), display: 'block' }}>{name}</span>
-                        <span style={{ ...textCss(ClarivoText.amount), display: 'block' }}>{`$${price}`}</span>
-                      </span>
-                    </label>
-                  </li>
-                );
-              })}
-            </ul>
-          )
-        ) : null}
-
-        <label style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer', marginTop: 8 }}>
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ ...textCss(ClarivoText.subtitle), display: 'block' }}>Horario específico</span>
-            <span id={hoursHint} style={{ ...textCss(ClarivoText.caption), display: 'block' }}>
-              Solo aplica en cierto horario del día
-            </span>
-          </span>
-          <Switch
-            checked={values.hoursOn}
-            onChange={(e) => set({ hoursOn: e.target.checked })}
-            slotProps={{ input: { role: 'switch', 'aria-label': 'Horario específico', 'aria-describedby': hoursHint } }}
-          />
-        </label>
-        {values.hoursOn ? (
-          <div role="group" aria-label="Horario" style={{ display: 'flex', gap: 12 }}>
-            <PickerField label="Desde" value={timeLabel(values.hoursStart)} onTap={() => void pickTime(true)} />
-            <PickerField label="Hasta" value={timeLabel(values.hoursEnd)} onTap={() => void pickTime(false)} />
-          </div>
-        ) : null}
-
-        <Heading>Vigencia</Heading>
-        <div role="group" aria-label="Vigencia" style={{ display: 'flex', gap: 12 }}>
-          <PickerField label="Desde" value={formDateLabel(values.startsAt)} onTap={() => void pickDate(true)} />
-          <PickerField label="Hasta" value={formDateLabel(values.endsAt)} onTap={() => void pickDate(false)} />
-        </div>
-
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} aria-hidden /> : <Check aria-hidden />}
-          sx={{ height: 54, mt: 1 }}
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            padding: '16px 16px 32px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 14,
+          }}
         >
-          {saving ? 'Guardando...' : 'Guardar Promoción'}
-        </Button>
-      </form>
+          <TextField
+            label="Título"
+            value={values.title}
+            onChange={(e) => set({ title: e.target.value })}
+            error={errors.title !== undefined}
+            helperText={errors.title}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LocalOffer aria-hidden />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            label="Descripción (opcional)"
+            value={values.description}
+            multiline
+            rows={3}
+            onChange={(e) => set({ description: e.target.value })}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <DescriptionOutlined aria-hidden />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+
+          <Heading>Tipo de descuento</Heading>
+          <div
+            role="group"
+            aria-label="Tipo de descuento"
+            style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}
+          >
+            <OptionChip
+              label="Porcentaje %"
+              selected={values.kind === 'percentage'}
+              onTap={() => set({ kind: 'percentage' })}
+            />
+            <OptionChip
+              label="Monto fijo $"
+              selected={values.kind === 'fixed'}
+              onTap={() => set({ kind: 'fixed' })}
+            />
+            <OptionChip
+              label="Precio especial"
+              selected={values.kind === 'special_price'}
+              onTap={() => set({ kind: 'special_price' })}
+            />
+          </div>
+          <TextField
+            label={valueField.label}
+            value={values.value}
+            onChange={(e) => set({ value: e.target.value })}
+            error={errors.value !== undefined}
+            helperText={errors.value}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: {
+                startAdornment: <InputAdornment position="start">{valueField.icon}</InputAdornment>,
+                endAdornment: <InputAdornment position="end">{valueField.suffix}</InputAdornment>,
+              },
+            }}
+          />
+
+          <Heading>Aplica a</Heading>
+          <div role="group" aria-label="Aplica a" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            <OptionChip
+              label="Todos los servicios"
+              selected={values.allServices}
+              onTap={() => set({ allServices: true })}
+            />
+            <OptionChip
+              label="Servicios específicos"
+              selected={!values.allServices}
+              onTap={() => set({ allServices: false })}
+            />
+          </div>
+          {!values.allServices ? (
+            servicesLoading ? (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+                <CircularProgress size={28} aria-label="Cargando servicios" />
+              </div>
+            ) : services.length === 0 ? (
+              <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>No hay servicios registrados</p>
+            ) : (
+              <ul
+                aria-label="Servicios"
+                style={{
+                  listStyle: 'none',
+                  margin: 0,
+                  padding: 0,
+                  background: palette.white,
+                  border: `1px solid ${palette.border}`,
+                  borderRadius: 14,
+                }}
+              >
+                {services.map((s, i) => {
+                  const id = typeof s['id'] === 'number' ? Math.trunc(s['id']) : null;
+                  const name = typeof s['name'] === 'string' ? s['name'] : '';
+                  const price = s['price'] === undefined ? 'null' : textOf(s['price']);
+                  return (
+                    <li
+                      key={id ?? `i${i}`}
+                      style={{ borderTop: i === 0 ? 'none' : `1px solid ${palette.divider}` }}
+                    >
+                      <label
+                        style={{
+                          display: 'flex',
+                          alignItems: 'center',
+                          gap: 8,
+                          padding: '6px 12px 6px 4px',
+                          cursor: 'pointer',
+                        }}
+                      >
+                        <Checkbox
+                          checked={id !== null && values.selected.includes(id)}
+                          onChange={(e) => {
+                            if (id !== null)
+                              set({ selected: toggleService(values.selected, id, e.target.checked) });
+                          }}
+                          slotProps={{ input: { 'aria-label': name } }}
+                        />
+                        <span style={{ flex: 1, minWidth: 0 }}>
+                          <span style={{ ...textCss(ClarivoText.body), display: 'block' }}>{name}</span>
+                          <span
+                            style={{ ...textCss(ClarivoText.amount), display: 'block' }}
+                          >{`$${price}`}</span>
+                        </span>
+                      </label>
+                    </li>
+                  );
+                })}
+              </ul>
+            )
+          ) : null}
+
+          <label style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer', marginTop: 8 }}>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ ...textCss(ClarivoText.subtitle), display: 'block' }}>Horario específico</span>
+              <span id={hoursHint} style={{ ...textCss(ClarivoText.caption), display: 'block' }}>
+                Solo aplica en cierto horario del día
+              </span>
+            </span>
+            <Switch
+              checked={values.hoursOn}
+              onChange={(e) => set({ hoursOn: e.target.checked })}
+              slotProps={{
+                input: { role: 'switch', 'aria-label': 'Horario específico', 'aria-describedby': hoursHint },
+              }}
+            />
+          </label>
+          {values.hoursOn ? (
+            <div role="group" aria-label="Horario" style={{ display: 'flex', gap: 12 }}>
+              <PickerField
+                label="Desde"
+                value={timeLabel(values.hoursStart)}
+                onTap={() => void pickTime(true)}
+              />
+              <PickerField
+                label="Hasta"
+                value={timeLabel(values.hoursEnd)}
+                onTap={() => void pickTime(false)}
+              />
+            </div>
+          ) : null}
+
+          <Heading>Vigencia</Heading>
+          <div role="group" aria-label="Vigencia" style={{ display: 'flex', gap: 12 }}>
+            <PickerField
+              label="Desde"
+              value={formDateLabel(values.startsAt)}
+              onTap={() => void pickDate(true)}
+            />
+            <PickerField
+              label="Hasta"
+              value={formDateLabel(values.endsAt)}
+              onTap={() => void pickDate(false)}
+            />
+          </div>
+
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={saving}
+            startIcon={saving ? <CircularProgress size={18} aria-hidden /> : <Check aria-hidden />}
+            sx={{ height: 54, mt: 1 }}
+          >
+            {saving ? 'Guardando...' : 'Guardar Promoción'}
+          </Button>
+        </form>
+      </main>
     </div>
   );
 }

@@ -85,6 +85,7 @@ export default function ServicesScreen({ carWash }: ServicesScreenProps) {
   const createOrEditService = async (service?: Service) => {
     const saved = await showModalBottomSheet<boolean>((close) => <ServiceFormSheet carWash={carWash} service={service ?? null} close={close} />, {
       isScrollControlled: true,
+      label: service ? 'Editar Servicio' : 'Nuevo Servicio',
     });
     if (saved === true && mounted.current) await loadServices();
   };
