@@ -22,10 +22,11 @@ import { pageElement, push, showDialog } from '../../../navigation';
 import { showApiError } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { LazyList } from '../../../widgets/LazyList';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { StatusBadge } from '../../../widgets/StatusBadge';
-import { listLoadError, OwnerCard } from './managementViews';
+import { LIST_SX, listLoadError, OwnerCard } from './managementViews';
 
 const PromotionFormScreen = lazy(() => import('./PromotionFormScreen'));
 
@@ -97,21 +98,23 @@ export default function PromotionsScreen() {
   } else {
     body = (
       <RefreshIndicator onRefresh={load}>
-        <ul aria-label="Promociones" style={{ listStyle: 'none', margin: 0, padding: '16px 16px 96px', overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {promotions.map((p, i) => (
-            <li key={typeof p['id'] === 'number' ? p['id'] : `i${i}`}>
-              <PromotionCard
-                promotion={p}
-                onEdit={() => void createOrEdit({ existing: p })}
-                onDelete={() => {
-                  // Only a whole-number id can name the promotion to delete.
-                  const id = p['id'];
-                  if (typeof id === 'number' && Number.isInteger(id)) void remove(id);
-                }}
-              />
-            </li>
-          ))}
-        </ul>
+        <LazyList
+          aria-label="Promociones"
+          items={promotions}
+          itemKey={(p) => (typeof p['id'] === 'number' ? p['id'] : `k${JSON.stringify(p)}`)}
+          sx={LIST_SX}
+          renderItem={(p) => (
+            <PromotionCard
+              promotion={p}
+              onEdit={() => void createOrEdit({ existing: p })}
+              onDelete={() => {
+                // Only a whole-number id can name the promotion to delete.
+                const id = p['id'];
+                if (typeof id === 'number' && Number.isInteger(id)) void remove(id);
+              }}
+            />
+          )}
+        />
       </RefreshIndicator>
     );
   }

@@ -29,6 +29,7 @@ import { showDialog, showModalBottomSheet, showSnackBar } from '../../../navigat
 import { apiErrorMessage, showApiError, showErrorSnackBar } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { LazyList } from '../../../widgets/LazyList';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { StatusBadge } from '../../../widgets/StatusBadge';
 import {
@@ -41,7 +42,7 @@ import {
   type ServiceFormErrors,
   type ServiceFormValues,
 } from './serviceForm';
-import { listLoadError, OwnerCard } from './managementViews';
+import { LIST_SX, listLoadError, OwnerCard } from './managementViews';
 
 export interface ServicesScreenProps {
   carWash: CarWash;
@@ -140,13 +141,13 @@ export default function ServicesScreen({ carWash }: ServicesScreenProps) {
     );
   } else {
     body = (
-      <ul aria-label="Servicios" style={{ listStyle: 'none', margin: 0, padding: '16px 16px 96px', overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {services.map((s) => (
-          <li key={s.id}>
-            <ServiceCard service={s} onEdit={() => void createOrEditService(s)} onDelete={() => void deleteService(s)} />
-          </li>
-        ))}
-      </ul>
+      <LazyList
+        aria-label="Servicios"
+        items={services}
+        itemKey={(s) => s.id}
+        sx={LIST_SX}
+        renderItem={(s) => <ServiceCard service={s} onEdit={() => void createOrEditService(s)} onDelete={() => void deleteService(s)} />}
+      />
     );
   }
 

@@ -5,6 +5,9 @@ import { palette, withAlpha } from '../../../config/palette';
 import { apiErrorMessage } from '../../../services/apiFeedback';
 import type { ApiResponse } from '../../../services/apiResponse';
 
+/** The scrolling list of cards, with room below the last one for the add button. */
+export const LIST_SX = { p: '16px 16px 96px', display: 'flex', flexDirection: 'column', gap: '12px' } as const;
+
 /** The message of a failed list load: the connection text when no server answered. */
 export function listLoadError(response: ApiResponse): string {
   return response.statusCode === null
