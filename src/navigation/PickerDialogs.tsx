@@ -11,7 +11,7 @@ import { esES } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { useState, type ReactNode } from 'react';
-import type { CalendarDay, TimeOfDay } from './pickers';
+import type { CalendarDay, TimeOfDay } from './pickerTypes';
 
 const TEXTS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
 

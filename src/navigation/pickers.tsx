@@ -1,18 +1,8 @@
 import { lazy } from 'react';
 import { showDialog } from './overlays';
+import type { CalendarDay, TimeOfDay } from './pickerTypes';
 
-/** A calendar day (month 1 to 12), free of any time zone. */
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** A time of day on the 24-hour clock. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { CalendarDay, TimeOfDay };
 
 // The picker library is large: it loads the first time a picker opens, never with the first page.
 const DatePickerBody = lazy(() => import('./PickerDialogs').then((m) => ({ default: m.DatePickerBody })));

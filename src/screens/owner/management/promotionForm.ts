@@ -3,7 +3,7 @@
 import { isJsonObject, jsonNumberValue, type JsonObject, type JsonValue } from '../../../helpers/json';
 import { DateTimeValue } from '../../../models/dateTime';
 import { textOf, tryDecimal } from '../../../models/fields';
-import type { CalendarDay, TimeOfDay } from '../../../navigation/pickers';
+import type { CalendarDay, TimeOfDay } from '../../../navigation';
 
 export type DiscountKind = 'percentage' | 'fixed' | 'special_price';
 
