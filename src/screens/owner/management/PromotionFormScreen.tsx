@@ -200,7 +200,8 @@ export default function PromotionFormScreen({ promo }: PromotionFormScreenProps)
             slotProps={{
               input: {
                 startAdornment: (
-                  <InputAdornment position="start">
+                  // Beside the first line of the three, not their middle.
+                  <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: '12px' }}>
                     <DescriptionOutlined aria-hidden />
                   </InputAdornment>
                 ),
