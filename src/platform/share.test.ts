@@ -1,28 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../helpers/debugPrint';
-import { setShare, share } from './share';
+import { setShareSheet, shareSheet } from './share';
 
 describe('browser share sheet', () => {
   afterEach(() => {
-    setShare(undefined);
+    setShareSheet(undefined);
     vi.unstubAllGlobals();
   });
 
   it('hands the text to navigator.share', async () => {
     const shareFn = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', { ...navigator, share: shareFn });
-    await share().shareText('hola');
+    await shareSheet().shareText('hola');
     expect(shareFn).toHaveBeenCalledWith({ text: 'hola' });
   });
 
   it.each([
-    ['the browser has no share sheet', undefined, 'Share: este navegador no puede compartir'],
-    ['the person closes the sheet', () => Promise.reject(new Error('AbortError')), 'Share: no compartido: AbortError'],
-  ])('logs one line and resolves when %s', async (_, api, line) => {
+    ['the browser has no share sheet', undefined, ['share: this browser has no share sheet']],
+    ['the person closes the sheet', () => Promise.reject(new Error('AbortError')), []],
+  ])('resolves when %s', async (_, api, lines) => {
     vi.stubGlobal('navigator', { ...navigator, share: api });
     const logs = captureLogs();
-    await expect(share().shareText('x')).resolves.toBeUndefined();
+    await expect(shareSheet().shareText('x')).resolves.toBeUndefined();
     logs.stop();
-    expect(logs.lines).toEqual([line]);
+    expect(logs.lines).toEqual(lines);
   });
 });

@@ -1,9 +1,18 @@
 import type { ShareSheet } from '../share';
+import type { TempFile } from '../tempFiles';
 
-/** Records every text handed to the share sheet. */
 export class FakeShare implements ShareSheet {
-  readonly shared: string[] = [];
+  readonly texts: string[] = [];
+  readonly files: { file: TempFile; mimeType: string; text: string }[] = [];
+  failNext = false;
   async shareText(text: string): Promise<void> {
-    this.shared.push(text);
+    this.texts.push(text);
+  }
+  async shareFile(file: TempFile, mimeType: string, text: string): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('share refused');
+    }
+    this.files.push({ file, mimeType, text });
   }
 }

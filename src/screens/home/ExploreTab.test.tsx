@@ -9,7 +9,7 @@ import { FakeHaptics } from '../../platform/fakes/fakeHaptics';
 import { FakeShare } from '../../platform/fakes/fakeShare';
 import { setGeolocation } from '../../platform/geolocation';
 import { setHaptics } from '../../platform/haptics';
-import { setShare } from '../../platform/share';
+import { setShareSheet } from '../../platform/share';
 import { ApiResponse, ApiService } from '../../services/apiService';
 import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
@@ -65,12 +65,12 @@ beforeEach(() => {
   haptics = new FakeHaptics();
   setHaptics(haptics);
   share = new FakeShare();
-  setShare(share);
+  setShareSheet(share);
 });
 afterEach(() => {
   setGeolocation(undefined);
   setHaptics(undefined);
-  setShare(undefined);
+  setShareSheet(undefined);
 });
 
 async function renderTab() {
@@ -115,7 +115,7 @@ describe('the empty view', () => {
     expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
     expect(screen.getByText(new RegExp(message))).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Invitar a mi autolavado' }));
-    expect(share.shared).toEqual([
+    expect(share.texts).toEqual([
       `¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉 ${settings.webOrigin}/descargar`,
     ]);
   });

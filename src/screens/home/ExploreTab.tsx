@@ -22,7 +22,7 @@ import { useListenable } from '../../helpers/changeNotifier';
 import { useNavigator } from '../../navigation';
 import { pageElement } from '../../navigation/destinations';
 import { haptics } from '../../platform/haptics';
-import { share } from '../../platform/share';
+import { shareSheet } from '../../platform/share';
 import { ApiService } from '../../services/apiService';
 import { useAuthServiceRef, useConnectivityServiceRef } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
@@ -231,7 +231,11 @@ export default function ExploreTab() {
     );
   }, [navigator, state]);
   const registerMyCarWash = () => void RegisterCarWashCta.run({ auth, navigator });
-  const inviteCarWash = () => void share().shareText(`${INVITE_TEXT} ${settings.webOrigin}/descargar`);
+  const inviteCarWash = () =>
+    // Closing the sheet without sharing is no failure.
+    void shareSheet()
+      .shareText(`${INVITE_TEXT} ${settings.webOrigin}/descargar`)
+      .catch(() => undefined);
   const refresh = () => state._refresh();
   const retry = () => void state._loadCarWashes();
 
@@ -313,13 +317,14 @@ export default function ExploreTab() {
       );
     }
     body = (
-      <RefreshIndicator
-        onRefresh={refresh}
-        color={palette.primary}
-        strokeWidth={2.5}
-        scrollRef={setScrollElement}
-      >
-        {content}
+      <RefreshIndicator onRefresh={refresh} strokeWidth={2.5}>
+        <Box
+          ref={setScrollElement}
+          data-testid="refreshable"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
+          {content}
+        </Box>
       </RefreshIndicator>
     );
   }

@@ -15,6 +15,15 @@ import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabR
 vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
 // The shell's own rules are tested here; the explore list (which loads from the backend) has its own tests.
 vi.mock('./ExploreTab', () => ({ default: () => <h1>Explorar</h1> }));
+// The operations board loads from the backend; here only the car wash id the shell hands it counts.
+vi.mock('../owner/OperationsScreen', () => ({
+  default: ({ carWashId }: { carWashId: number }) => (
+    <>
+      <h1>Operación</h1>
+      <p data-testid="car-wash-id" data-car-wash-id={carWashId} />
+    </>
+  ),
+}));
 
 /** A sign-in state the test moves by hand. */
 class ScriptedAuth extends ChangeNotifier {
