@@ -280,7 +280,7 @@ test.describe('empty list', () => {
 });
 
 test('a verified driver sees the driver-plan card and the discount tag', async ({ page }) => {
-  await signedInAs(page, 'token-conductor', 3);
+  await signedInAs(page, 'token-conductor', 919);
   await openExplore(page);
   await expect(page.getByText('Plan Driver disponible')).toBeVisible();
   await expect(page.getByText('Lava diario por $33')).toBeVisible();

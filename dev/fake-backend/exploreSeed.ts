@@ -45,15 +45,18 @@ export function exploreCarWashes(): Json[] {
   ];
 }
 
+/** Ids of other seed modules' users stay clear of this one. */
+export const DRIVER_ID = 919;
+
 /** A verified ride-hailing driver, for the driver-plan card and the discount tag. */
 export function exploreUsers(): FakeUser[] {
   return [
     {
-      id: 3,
+      id: DRIVER_ID,
       name: 'Conductor Demo',
       email: 'driver@lumbra.mx',
       password: 'password123',
-      phone: '5511112222',
+      phone: '5599991919',
       role: 'client',
       avatar_path: null,
       is_verified_driver: true,

@@ -1,7 +1,7 @@
 // The list and nearby list of car washes, the registration of a new one, and a hook that
 // swaps the list for generated car washes.
 import type { RouteModule } from '../context';
-import { exploreCarWashes, exploreUsers, generatedCarWashes } from '../exploreSeed';
+import { DRIVER_ID, exploreCarWashes, exploreUsers, generatedCarWashes } from '../exploreSeed';
 import type { Json } from '../seed';
 
 function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -19,7 +19,7 @@ const register: RouteModule = (app, ctx) => {
     emptyLists = false;
     state.carWashes.push(...exploreCarWashes());
     state.users.push(...exploreUsers());
-    state.tokens.set('token-conductor', 3);
+    state.tokens.set('token-conductor', DRIVER_ID);
   });
 
   app.get('/api/car-washes', (c) => c.json({ data: ctx.state.carWashes.filter(listed) }));
