@@ -38,7 +38,13 @@ export function listErrorText(response: ApiResponse): string {
 
 /** A card that can be dragged from its end towards its start; a full drag asks what to do. */
 function EmployeeCard({ employee, onEdit, onOptions }: { employee: Employee; onEdit: () => void; onOptions: () => void }) {
-  const [dx, setDx] = useState(0);
+  const [dx, setDxState] = useState(0);
+  // The latest offset, for the release that may come before the next render.
+  const dxNow = useRef(0);
+  const setDx = (v: number) => {
+    dxNow.current = v;
+    setDxState(v);
+  };
   const drag = useRef<{ x: number; id: number; moved: boolean } | null>(null);
   const width = useRef(1);
   const badge = branchBadge(employee);
@@ -62,7 +68,7 @@ function EmployeeCard({ employee, onEdit, onOptions }: { employee: Employee; onE
     const d = drag.current;
     drag.current = null;
     if (!d || d.id !== e.pointerId) return;
-    const done = -dx > width.current * 0.4;
+    const done = -dxNow.current > width.current * 0.4;
     // The card always comes back: the sheet decides, and none of its choices removes it here.
     setDx(0);
     if (d.moved) {
@@ -91,7 +97,6 @@ function EmployeeCard({ employee, onEdit, onOptions }: { employee: Employee; onE
       <div
         role="button"
         tabIndex={0}
-        aria-label={employee.name}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -262,7 +267,7 @@ export default function EmployeeListScreen() {
             {employees.length === 0 ? (
               <EmptyState icon={<GroupsOutlined />} title="Sin empleados" message={'Agrega tu primer empleado para\ncomenzar a gestionar la asistencia'} />
             ) : (
-              <div tabIndex={-1} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '24px 16px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+              <div tabIndex={0} aria-label="Empleados" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '24px 16px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
                 {active.length > 0 && (
                   <>
                     <SectionHeader title="Empleados activos" count={active.length} />

@@ -171,7 +171,7 @@ export default function ReportsScreen() {
           </div>
         ) : (
           <RefreshIndicator onRefresh={load}>
-            <div tabIndex={-1} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 24 }}>
+            <div tabIndex={0} aria-label="Reportes" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 24 }}>
               <div>
                 <SectionHeader title="Resumen Financiero" />
                 <div style={{ display: 'flex', gap: 12 }}>
