@@ -81,7 +81,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: Nav
   const transitionEnd = { onExited: () => navigator.removeOverlay(entry.id) };
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd }}>
+      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd, paper: { 'aria-label': entry.options.label } }}>
         {content}
       </Dialog>
     );

@@ -70,20 +70,19 @@ function DateChip({ date, selected, onTap }: { date: DateTimeValue; selected: bo
   return (
     <ButtonBase
       aria-pressed={selected}
-      aria-label={`${label} ${date.day} ${monthLabel(date)}`}
       data-testid="date-chip"
       onClick={onTap}
       sx={{ ...chipSx(selected), width: 64, height: 80, flexShrink: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}
     >
       <Box component="span" sx={{ ...textCss({ ...ClarivoText.caption, color: muted }), transition: 'color 200ms' }}>
         {label}
-      </Box>
+      </Box>{' '}
       <Box
         component="span"
         sx={{ ...textCss({ ...ClarivoText.title, fontSize: 20, color: selected ? palette.white : palette.ink }), fontFeatureSettings: '"tnum" 1', transition: 'color 200ms' }}
       >
         {date.day}
-      </Box>
+      </Box>{' '}
       <Box component="span" sx={{ ...textCss({ ...ClarivoText.caption, color: muted }), transition: 'color 200ms' }}>
         {monthLabel(date)}
       </Box>

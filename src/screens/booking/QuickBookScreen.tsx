@@ -163,6 +163,7 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
     const navigator = route.navigator;
     void showDialog(() => <BookingSuccessDialog title={title} text={text} onDone={() => HomeScreen.goToClientTab(navigator, 2)} />, {
       barrierDismissible: false,
+      label: title,
     });
   };
 
@@ -206,7 +207,10 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
     if (kind === BookingNoResponse.notSent) return showNoConnection();
     if (kind === BookingNoResponse.unconfirmed) return showUnconfirmed();
     if (!response.success) {
-      showSnackBar({ message: response.message ?? BOOKING_TEXTS.requestFailed, backgroundColor: palette.danger, duration: SNACK_MS });
+      // The backend's per-field lines come joined by line breaks: one line each.
+      const text = response.message !== null && response.message !== '' ? response.message : BOOKING_TEXTS.requestFailed;
+      const message = <span style={{ whiteSpace: 'pre-line' }}>{text}</span>;
+      showSnackBar({ message, backgroundColor: palette.danger, duration: SNACK_MS });
       return;
     }
     const outcome = bookingOutcome(response.data, { isHomeService, total });
@@ -231,7 +235,7 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
       <BackAppBar title={title} onBack={() => route.pop()} />
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '20px', p: '16px 16px 24px' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '20px', p: '16px 16px 24px', '& > *': { flexShrink: 0 } }}
       >
         <CarWashHeader carWash={carWash} />
         <ServicesCard
@@ -258,8 +262,10 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
           value={notes}
           onChange={(e) => setNotes(e.target.value)}
           multiline
-          maxRows={2}
+          rows={2}
           fullWidth
+          // The inset of single-line fields, on the frame, so scrolled lines stay clear of the label.
+          sx={{ '& .MuiInputBase-multiline': { p: '16px 18px' }, '& .MuiInputBase-inputMultiline': { p: 0 } }}
         />
       </Box>
       <BookingBottomBar

@@ -161,11 +161,8 @@ export function BookingBottomBar({ total, when, submitting, confirmLabel, onConf
 
 /** The dialog of a sent booking; only "Entendido" closes it. */
 export function BookingSuccessDialog({ title, text, onDone }: { title: string; text: string; onDone: () => void }) {
-  const titleId = useId();
   return (
     <Box
-      role="document"
-      aria-labelledby={titleId}
       sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center' }}
     >
       <Box
@@ -175,7 +172,7 @@ export function BookingSuccessDialog({ title, text, onDone }: { title: string; t
       >
         <CheckCircleRounded sx={{ color: palette.success, fontSize: 32 }} />
       </Box>
-      <Box component="h2" id={titleId} sx={{ ...textCss(ClarivoText.headline), m: 0 }}>
+      <Box component="h2" sx={{ ...textCss(ClarivoText.headline), m: 0 }}>
         {title}
       </Box>
       <Box component="p" sx={{ ...textCss(ClarivoText.bodyMuted), m: 0 }}>
