@@ -163,6 +163,7 @@ for (const [name, mode] of [
     }
     const bar = snack(page, UNCONFIRMED);
     await expect(bar).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Mis Citas' })).toHaveCSS('color', 'rgb(255, 255, 255)');
     // The browser itself may resend a request whose connection dropped; the form sends nothing more.
     const sent = (await bookingPosts(backend)).length;
     expect(sent).toBeGreaterThanOrEqual(1);

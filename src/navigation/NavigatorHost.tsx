@@ -148,6 +148,7 @@ function SnackBarHost() {
             <Button
               color="inherit"
               size="small"
+              sx={current.action.textColor !== undefined ? { color: current.action.textColor } : undefined}
               onClick={() => {
                 current.action?.onPressed();
                 setOpen(false);

@@ -154,6 +154,7 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
       duration: UNCONFIRMED_SNACK_MS,
       action: {
         label: 'Mis Citas',
+        textColor: palette.white,
         onPressed: () => void navigator.push(pageElement(AppointmentsScreen, {})),
       },
     });

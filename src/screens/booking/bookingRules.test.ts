@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../helpers/json';
 import { DateTimeValue } from '../../models/dateTime';
 import { ApiResponse } from '../../services/apiResponse';
@@ -204,6 +204,27 @@ describe('dates', () => {
     expect(dates.map((d) => dayLabel(d, now))).toEqual(labels);
     expect(dates.map((d) => `${d.day} ${monthLabel(d)}`)).toEqual(days);
     expect(dates[1]!.year).toBe(now.month === 12 ? now.year + 1 : now.year);
+  });
+
+  describe('on the device clock', () => {
+    afterEach(() => vi.useRealTimers());
+    it('31 December late at night: today first, then the new year', () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 50));
+      const dates = buildAvailableDates();
+      expect(dates.map((d) => `${dayLabel(d)} ${d.day} ${monthLabel(d)} ${d.year}`)).toEqual([
+        'Hoy 31 Dic 2026',
+        'Mañana 1 Ene 2027',
+        'Sáb 2 Ene 2027',
+        'Dom 3 Ene 2027',
+        'Lun 4 Ene 2027',
+        'Mar 5 Ene 2027',
+        'Mié 6 Ene 2027',
+      ]);
+      // 23:50 today: no default slot is left, the other days keep theirs.
+      expect(generateDefaultSlots(hours('08:00', '20:00'), dates[0]!)).toEqual([]);
+      expect(generateDefaultSlots(hours('08:00', '20:00'), dates[1]!)).toHaveLength(23);
+    });
   });
 
   it.each<[string, DateTimeValue, string]>([
