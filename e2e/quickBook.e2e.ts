@@ -27,8 +27,8 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** Signed in as the seeded customer, the detail page of "Lavado Chapalita" with two services chosen, then "Agendar". */
-async function openBooking(page: Page): Promise<void> {
+/** Signed in as the seeded customer, the detail page of a car wash with two services chosen, then "Agendar". */
+async function openBooking(page: Page, carWashId = 11): Promise<void> {
   await page.clock.install({ time: NOW });
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
@@ -37,8 +37,8 @@ async function openBooking(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => ((window as unknown as Partial<Hooks>).__lumbra?.nav?.depth() ?? 0) > 0);
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await page.evaluate(() => (window as unknown as Hooks).__lumbra.nav.openCarWash(11));
-  await expect(page.getByRole('heading', { level: 1, name: 'Lavado Chapalita' })).toBeVisible();
+  await page.evaluate((id) => (window as unknown as Hooks).__lumbra.nav.openCarWash(id), carWashId);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await tile(page, 'Lavado completo').tap();
   await tile(page, 'Lavado exterior').tap();
   await page.getByRole('button', { name: 'Agendar' }).tap();
@@ -221,4 +221,19 @@ test('"A domicilio": the home title, and confirming stops at the address check',
   await confirmButton(page).tap();
   await expect(snack(page, 'Ingresa la dirección para el servicio a domicilio')).toBeVisible();
   expect(await bookingPosts(backend)).toEqual([]);
+});
+
+test('a day the backend answers without slots shows the amber notice; the other days keep theirs', async ({ page }) => {
+  // "Autolavado Tlaquepaque" answers under "slots" and is closed on Sundays: the sixth chip.
+  await openBooking(page, 12);
+  const sunday = page.getByTestId('date-chip').nth(5);
+  await expect(sunday).toHaveAccessibleName('Dom 20 Ene');
+  await sunday.tap();
+  await expect(page.getByText('No hay horarios disponibles para esta fecha')).toBeVisible();
+  await expect(page.getByTestId('slot-chip')).toHaveCount(0);
+  await expect(page.getByTestId('quick-book-when')).toHaveCount(0);
+  await waitForAnimations(sunday);
+  await page.screenshot({ path: 'test-results/screens/quick-book-no-slots.png' });
+  await page.getByTestId('date-chip').nth(6).tap();
+  await expect(page.getByTestId('quick-book-when')).toHaveText('Lun 08:00');
 });

@@ -18,7 +18,7 @@ export interface BookedAppointment extends Json {
 /** Car washes whose slot answer comes under "slots" instead of "data". */
 const SLOTS_KEY_CAR_WASHES = new Set([12]);
 /** Car washes closed on Sundays: their Sunday answers an empty list. */
-const CLOSED_ON_SUNDAY = new Set([13]);
+const CLOSED_ON_SUNDAY = new Set([12]);
 const MAX_NOTES = 500;
 const LIVE = (a: BookedAppointment) => a.status !== 'cancelled' && a.status !== 'rejected';
 

@@ -45,7 +45,17 @@ export function DateTimeSection({ dates, selectedDate, slots, selectedSlot, load
         role="group"
         aria-label="Fecha"
         data-testid="date-strip"
-        sx={{ display: 'flex', gap: `${CHIP_GAP}px`, height: 80, overflowX: 'auto', mx: '-16px', px: '16px', scrollbarWidth: 'none' }}
+        sx={{
+          display: 'flex',
+          gap: `${CHIP_GAP}px`,
+          height: 80,
+          overflowX: 'auto',
+          mx: '-16px',
+          px: '16px',
+          scrollbarWidth: 'none',
+          // A scrolling row drops its end padding; this keeps the last chip off the edge.
+          '&::after': { content: '""', flexShrink: 0, width: `${16 - CHIP_GAP}px` },
+        }}
       >
         {dates.map((date) => (
           <DateChip key={date.day} date={date} selected={isSameDay(date, selectedDate)} onTap={() => onDate(date)} />
