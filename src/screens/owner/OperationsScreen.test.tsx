@@ -206,7 +206,7 @@ describe('OperationsScreen queue charging', () => {
     expect(await screen.findByText('Por cobrar: $120')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Registrar pago en efectivo' }));
     expect(await within(card).findByText('Cobrado')).toBeInTheDocument();
-    expect(JSON.parse(http.sentTo('/owner/register-cash-payment')[0]!.body as string)).toEqual({
+    expect(JSON.parse((http.sentTo('/owner/register-cash-payment')[0] as HttpRequest).body as string)).toEqual({
       car_wash_id: 1,
       amount: 120,
       method: 'cash',
