@@ -670,6 +670,7 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
       <RefreshIndicator onRefresh={loadAll}>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box
+            data-testid="queue-counters"
             sx={{
               display: 'grid',
               gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',

@@ -33,6 +33,9 @@ const CARD_CAPTION =
 
 const info = (message: string) => showSnackBar({ message, duration: 4000 });
 
+/** The success green darkened for small text on its tint (the plain green falls short of 4.5:1). */
+const GREEN_TEXT = '#067647';
+
 function successText(method: string): string {
   return method === 'card_terminal' ? 'Pago con tarjeta (terminal) registrado' : 'Pago en efectivo registrado';
 }
@@ -64,7 +67,7 @@ export function ChargeSheet({ amount, appointment, cardCaption, onPick }: Charge
             p: '10px 12px',
             borderRadius: '10px',
             backgroundColor: withAlpha(palette.success, 10),
-            ...textCss({ ...ClarivoText.caption, color: palette.success, fontWeight: 600 }),
+            ...textCss({ ...ClarivoText.caption, color: GREEN_TEXT }),
             '& svg': { fontSize: 18 },
           }}
         >
