@@ -35,8 +35,6 @@ test('an owner without employees adds the first one', async ({ page, backend }) 
 });
 
 test('a swipe opens the sheet; deactivating moves the card; deleting shows the fake\'s message', async ({ page }) => {
-  page.on('console', (m) => console.log('PAGE', m.text()));
-  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
   await openBusinessProfile(page, 'token-dueno', 2);
   await page.getByRole('button', { name: 'Gestionar empleados' }).tap();
   await expect(page.getByText('Empleados activos')).toBeVisible();

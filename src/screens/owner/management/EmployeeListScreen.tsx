@@ -17,6 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import { lazy, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
+import { isJsonObject } from '../../../helpers/json';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import type { Employee } from '../../../models/ownerManagement';
 import { pageElement, push, showDialog, showModalBottomSheet, showSnackBar } from '../../../navigation';
@@ -203,7 +204,9 @@ export default function EmployeeListScreen() {
     const response = await ApiService.instance.delete(`/owner/employees/${encodeURIComponent(String(employee.id))}`);
     if (response.success) {
       await load();
-      if (mounted.current) showSnackBar({ message: response.message || 'Empleado eliminado' });
+      // A successful answer carries its text in the body ("quedó inactivo" when it was kept).
+      const said = isJsonObject(response.data) && typeof response.data['message'] === 'string' ? response.data['message'] : response.message;
+      if (mounted.current) showSnackBar({ message: said || 'Empleado eliminado' });
     } else if (mounted.current) showApiError(response, 'No se pudo eliminar el empleado. Intenta de nuevo.');
   };
 

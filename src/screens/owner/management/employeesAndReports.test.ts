@@ -103,8 +103,8 @@ describe('the reports', () => {
     ['a name that is not a text', null],
   ])('%s is a read error', (_name, day) => {
     const into = { todayRevenue: 0, weekRevenue: 0, monthRevenue: 0, totalExpenses: 0, totalRevenue: 0, daily: [], topServices: [] };
-    const summary = day === null ? { top_services: [{ name: 5, count: 1 }] } : {};
-    const revenue = day === null ? {} : { daily_revenue: [day] };
+    const summary: JsonObject = day === null ? { top_services: [{ name: 5, count: 1 }] } : {};
+    const revenue: JsonObject = day === null ? {} : { daily_revenue: [day] };
     expect(() => readReports(summary, revenue, into)).toThrow();
   });
 });
