@@ -30,7 +30,7 @@ test('an owner without employees adds the first one', async ({ page, backend }) 
   await page.getByRole('button', { name: 'Crear empleado' }).tap();
   await expect(page.getByText('Empleado creado correctamente')).toBeVisible();
   const posts = (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/api/owner/employees');
-  expect(JSON.stringify(posts.map((r) => r.body))).toBe(JSON.stringify([{ name: 'Rosa Díaz', phone: null, position: null, car_wash_id: 936, additional_car_wash_ids: [] }].map((b) => ({ ...b, car_wash_id: posts[0]?.body && (posts[0].body as { car_wash_id: unknown }).car_wash_id }))));
+  expect(JSON.stringify(posts.map((r) => r.body))).toBe(JSON.stringify([{ name: 'Rosa Díaz', phone: null, position: null, car_wash_id: null, additional_car_wash_ids: [] }]));
   await expect(page.getByTestId(/employee_/)).toHaveCount(1);
 });
 
