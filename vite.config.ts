@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { splashPlugin } from './scripts/vite/splashPlugin';
 import { colorSchemePlugin } from './scripts/vite/colorSchemePlugin';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), colorSchemePlugin()],
+  plugins: [react(), colorSchemePlugin(), splashPlugin()],
   server: {
     host: '127.0.0.1',
     port: 5173,

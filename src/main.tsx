@@ -1,8 +1,3 @@
-import '@fontsource/epilogue/latin-400.css';
-import '@fontsource/epilogue/latin-500.css';
-import '@fontsource/epilogue/latin-600.css';
-import '@fontsource/epilogue/latin-700.css';
-import './index.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';

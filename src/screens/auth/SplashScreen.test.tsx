@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { LUMBRA_LOGO_ASSET } from '../../widgets/LumbraLogo';
 import { SplashScreen, splashFrame } from './SplashScreen';
+import { SPLASH_STYLE_ID, STATIC_SPLASH_ID, splashCss, splashMarkup } from './splashStyle';
 
 describe('splash animation', () => {
   it.each([
@@ -42,6 +44,33 @@ describe('SplashScreen', () => {
     await act(async () => vi.advanceTimersByTime(500));
     expect(onFinished).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(5000));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SplashScreen markup', () => {
+  it('is the markup the page paints before any script, so the hand-over changes nothing', () => {
+    const { container } = render(<SplashScreen onFinished={() => undefined} />);
+    const main = container.querySelector('main')!;
+    expect(main.innerHTML).toBe(splashMarkup(`${import.meta.env.BASE_URL}${LUMBRA_LOGO_ASSET}`));
+    expect(document.getElementById(SPLASH_STYLE_ID)?.textContent).toBe(splashCss());
+  });
+
+  it('takes over the page splash: removes it and finishes 1500 ms after that one started', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const staticSplash = document.createElement('div');
+    staticSplash.id = STATIC_SPLASH_ID;
+    // That splash has been playing for 600 ms of the document timeline.
+    Object.assign(staticSplash, { getAnimations: () => [{ startTime: 400 }] });
+    Object.defineProperty(document, 'timeline', { value: { currentTime: 1000 }, configurable: true });
+    onTestFinished(() => void delete (document as { timeline?: unknown }).timeline);
+    document.body.appendChild(staticSplash);
+    const onFinished = vi.fn();
+    render(<SplashScreen onFinished={onFinished} />);
+    expect(document.getElementById(STATIC_SPLASH_ID)).toBeNull();
+    await act(async () => vi.advanceTimersByTime(899));
+    expect(onFinished).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
     expect(onFinished).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,105 +1,71 @@
-import { useEffect, useRef, useState } from 'react';
-import { ClarivoText, textCss } from '../../config/design';
-import { palette, withAlpha } from '../../config/palette';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { palette } from '../../config/palette';
 import { systemUi } from '../../platform/systemUi';
-import { AnimatedBuilder } from '../../widgets/AnimatedBuilder';
-import { AnimationController, Curves, interval, lerp } from '../../widgets/animation';
-import { LumbraLogo } from '../../widgets/LumbraLogo';
+import { LUMBRA_LOGO_ASSET } from '../../widgets/LumbraLogo';
+import { SPLASH_DURATION_MS, SPLASH_STYLE_ID, STATIC_SPLASH_ID, splashClass, splashCss } from './splashStyle';
 
-export const SPLASH_DURATION_MS = 1500;
+export { SPLASH_DURATION_MS, splashFrame } from './splashStyle';
 
-const logoFade = interval(0.0, 0.3, Curves.easeOut);
-const logoScale = interval(0.0, 0.4, Curves.elasticOut);
-const textSlide = interval(0.25, 0.55, Curves.easeOutCubic);
-const textFade = interval(0.25, 0.55, Curves.easeOut);
-const rippleScale = interval(0.1, 0.6, Curves.easeOut);
-
-/** The values of every layer at controller value `t` (0 to 1). */
-export function splashFrame(t: number) {
-  const ripple = lerp(0, 3, rippleScale(t));
-  return {
-    logoOpacity: lerp(0, 1, logoFade(t)),
-    logoScale: lerp(0.6, 1, logoScale(t)),
-    textOffsetY: lerp(0.5, 0, textSlide(t)),
-    textOpacity: lerp(0, 1, textFade(t)),
-    rippleScale: ripple,
-    rippleOpacity: (1 - ripple / 3) * 0.06,
-  };
+/** Where the page's own splash started playing on the document timeline; null before its first frame. */
+function staticSplashStart(staticSplash: HTMLElement): number | null {
+  const started = staticSplash.getAnimations?.({ subtree: true }).find((a) => a.startTime !== null);
+  return started ? Number(started.startTime) : null;
 }
 
-/** The brand animation of every start; calls `onFinished` once, 1.5 s after it starts. */
+/** Pages without the stylesheet of index.html (tests, the component gallery) get it here. */
+function ensureSplashStyle(): void {
+  if (document.getElementById(SPLASH_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = SPLASH_STYLE_ID;
+  style.textContent = splashCss();
+  document.head.appendChild(style);
+}
+
+/**
+ * The brand animation of every start; calls `onFinished` once, 1.5 s after it starts. The page
+ * paints the same splash before any script runs: this one takes its animations over where they
+ * are and counts the 1.5 s from when that one started.
+ */
 export function SplashScreen({ onFinished }: { onFinished: () => void }) {
-  const [controller] = useState(() => new AnimationController(SPLASH_DURATION_MS));
+  const host = useRef<HTMLElement>(null);
   const finished = useRef(onFinished);
   finished.current = onFinished;
   const started = useRef(false);
 
+  useLayoutEffect(() => {
+    ensureSplashStyle();
+    const staticSplash = document.getElementById(STATIC_SPLASH_ID);
+    const origin = staticSplash ? staticSplashStart(staticSplash) : null;
+    if (origin !== null) {
+      // Same start, same frame: the hand-over is invisible.
+      for (const animation of host.current?.getAnimations?.({ subtree: true }) ?? []) animation.startTime = origin;
+    }
+    // Removed in the same commit in which this one appears, so nothing flashes in between.
+    staticSplash?.remove();
+    if (started.current) return;
+    started.current = true;
+    const elapsed = origin !== null ? Number(document.timeline?.currentTime ?? origin) - origin : 0;
+    // A plain one-shot delay: it fires even if the splash is gone by then.
+    setTimeout(() => finished.current(), Math.max(0, SPLASH_DURATION_MS - elapsed));
+  }, []);
+
   useEffect(() => {
     void systemUi().setStatusBarStyle({ color: palette.page, darkIcons: true });
-    controller.forward(0);
-    if (!started.current) {
-      started.current = true;
-      // A plain one-shot delay: it fires even if the splash is gone by then.
-      setTimeout(() => finished.current(), SPLASH_DURATION_MS);
-    }
-    return () => controller.dispose();
-  }, [controller]);
+  }, []);
 
+  const c = splashClass;
   return (
-    <main
-      style={{ flex: 1, display: 'flex', backgroundColor: palette.page, minHeight: 0 }}
-      aria-label="Lumbra"
-    >
-      <AnimatedBuilder
-        listenable={controller}
-        builder={() => {
-          const f = splashFrame(controller.value);
-          return (
-            <div
-              data-testid="splash"
-              style={{
-                flex: 1,
-                position: 'relative',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: palette.page,
-              }}
-            >
-              <div
-                data-testid="splash-ripple"
-                style={{
-                  position: 'absolute',
-                  width: 120,
-                  height: 120,
-                  borderRadius: '50%',
-                  backgroundColor: withAlpha(palette.primary, f.rippleOpacity * 100),
-                  transform: `scale(${f.rippleScale})`,
-                }}
-              />
-              <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <div style={{ transform: `scale(${f.logoScale})`, opacity: f.logoOpacity }}>
-                  <LumbraLogo size={96} radius={18} fit="cover" />
-                </div>
-                <div style={{ height: 32 }} />
-                <div
-                  style={{
-                    transform: `translateY(${f.textOffsetY * 100}%)`,
-                    opacity: f.textOpacity,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                  }}
-                >
-                  <h1 style={{ ...textCss({ ...ClarivoText.display, fontSize: 36 }), margin: 0 }}>Lumbra</h1>
-                  <div style={{ height: 8 }} />
-                  <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>Tu carro siempre limpio</p>
-                </div>
-              </div>
-            </div>
-          );
-        }}
-      />
+    <main ref={host} className={c.root} aria-label="Lumbra" data-testid="splash">
+      <div>
+        <div className={c.ripple} data-testid="splash-ripple" />
+        <div className={c.content}>
+          <img className={c.logo} src={`${import.meta.env.BASE_URL}${LUMBRA_LOGO_ASSET}`} alt="Lumbra" width={96} height={96} draggable={false} />
+          <div className={c.text}>
+            <h1 className={c.name}>Lumbra</h1>
+            <p className={c.tagline}>Tu carro siempre limpio</p>
+          </div>
+        </div>
+      </div>
     </main>
   );
 }

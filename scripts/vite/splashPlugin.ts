@@ -1,0 +1,23 @@
+// Writes the splash into index.html: its stylesheet into the head and its markup first in the
+// body, so the first paint is the splash, playing, before any script has been fetched.
+import type { Plugin } from 'vite';
+import { SPLASH_STYLE_ID, STATIC_SPLASH_ID, splashClass, splashCss, splashMarkup } from '../../src/screens/auth/splashStyle';
+import { LUMBRA_LOGO_ASSET } from '../../src/widgets/LumbraLogo';
+
+export function splashPlugin(): Plugin {
+  return {
+    name: 'lumbra-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'style', attrs: { id: SPLASH_STYLE_ID }, children: splashCss(), injectTo: 'head' },
+        {
+          tag: 'div',
+          attrs: { id: STATIC_SPLASH_ID },
+          children: `<main class="${splashClass.root}" aria-label="Lumbra" data-testid="splash">${splashMarkup(`./${LUMBRA_LOGO_ASSET}`)}</main>`,
+          injectTo: 'body-prepend',
+        },
+      ],
+    },
+  };
+}
