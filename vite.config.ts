@@ -19,6 +19,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
+    // The build report reads the module graph from it.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
   },
   test: {

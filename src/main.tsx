@@ -4,8 +4,11 @@ import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { initApp } from './app/startup';
 import { installTestHooks, registerTestHook } from './helpers/testHooks';
+import { preloadHomeScreens } from './screens/home';
 
 async function main(): Promise<void> {
+  // The first screen's code travels while the splash plays and start-up runs.
+  preloadHomeScreens();
   let devGallery: ReactNode | null = null;
   if (import.meta.env.DEV) {
     installTestHooks();

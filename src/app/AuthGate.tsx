@@ -2,11 +2,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
-import { NotificationService } from '../services/notificationService';
 import { HomeScreen } from '../screens/home';
 import { OnboardingScreen } from '../screens/onboarding';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
+
+/** Push code loads when a signed-in user first needs it, not with the first page. */
+function withNotifications(run: (service: import('../services/notificationService').NotificationService) => Promise<unknown>): void {
+  void import('../services/notificationService')
+    .then(({ NotificationService }) => run(NotificationService.instance))
+    .catch(() => undefined);
+}
 
 export function ProgressPage() {
   return (
@@ -34,7 +40,7 @@ function GateAfterSplash({ prefs, notifiedUserId }: { prefs: PreferenceStore | n
     if (userId === notifiedUserId.current) return;
     notifiedUserId.current = userId;
     if (userId === null) return;
-    requestAnimationFrame(() => void NotificationService.instance.init());
+    requestAnimationFrame(() => withNotifications((service) => service.init()));
   }, [userId, notifiedUserId]);
 
   if (initializing || !prefs) return <ProgressPage />;
@@ -65,7 +71,7 @@ export function AuthGate() {
   useEffect(() => {
     let mounted = true;
     const removeResume = appLifecycle().onResume(() => {
-      if (notifiedUserId.current !== null) void NotificationService.instance.onResume();
+      if (notifiedUserId.current !== null) withNotifications((service) => service.onResume());
     });
     getPreferences().then(
       (store) => {

@@ -1,5 +1,5 @@
 export { NavigatorState, rootNavigatorKey, type NavigatorKey } from './navigator';
-export { NavigatorHost, useNavigator, useRoute } from './NavigatorHost';
+export { NavigatorHost, preloadOverlays, useNavigator, useRoute } from './NavigatorHost';
 export { showDialog, showModalBottomSheet, push } from './overlays';
 export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, type SnackBarOptions } from './snackBars';
 export {
@@ -13,3 +13,4 @@ export {
   type DestinationOpener,
 } from './destinations';
 export { LoadingPage } from './LoadingPage';
+export { lazyScreen, type LazyScreen } from './lazyScreen';

@@ -12,9 +12,10 @@ function staticSplashStart(staticSplash: HTMLElement): number | null {
   return started ? Number(started.startTime) : null;
 }
 
-/** Pages without the stylesheet of index.html (tests, the component gallery) get it here. */
+/** Pages without the stylesheet of index.html (tests, the dev gallery) get it here. */
 function ensureSplashStyle(): void {
-  if (document.getElementById(SPLASH_STYLE_ID)) return;
+  // A built app always has it in index.html: the stylesheet's generator stays out of the build.
+  if (import.meta.env.PROD || document.getElementById(SPLASH_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = SPLASH_STYLE_ID;
   style.textContent = splashCss();

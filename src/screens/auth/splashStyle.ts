@@ -24,16 +24,24 @@ export const splashClass = {
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
+interface Run {
+  begin: number;
+  end: number;
+  curve: Curve;
+  /** The same curve as a CSS easing. */
+  css: () => string;
+}
+
 /** Each layer's run: its interval of the whole run and its curve, for the code and the stylesheet. */
 const runs = {
-  logoFade: { begin: 0.0, end: 0.3, curve: Curves.easeOut, css: EASE_OUT },
-  logoScale: { begin: 0.0, end: 0.4, curve: Curves.elasticOut, css: linearEasing(Curves.elasticOut, 80) },
-  textSlide: { begin: 0.25, end: 0.55, curve: Curves.easeOutCubic, css: EASE_OUT_CUBIC },
-  textFade: { begin: 0.25, end: 0.55, curve: Curves.easeOut, css: EASE_OUT },
-  rippleScale: { begin: 0.1, end: 0.6, curve: Curves.easeOut, css: EASE_OUT },
-};
+  logoFade: { begin: 0.0, end: 0.3, curve: Curves.easeOut, css: () => EASE_OUT },
+  logoScale: { begin: 0.0, end: 0.4, curve: Curves.elasticOut, css: () => linearEasing(Curves.elasticOut, 80) },
+  textSlide: { begin: 0.25, end: 0.55, curve: Curves.easeOutCubic, css: () => EASE_OUT_CUBIC },
+  textFade: { begin: 0.25, end: 0.55, curve: Curves.easeOut, css: () => EASE_OUT },
+  rippleScale: { begin: 0.1, end: 0.6, curve: Curves.easeOut, css: () => EASE_OUT },
+} satisfies Record<string, Run>;
 
-const at = (run: (typeof runs)[keyof typeof runs]) => interval(run.begin, run.end, run.curve);
+const at = (run: Run) => interval(run.begin, run.end, run.curve);
 const logoFade = at(runs.logoFade);
 const logoScale = at(runs.logoScale);
 const textSlide = at(runs.textSlide);
@@ -66,9 +74,9 @@ function round(n: number): string {
 const pct = (t: number) => `${round(t * 100)}%`;
 
 /** Keyframes for one layer: `from` until its interval begins, `to` from its end, `curve` between. */
-function keyframes(name: string, run: (typeof runs)[keyof typeof runs], from: string, to: string): string {
+function keyframes(name: string, run: Run, from: string, to: string): string {
   return (
-    `@keyframes ${name}{0%,${pct(run.begin)}{${from};animation-timing-function:${run.css}}` +
+    `@keyframes ${name}{0%,${pct(run.begin)}{${from};animation-timing-function:${run.css()}}` +
     `${pct(run.end)},100%{${to}}}`
   );
 }
