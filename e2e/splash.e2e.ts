@@ -26,36 +26,38 @@ test.describe('splash before any script', () => {
 });
 
 test.describe('splash with JavaScript', () => {
-  test('plays once from the page start: the app takes the running animations over and leaves at 1.5 s', async ({ page }) => {
+  test('plays once from the page start: the app adopts the running splash and it leaves at 1.5 s', async ({ page }) => {
     await page.addInitScript(() => {
       // What happens to the splash, on the document timeline.
-      const seen = { staticStart: null as number | null, appStarts: [] as number[], appSplashes: 0, goneAt: null as number | null, loadingAfterSplash: 0 };
+      const seen = { splashes: 0, starts: [] as (number | null)[], startsAtEnd: [] as (number | null)[], goneAt: null as number | null };
       (window as unknown as { __splash: typeof seen }).__splash = seen;
-      const starts = (el: Element) =>
-        el
-          .getAnimations({ subtree: true })
-          .filter((a) => a.startTime !== null)
-          .map((a) => Number(a.startTime));
-      // The first frame that has the animations running.
-      const whenStarted = (el: Element, then: (s: number[]) => void) => {
-        const s = starts(el);
-        if (s.length || !el.isConnected) then(s);
-        else requestAnimationFrame(() => whenStarted(el, then));
+      let splash: HTMLElement | null = null;
+      const distinct = new Set<Element>();
+      let animations: Animation[] = [];
+      const watch = () => {
+        if (!splash) return;
+        if (!animations.length) animations = splash.getAnimations({ subtree: true });
+        if (animations.length && seen.starts.length === 0 && animations.every((a) => a.startTime !== null)) seen.starts = animations.map((a) => Number(a.startTime));
+        // The last frame it is in the page: the same animation objects still running from one start.
+        if (seen.starts.length && splash.isConnected) seen.startsAtEnd = animations.map((a) => (a.startTime === null ? null : Number(a.startTime)));
+        if (splash.isConnected) requestAnimationFrame(watch);
       };
       new MutationObserver((records) => {
         for (const r of records) {
           for (const node of r.addedNodes) {
             if (!(node instanceof HTMLElement)) continue;
-            if (node.id === 'lumbra-splash') whenStarted(node, (s) => (seen.staticStart = s[0] ?? null));
-            const app = node.matches('main[data-testid="splash"]') ? node : node.querySelector('main[data-testid="splash"]');
-            if (app && !app.closest('#lumbra-splash')) {
-              seen.appSplashes++;
-              whenStarted(app, (s) => (seen.appStarts = s));
+            const found = node.matches('[data-testid="splash"]') ? [node] : [...node.querySelectorAll<HTMLElement>('[data-testid="splash"]')];
+            for (const f of found) distinct.add(f);
+            seen.splashes = distinct.size;
+            if (found[0] && !splash) {
+              splash = found[0];
+              requestAnimationFrame(watch);
             }
-            if (seen.goneAt !== null && (node.matches('[aria-label="Cargando"]') || node.querySelector('[aria-label="Cargando"]'))) seen.loadingAfterSplash++;
           }
           for (const node of r.removedNodes) {
-            if (node instanceof HTMLElement && node.matches('main[data-testid="splash"]') && !node.closest('#lumbra-splash')) seen.goneAt = document.timeline.currentTime as number;
+            if (node instanceof HTMLElement && splash && node.contains(splash)) {
+              seen.goneAt = document.timeline.currentTime as number;
+            }
           }
         }
       }).observe(document, { childList: true, subtree: true });
@@ -63,16 +65,32 @@ test.describe('splash with JavaScript', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    const seen = await page.evaluate(() => (window as unknown as { __splash: { staticStart: number | null; appStarts: number[]; appSplashes: number; goneAt: number | null; loadingAfterSplash: number } }).__splash);
+    const seen = await page.evaluate(() => (window as unknown as { __splash: { splashes: number; starts: number[]; startsAtEnd: number[]; goneAt: number | null } }).__splash);
 
-    expect(seen.appSplashes).toBe(1);
-    // The app's splash runs in step with the one the page painted: same start, no restart.
-    expect(seen.staticStart).not.toBeNull();
-    expect(seen.appStarts.length).toBe(5);
-    for (const start of seen.appStarts) expect(start).toBeCloseTo(seen.staticStart!, 0);
+    // One splash, the one the page painted; its five animations ran through from one start.
+    expect(seen.splashes).toBe(1);
+    expect(seen.starts).toHaveLength(5);
+    expect(new Set(seen.starts).size).toBe(1);
+    expect(seen.startsAtEnd).toEqual(seen.starts);
     expect(seen.goneAt).not.toBeNull();
-    expect(seen.goneAt! - seen.staticStart!).toBeGreaterThanOrEqual(1500);
-    console.log(JSON.stringify(seen));
+    expect(seen.goneAt! - seen.starts[0]!).toBeGreaterThanOrEqual(1500);
     await page.screenshot({ path: 'test-results/screens/splash-then-home.png' });
+  });
+
+  test('the splash sits where the app puts it: centred below the status bar, the same before and after the app starts', async ({ page }) => {
+    await page.goto('/');
+    const logo = page.getByRole('img', { name: 'Lumbra' });
+    await expect(logo).toBeVisible();
+    const centre = async () => {
+      const b = (await logo.boundingBox())!;
+      return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+    };
+    const before = await centre();
+    // Adopted by the app: laid over the app's own place for it.
+    await expect(page.locator('#lumbra-splash')).toHaveAttribute('style', /width: 390px; height: 844px/);
+    expect(await centre()).toEqual(before);
+    // The column of logo, 32 px and text is centred in the 844 px high page.
+    expect(before).toEqual({ x: 195, y: 372 });
+    await page.screenshot({ path: 'test-results/screens/splash-adopted.png' });
   });
 });

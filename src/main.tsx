@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
@@ -23,7 +23,10 @@ async function main(): Promise<void> {
   await initApp();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(<ErrorBoundary>{devGallery ?? <ClarivoApp />}</ErrorBoundary>);
+  const root = createRoot(container);
+  // Rendered in slices that yield to the browser, so the first build never holds the main thread
+  // for long; the page's own splash plays on meanwhile.
+  startTransition(() => root.render(<ErrorBoundary>{devGallery ?? <ClarivoApp />}</ErrorBoundary>));
 }
 
 void main();

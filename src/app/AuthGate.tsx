@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { HomeScreen } from '../screens/home';
@@ -85,6 +85,7 @@ export function AuthGate() {
     };
   }, []);
 
-  if (showSplash) return <SplashScreen onFinished={() => setShowSplash(false)} />;
+  // What follows the splash is built in slices while the splash is still up, then shown at once.
+  if (showSplash) return <SplashScreen onFinished={() => startTransition(() => setShowSplash(false))} />;
   return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} />;
 }

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LUMBRA_LOGO_ASSET } from '../../widgets/LumbraLogo';
 import { SplashScreen, splashFrame } from './SplashScreen';
@@ -56,21 +56,26 @@ describe('SplashScreen markup', () => {
     expect(document.getElementById(SPLASH_STYLE_ID)?.textContent).toBe(splashCss());
   });
 
-  it('takes over the page splash: removes it and finishes 1500 ms after that one started', async () => {
+  it('adopts the page splash as it is, and finishes 1500 ms after that one started', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const staticSplash = document.createElement('div');
     staticSplash.id = STATIC_SPLASH_ID;
+    staticSplash.innerHTML = '<main data-testid="splash"><h1>Lumbra</h1></main>';
     // That splash has been playing for 600 ms of the document timeline.
     Object.assign(staticSplash, { getAnimations: () => [{ startTime: 400 }] });
     Object.defineProperty(document, 'timeline', { value: { currentTime: 1000 }, configurable: true });
     onTestFinished(() => void delete (document as { timeline?: unknown }).timeline);
     document.body.appendChild(staticSplash);
     const onFinished = vi.fn();
-    render(<SplashScreen onFinished={onFinished} />);
-    expect(document.getElementById(STATIC_SPLASH_ID)).toBeNull();
+    const { unmount } = render(<SplashScreen onFinished={onFinished} />);
+    // Not drawn a second time: the page's elements stay, in place.
+    expect(screen.getAllByTestId('splash')).toHaveLength(1);
+    expect(staticSplash.isConnected).toBe(true);
     await act(async () => vi.advanceTimersByTime(899));
     expect(onFinished).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1));
     expect(onFinished).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(staticSplash.isConnected).toBe(false);
   });
 });

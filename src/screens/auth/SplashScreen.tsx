@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { palette } from '../../config/palette';
 import { systemUi } from '../../platform/systemUi';
 import { LUMBRA_LOGO_ASSET } from '../../widgets/LumbraLogo';
@@ -22,41 +22,55 @@ function ensureSplashStyle(): void {
   document.head.appendChild(style);
 }
 
+/** Lays the page's splash exactly over `host`, so it sits where the app's splash would. */
+function placeOver(staticSplash: HTMLElement, host: HTMLElement): void {
+  const r = host.getBoundingClientRect();
+  Object.assign(staticSplash.style, { inset: 'auto', padding: '0', top: `${r.top}px`, left: `${r.left}px`, width: `${r.width}px`, height: `${r.height}px` });
+}
+
 /**
  * The brand animation of every start; calls `onFinished` once, 1.5 s after it starts. The page
- * paints the same splash before any script runs: this one takes its animations over where they
- * are and counts the 1.5 s from when that one started.
+ * paints this splash before any script runs; when it is there, this view adopts it as it is
+ * (same elements, animations running on), lays it over its own place and removes it when it
+ * goes, and counts the 1.5 s from when it started. Without it (tests), it draws the same markup.
  */
 export function SplashScreen({ onFinished }: { onFinished: () => void }) {
-  const host = useRef<HTMLElement>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const [adopted] = useState(() => document.getElementById(STATIC_SPLASH_ID));
   const finished = useRef(onFinished);
   finished.current = onFinished;
   const started = useRef(false);
 
   useLayoutEffect(() => {
     ensureSplashStyle();
-    const staticSplash = document.getElementById(STATIC_SPLASH_ID);
-    const origin = staticSplash ? staticSplashStart(staticSplash) : null;
-    if (origin !== null) {
-      // Same start, same frame: the hand-over is invisible.
-      for (const animation of host.current?.getAnimations?.({ subtree: true }) ?? []) animation.startTime = origin;
+    const origin = adopted ? staticSplashStart(adopted) : null;
+    if (!started.current) {
+      started.current = true;
+      const elapsed = origin !== null ? Number(document.timeline?.currentTime ?? origin) - origin : 0;
+      // A plain one-shot delay: it fires even if the splash is gone by then.
+      setTimeout(() => finished.current(), Math.max(0, SPLASH_DURATION_MS - elapsed));
     }
-    // Removed in the same commit in which this one appears, so nothing flashes in between.
-    staticSplash?.remove();
-    if (started.current) return;
-    started.current = true;
-    const elapsed = origin !== null ? Number(document.timeline?.currentTime ?? origin) - origin : 0;
-    // A plain one-shot delay: it fires even if the splash is gone by then.
-    setTimeout(() => finished.current(), Math.max(0, SPLASH_DURATION_MS - elapsed));
-  }, []);
+    if (!adopted || !host.current) return;
+    const place = host.current;
+    placeOver(adopted, place);
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => placeOver(adopted, place)) : null;
+    resize?.observe(place);
+    return () => {
+      resize?.disconnect();
+      // Gone in the same commit in which what follows appears.
+      adopted.remove();
+    };
+  }, [adopted]);
 
   useEffect(() => {
     void systemUi().setStatusBarStyle({ color: palette.page, darkIcons: true });
   }, []);
 
   const c = splashClass;
+  // The page's own splash is shown over this place.
+  if (adopted) return <div ref={host} className={c.root} />;
   return (
-    <main ref={host} className={c.root} aria-label="Lumbra" data-testid="splash">
+    <main className={c.root} aria-label="Lumbra" data-testid="splash">
       <div>
         <div className={c.ripple} data-testid="splash-ripple" />
         <div className={c.content}>

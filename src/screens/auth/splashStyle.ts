@@ -71,6 +71,11 @@ function round(n: number): string {
   return String(Math.round(n * 10000) / 10000);
 }
 
+// Fades start from 1 % rather than from nothing: the browser counts fully transparent content as
+// not painted at all, so the page would report no first paint until the script had drawn it again.
+// To the eye it is the same empty page.
+const FIRST_OPACITY = 0.01;
+
 const pct = (t: number) => `${round(t * 100)}%`;
 
 /** Keyframes for one layer: `from` until its interval begins, `to` from its end, `curve` between. */
@@ -109,9 +114,9 @@ export function splashCss(): string {
       `animation:${anim('lumbra-splash-text-fade')},${anim('lumbra-splash-text-slide')}}`,
     `.${c.name}{${declarations(name)};margin:0 0 8px}`,
     `.${c.tagline}{${declarations(tagline)};margin:0}`,
-    keyframes('lumbra-splash-logo-fade', runs.logoFade, 'opacity:0', 'opacity:1'),
+    keyframes('lumbra-splash-logo-fade', runs.logoFade, `opacity:${FIRST_OPACITY}`, 'opacity:1'),
     keyframes('lumbra-splash-logo-scale', runs.logoScale, 'scale:0.6', 'scale:1'),
-    keyframes('lumbra-splash-text-fade', runs.textFade, 'opacity:0', 'opacity:1'),
+    keyframes('lumbra-splash-text-fade', runs.textFade, `opacity:${FIRST_OPACITY}`, 'opacity:1'),
     keyframes('lumbra-splash-text-slide', runs.textSlide, 'translate:0 50%', 'translate:0 0'),
     // Its opacity is (1 - scale / 3) × 6 %: the same curve, from 6 % down to nothing.
     keyframes('lumbra-splash-ripple', runs.rippleScale, 'scale:0;opacity:0.06', 'scale:3;opacity:0'),
