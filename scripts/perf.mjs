@@ -92,7 +92,15 @@ async function startChromeForLighthouse(executable) {
     });
     chrome.on('exit', () => reject(new Error(`Chromium exited: ${err}`)));
   });
-  return { port, stop: () => (chrome.kill(), rmSync(profile, { recursive: true, force: true })) };
+  const exited = new Promise((resolve) => chrome.once('exit', resolve));
+  return {
+    port,
+    stop: async () => {
+      chrome.kill();
+      await exited;
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
 }
 
 async function lighthouseRun(url, port) {
@@ -211,7 +219,7 @@ async function main() {
     console.log('|---|---|---|');
     for (const t of tabs) console.log(`| ${t.label} | ${ms(t.median)} | ${t.samples.map((s) => Math.round(s)).join(', ')} |`);
   } finally {
-    chrome.stop();
+    await chrome.stop();
     backend.kill();
     app.close();
     blank.close();

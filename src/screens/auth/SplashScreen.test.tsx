@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { LUMBRA_LOGO_ASSET } from '../../widgets/LumbraLogo';
 import { SplashScreen, splashFrame } from './SplashScreen';
-import { SPLASH_STYLE_ID, STATIC_SPLASH_ID, splashCss, splashMarkup } from './splashStyle';
+import { SPLASH_LOGO_ASSET, SPLASH_STYLE_ID, STATIC_SPLASH_ID, splashCss, splashMarkup } from './splashStyle';
 
 describe('splash animation', () => {
   it.each([
@@ -35,7 +34,9 @@ describe('SplashScreen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('calls onFinished exactly once, 1500 ms after it starts, even when removed before', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const onFinished = vi.fn();
     const { unmount } = render(<SplashScreen onFinished={onFinished} />);
     await act(async () => vi.advanceTimersByTime(1000));
@@ -52,7 +53,7 @@ describe('SplashScreen markup', () => {
   it('is the markup the page paints before any script, so the hand-over changes nothing', () => {
     const { container } = render(<SplashScreen onFinished={() => undefined} />);
     const main = container.querySelector('main')!;
-    expect(main.innerHTML).toBe(splashMarkup(`${import.meta.env.BASE_URL}${LUMBRA_LOGO_ASSET}`));
+    expect(main.innerHTML).toBe(splashMarkup(`${import.meta.env.BASE_URL}${SPLASH_LOGO_ASSET}`));
     expect(document.getElementById(SPLASH_STYLE_ID)?.textContent).toBe(splashCss());
   });
 

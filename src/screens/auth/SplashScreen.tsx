@@ -1,8 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { palette } from '../../config/palette';
 import { systemUi } from '../../platform/systemUi';
-import { LUMBRA_LOGO_ASSET } from '../../widgets/LumbraLogo';
-import { SPLASH_DURATION_MS, SPLASH_STYLE_ID, STATIC_SPLASH_ID, splashClass, splashCss } from './splashStyle';
+import {
+  SPLASH_DURATION_MS,
+  SPLASH_LOGO_ASSET,
+  SPLASH_STYLE_ID,
+  STATIC_SPLASH_ID,
+  splashClass,
+  splashCss,
+} from './splashStyle';
 
 export { SPLASH_DURATION_MS, splashFrame } from './splashStyle';
 
@@ -25,7 +31,14 @@ function ensureSplashStyle(): void {
 /** Lays the page's splash exactly over `host`, so it sits where the app's splash would. */
 function placeOver(staticSplash: HTMLElement, host: HTMLElement): void {
   const r = host.getBoundingClientRect();
-  Object.assign(staticSplash.style, { inset: 'auto', padding: '0', top: `${r.top}px`, left: `${r.left}px`, width: `${r.width}px`, height: `${r.height}px` });
+  Object.assign(staticSplash.style, {
+    inset: 'auto',
+    padding: '0',
+    top: `${r.top}px`,
+    left: `${r.left}px`,
+    width: `${r.width}px`,
+    height: `${r.height}px`,
+  });
 }
 
 /**
@@ -53,7 +66,8 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     if (!adopted || !host.current) return;
     const place = host.current;
     placeOver(adopted, place);
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => placeOver(adopted, place)) : null;
+    const resize =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => placeOver(adopted, place)) : null;
     resize?.observe(place);
     return () => {
       resize?.disconnect();
@@ -74,7 +88,14 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
       <div>
         <div className={c.ripple} data-testid="splash-ripple" />
         <div className={c.content}>
-          <img className={c.logo} src={`${import.meta.env.BASE_URL}${LUMBRA_LOGO_ASSET}`} alt="Lumbra" width={96} height={96} draggable={false} />
+          <img
+            className={c.logo}
+            src={`${import.meta.env.BASE_URL}${SPLASH_LOGO_ASSET}`}
+            alt="Lumbra"
+            width={96}
+            height={96}
+            draggable={false}
+          />
           <div className={c.text}>
             <h1 className={c.name}>Lumbra</h1>
             <p className={c.tagline}>Tu carro siempre limpio</p>

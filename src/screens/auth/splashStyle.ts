@@ -10,6 +10,8 @@ export const SPLASH_DURATION_MS = 1500;
 /** The id of the splash written into index.html, and of the stylesheet beside it. */
 export const STATIC_SPLASH_ID = 'lumbra-splash';
 export const SPLASH_STYLE_ID = 'lumbra-splash-style';
+/** The logo at the splash's size (96 px at up to 3× density), small enough to sit in the page. */
+export const SPLASH_LOGO_ASSET = 'assets/icon/splash-logo.webp';
 
 export const splashClass = {
   root: 'lumbra-splash',
@@ -35,7 +37,12 @@ interface Run {
 /** Each layer's run: its interval of the whole run and its curve, for the code and the stylesheet. */
 const runs = {
   logoFade: { begin: 0.0, end: 0.3, curve: Curves.easeOut, css: () => EASE_OUT },
-  logoScale: { begin: 0.0, end: 0.4, curve: Curves.elasticOut, css: () => linearEasing(Curves.elasticOut, 80) },
+  logoScale: {
+    begin: 0.0,
+    end: 0.4,
+    curve: Curves.elasticOut,
+    css: () => linearEasing(Curves.elasticOut, 80),
+  },
   textSlide: { begin: 0.25, end: 0.55, curve: Curves.easeOutCubic, css: () => EASE_OUT_CUBIC },
   textFade: { begin: 0.25, end: 0.55, curve: Curves.easeOut, css: () => EASE_OUT },
   rippleScale: { begin: 0.1, end: 0.6, curve: Curves.easeOut, css: () => EASE_OUT },
