@@ -5,9 +5,17 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
-for (const file of files) {
-  const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: () => Promise<void> | void };
-  if (typeof mod.default !== 'function') continue;
-  console.log(`\n# ${file}`);
-  await mod.default();
+try {
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { default?: () => Promise<void> | void };
+    if (typeof mod.default !== 'function') continue;
+    console.log(`\n# ${file}`);
+    await mod.default();
+  }
+} catch (e) {
+  console.error(e);
+  process.exit(1);
 }
+// The services a benchmark drives keep their timers as in the app (the 300 s sync, the hourly
+// clean-up): once every figure is printed the run is over.
+process.exit(0);
