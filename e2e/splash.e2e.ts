@@ -26,10 +26,10 @@ test.describe('splash before any script', () => {
 });
 
 test.describe('splash with JavaScript', () => {
-  test('plays once from the page start: the app adopts the running splash and it leaves at 1.5 s', async ({ page }) => {
+  test('plays once from the page start: the app adopts the running splash, which leaves at 1.5 s straight for the guest home', async ({ page }) => {
     await page.addInitScript(() => {
       // What happens to the splash, on the document timeline.
-      const seen = { splashes: 0, starts: [] as (number | null)[], startsAtEnd: [] as (number | null)[], goneAt: null as number | null };
+      const seen = { splashes: 0, starts: [] as (number | null)[], startsAtEnd: [] as (number | null)[], goneAt: null as number | null, loadingViews: 0 };
       (window as unknown as { __splash: typeof seen }).__splash = seen;
       let splash: HTMLElement | null = null;
       const distinct = new Set<Element>();
@@ -47,6 +47,7 @@ test.describe('splash with JavaScript', () => {
           for (const node of r.addedNodes) {
             if (!(node instanceof HTMLElement)) continue;
             const found = node.matches('[data-testid="splash"]') ? [node] : [...node.querySelectorAll<HTMLElement>('[data-testid="splash"]')];
+            if (node.matches('[aria-label="Cargando"]') || node.querySelector('[aria-label="Cargando"]')) seen.loadingViews++;
             for (const f of found) distinct.add(f);
             seen.splashes = distinct.size;
             if (found[0] && !splash) {
@@ -65,7 +66,9 @@ test.describe('splash with JavaScript', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    const seen = await page.evaluate(() => (window as unknown as { __splash: { splashes: number; starts: number[]; startsAtEnd: number[]; goneAt: number | null } }).__splash);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __splash: { splashes: number; starts: number[]; startsAtEnd: number[]; goneAt: number | null; loadingViews: number } }).__splash,
+    );
 
     // One splash, the one the page painted; its five animations ran through from one start.
     expect(seen.splashes).toBe(1);
@@ -74,6 +77,8 @@ test.describe('splash with JavaScript', () => {
     expect(seen.startsAtEnd).toEqual(seen.starts);
     expect(seen.goneAt).not.toBeNull();
     expect(seen.goneAt! - seen.starts[0]!).toBeGreaterThanOrEqual(1500);
+    // The home shell and its first tab came while the splash played: no loading view in between.
+    expect(seen.loadingViews).toBe(0);
     await page.screenshot({ path: 'test-results/screens/splash-then-home.png' });
   });
 
@@ -92,5 +97,24 @@ test.describe('splash with JavaScript', () => {
     // The column of logo, 32 px and text is centred in the 844 px high page.
     expect(before).toEqual({ x: 195, y: 372 });
     await page.screenshot({ path: 'test-results/screens/splash-adopted.png' });
+  });
+});
+
+test.describe('tabs after the splash', () => {
+  test('a first visit to "Mapa" shows the tab at once, without a loading view', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __loadingViews: number };
+      w.__loadingViews = 0;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof HTMLElement && (node.matches('[aria-label="Cargando"]') || node.querySelector('[aria-label="Cargando"]'))) w.__loadingViews++;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'Mapa', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'Mapa' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __loadingViews: number }).__loadingViews)).toBe(0);
   });
 });
