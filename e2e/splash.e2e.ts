@@ -1,9 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test } from './fixtures';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/reset`);
-});
+test.beforeEach(async ({ backend }) => backend.reset());
 
 test.describe('splash before any script', () => {
   test('without JavaScript the page itself shows the logo, "Lumbra" and the tag line, and plays', async ({ browser }) => {

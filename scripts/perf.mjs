@@ -13,7 +13,17 @@ import { findChromium } from './chromium.mjs';
 
 const RUNS = 3;
 const TAPS_PER_TAB = 5;
-const BACKEND_PORT = 8787 + Number(process.env.PERF_PORT_OFFSET ?? 450);
+/** A port nobody listens on now, for this run's own fake backend. */
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+const BACKEND_PORT = await freePort();
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const CHROME_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const BLANK_PAGE = '<!doctype html><html lang="es-MX"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head><body><h1>Lumbra</h1></body></html>';

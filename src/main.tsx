@@ -1,4 +1,6 @@
 import { startTransition, type ReactNode } from 'react';
+// Carried by the script: a stylesheet link would hold up the page's first paint.
+import appCss from './index.css?inline';
 import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
@@ -7,6 +9,9 @@ import { installTestHooks, registerTestHook } from './helpers/testHooks';
 import { preloadHomeScreens } from './screens/home';
 
 async function main(): Promise<void> {
+  const style = document.createElement('style');
+  style.textContent = appCss;
+  document.head.appendChild(style);
   // The first screen's code travels while the splash plays and start-up runs.
   preloadHomeScreens();
   let devGallery: ReactNode | null = null;
@@ -17,6 +22,7 @@ async function main(): Promise<void> {
     const { devSignInHooks } = await import('./app/devSignInHooks');
     registerTestHook('signIn', devSignInHooks);
     await import('./app/devAuthHooks');
+    await import('./app/devCheckoutHooks');
     (await import('./app/devPushHooks')).installDevPushHooks();
     devGallery = (await import('./app/devGallery')).maybeDevGallery();
   }

@@ -4,6 +4,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { palette } from '../config/palette';
 import { lazyScreen } from './lazyScreen';
 import { NavigatorState, rootNavigatorKey, type HistoryBridge } from './navigator';
+import { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
 import { SnackBarQueue } from './snackBars';
 import type { OverlayViewProps } from './overlayViews';
 
@@ -78,8 +79,11 @@ function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge
   return { bridge, detach: () => window.removeEventListener('popstate', onPopState) };
 }
 
-/** Draws the route stack (all routes mounted, only the top one visible) with its overlays. */
-export function NavigatorHost({ home }: { home: ReactNode }) {
+/**
+ * Draws the route stack (all routes mounted, only the top one visible) with its overlays. A
+ * render error stays inside its route and is handed to `onRouteError`.
+ */
+export function NavigatorHost({ home, onRouteError }: { home: ReactNode; onRouteError?: RouteErrorReporter | null }) {
   const navRef = useRef<NavigatorState | null>(null);
   if (!navRef.current) navRef.current = new NavigatorState(home);
   const navigator = navRef.current;
@@ -126,7 +130,9 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
                 visibility: top ? 'visible' : 'hidden',
               }}
             >
-              {route.element}
+              <RouteErrorBoundary onError={onRouteError} onBack={index > 0 ? () => navigator.popRoute(route.id) : null}>
+                {route.element}
+              </RouteErrorBoundary>
             </div>
           </RouteContext.Provider>
         );

@@ -1,7 +1,7 @@
 export { NavigatorState, rootNavigatorKey, type NavigatorKey } from './navigator';
 export { NavigatorHost, preloadOverlays, useNavigator, useRoute } from './NavigatorHost';
 export { showDialog, showModalBottomSheet, push } from './overlays';
-export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, type SnackBarOptions } from './snackBars';
+export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, snackBarAnchor, type SnackBarOptions } from './snackBars';
 export {
   openDestination,
   registerDestination,
@@ -14,3 +14,4 @@ export {
 } from './destinations';
 export { LoadingPage } from './LoadingPage';
 export { lazyScreen, type LazyScreen } from './lazyScreen';
+export { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';

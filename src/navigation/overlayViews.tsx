@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import { useListenable } from '../helpers/changeNotifier';
 import { palette } from '../config/palette';
 import type { NavigatorState, OverlayEntry } from './navigator';
-import { SnackBarQueue } from './snackBars';
+import { SnackBarQueue, snackBarBottom } from './snackBars';
 
 export interface OverlayViewProps {
   entry: OverlayEntry;
@@ -38,6 +38,7 @@ export function OverlayView({ entry, navigator }: OverlayViewProps) {
       slotProps={{
         transition: transitionEnd,
         paper: {
+          'aria-label': entry.options.label,
           sx: {
             maxHeight: entry.options.scrollControlled ? '100%' : '56%',
             paddingBottom: 'env(safe-area-inset-bottom)',
@@ -56,6 +57,19 @@ export function SnackBarHost() {
   const current = queue.current;
   const [open, setOpen] = useState(true);
   useEffect(() => setOpen(true), [current?.id]);
+  // Floats above the bottom bars of the screen shown, following them while it is on screen
+  // (a route pushed or popped, a bar that appears late, the keyboard resizing the page).
+  const [bottom, setBottom] = useState(() => snackBarBottom());
+  useLayoutEffect(() => {
+    if (!current) return;
+    let frame = 0;
+    const follow = () => {
+      setBottom(snackBarBottom());
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [current]);
   if (!current) return null;
   return (
     <Snackbar
@@ -67,7 +81,7 @@ export function SnackBarHost() {
       }}
       slotProps={{ transition: { onExited: () => queue.dismiss(current.id) } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      sx={{ bottom }}
     >
       <SnackbarContent
         role="status"

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { SnackBarQueue } from '../navigation';
 import { BoxStore } from '../platform/boxStore';
@@ -15,7 +15,7 @@ import { ConnectivityService } from '../services/connectivityService';
 import { OfflineStorageService } from '../services/offlineStorageService';
 import { resetLocalClockForTesting } from '../services/pendingAction';
 import { SyncService } from '../services/syncService';
-import { OfflineBanner } from './OfflineBanner';
+import { OfflineBanner, preloadOfflineBanner } from './OfflineBanner';
 
 let net: FakeNetwork;
 let fake: FakeHttp;
@@ -41,6 +41,9 @@ async function start({ online, queued = 0 }: { online: boolean; queued?: number 
 
 const banner = () => screen.queryByTestId('offline-banner');
 const snack = () => SnackBarQueue.instance.current;
+
+// The strip's look loads on demand in the app; here it is there from the start.
+beforeAll(() => preloadOfflineBanner());
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 4, 10, 9, 0, 0) });
@@ -79,6 +82,13 @@ describe('OfflineBanner', () => {
     expect(half.style.opacity).toBe('1');
     expect(half.style.transform).toBe('translateY(0px)');
     expect(screen.getByText('Sin conexión — modo offline')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('with nothing queued shows only its first line', async () => {
+    await start({ online: false });
+    expect(banner()!.textContent).toBe('Sin conexión — modo offline');
+    expect(screen.queryByText(/pendiente/)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -26,6 +26,7 @@ import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, typ
 import { useAuthService } from '../../services/appNotifiers';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
+import { snackBarAnchor } from '../../navigation';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
@@ -34,9 +35,9 @@ import { OwnerDashboardScreen } from '../owner';
 import { FinanzasScreen, OperationsScreen } from '../owner/ops';
 import { ProfileScreen } from '../profile';
 import { preloadOverlays } from '../../navigation';
+import { preloadOfflineBanner } from '../../widgets/OfflineBanner';
 import { requestedTab } from './tabRequest';
 import { ExploreTab, MapScreen, preloadClientTabs, preloadGuestTabs, preloadOwnerTabs } from './tabScreens';
-
 
 const TAB_COUNT = 4;
 
@@ -153,7 +154,10 @@ export default function HomeScreen() {
   }, []);
 
   // The first screen is up: dialogs, sheets and snack bars can come now.
-  useEffect(() => preloadOverlays(), []);
+  useEffect(() => {
+    preloadOverlays();
+    void preloadOfflineBanner();
+  }, []);
   // Every tab of the shown set is fetched ahead, so a first visit shows no loading view.
   useEffect(() => {
     if (mode === UserMode.owner) preloadOwnerTabs();
@@ -203,6 +207,7 @@ export default function HomeScreen() {
         <Suspense fallback={<TabLoading />}>{shown.screen}</Suspense>
       </Box>
       <BottomNavigation
+        {...snackBarAnchor}
         component="nav"
         aria-label={mode === UserMode.owner ? 'Mi Negocio' : 'Navegación principal'}
         showLabels
