@@ -15,9 +15,11 @@ const OverlayView = lazyScreen<OverlayViewProps>(() => overlayViews().then((m) =
 const SnackBarHost = lazyScreen<object>(() => overlayViews().then((m) => ({ default: m.SnackBarHost })));
 
 /** Fetches the code of dialogs, sheets and snack bars ahead of the first one. */
-export function preloadOverlays(): void {
-  void OverlayView.preload().catch(() => undefined);
-  void SnackBarHost.preload().catch(() => undefined);
+export function preloadOverlays(): Promise<void> {
+  return Promise.all([OverlayView.preload(), SnackBarHost.preload()]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 interface RouteInfo {

@@ -155,7 +155,7 @@ export default function HomeScreen() {
 
   // The first screen is up: dialogs, sheets and snack bars can come now.
   useEffect(() => {
-    preloadOverlays();
+    void preloadOverlays();
     void preloadOfflineBanner();
   }, []);
   // Every tab of the shown set is fetched ahead, so a first visit shows no loading view.
