@@ -3,14 +3,13 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadOverlays } from '../navigation/NavigatorHost';
-import { preloadOfflineBanner } from '../widgets/OfflineBanner';
 
 // Lazily loaded screens take a moment to arrive on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
 
-// The app fetches the code of sheets, dialogs, snack bars and the offline strip once its first
+// The app fetches the code of sheets, dialogs and snack bars once its first
 // screen is up; tests start with it there, as a user who has been in the app a moment would.
-beforeAll(() => Promise.all([preloadOverlays(), preloadOfflineBanner()]));
+beforeAll(() => preloadOverlays());
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { SnackBarQueue } from '../navigation';
 import { BoxStore } from '../platform/boxStore';
@@ -15,7 +15,7 @@ import { ConnectivityService } from '../services/connectivityService';
 import { OfflineStorageService } from '../services/offlineStorageService';
 import { resetLocalClockForTesting } from '../services/pendingAction';
 import { SyncService } from '../services/syncService';
-import { OfflineBanner, preloadOfflineBanner } from './OfflineBanner';
+import { OfflineBanner } from './OfflineBanner';
 
 let net: FakeNetwork;
 let fake: FakeHttp;
@@ -41,9 +41,6 @@ async function start({ online, queued = 0 }: { online: boolean; queued?: number 
 
 const banner = () => screen.queryByTestId('offline-banner');
 const snack = () => SnackBarQueue.instance.current;
-
-// The strip's look loads on demand in the app; here it is there from the start.
-beforeAll(() => preloadOfflineBanner());
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 4, 10, 9, 0, 0) });

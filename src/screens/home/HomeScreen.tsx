@@ -35,7 +35,6 @@ import { OwnerDashboardScreen } from '../owner';
 import { FinanzasScreen, OperationsScreen } from '../owner/ops';
 import { ProfileScreen } from '../profile';
 import { preloadOverlays } from '../../navigation';
-import { preloadOfflineBanner } from '../../widgets/OfflineBanner';
 import { requestedTab } from './tabRequest';
 import { ExploreTab, MapScreen, preloadClientTabs, preloadGuestTabs, preloadOwnerTabs } from './tabScreens';
 
@@ -156,7 +155,6 @@ export default function HomeScreen() {
   // The first screen is up: dialogs, sheets and snack bars can come now.
   useEffect(() => {
     void preloadOverlays();
-    void preloadOfflineBanner();
   }, []);
   // Every tab of the shown set is fetched ahead, so a first visit shows no loading view.
   useEffect(() => {
