@@ -15,3 +15,4 @@ export {
 export { LoadingPage } from './LoadingPage';
 export { lazyScreen, type LazyScreen } from './lazyScreen';
 export { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
+export { showDatePicker, showTimePicker, type CalendarDay, type TimeOfDay } from './pickers';

@@ -5,6 +5,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
 import { useListenable } from '../helpers/changeNotifier';
+import { PHONE_COLUMN_WIDTH } from '../config/design';
 import { palette } from '../config/palette';
 import type { NavigatorState, OverlayEntry } from './navigator';
 import { SnackBarQueue, snackBarBottom } from './snackBars';
@@ -40,6 +41,9 @@ export function OverlayView({ entry, navigator }: OverlayViewProps) {
         paper: {
           'aria-label': entry.options.label,
           sx: {
+            // Sheets sit under the app's column, not across a wide window.
+            maxWidth: PHONE_COLUMN_WIDTH,
+            marginInline: 'auto',
             maxHeight: entry.options.scrollControlled ? '100%' : '56%',
             paddingBottom: 'env(safe-area-inset-bottom)',
             overflowY: 'auto',
