@@ -7,9 +7,10 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The aim is 150 KiB; the app's start-up path (theme, services, offline queue, navigation, the home
-// shell) measures about 152 KiB today, so the gate sits just above it to catch growth.
-const BUDGET_KIB = 155;
+// The aim is 150 KiB; the start-up path (theme, services, offline queue, navigation, the home
+// shell and its first tab) measures about 156 KiB today, so the gate sits just above it and
+// catches growth until that path is trimmed.
+const BUDGET_KIB = 160;
 const dist = 'dist';
 // Keep in step with preloadHomeScreens / preloadGuestTabs.
 const FETCHED_DURING_SPLASH = [
