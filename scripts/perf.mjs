@@ -117,9 +117,7 @@ async function lighthouseRun(url, port) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const lhr = result.lhr;
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-  const lcpItem = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   return {
-    lcpElement: lcpItem ? `${lcpItem.nodeLabel ?? ''} (${lcpItem.selector ?? ''})` : '?',
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
@@ -220,8 +218,6 @@ async function main() {
     for (const side of ['app', 'blank']) {
       console.log(`  ${side}: ${runs[side].map((r) => `${r.score} / ${ms(r.fcp)} / ${ms(r.lcp)} / ${ms(r.tbt)}`).join('  ·  ')}`);
     }
-
-    console.log(`  app's largest contentful paint: ${[...new Set(runs.app.map((r) => r.lcpElement))].join('; ')}`);
 
     const tabs = await tabSwitchFigures(appUrl, executable);
     console.log(`\nTab switch, tap to next paint (Event Timing; median of ${TAPS_PER_TAB}; under 16 ms counts as 16 ms)\n`);
