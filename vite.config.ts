@@ -1,12 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ocrAssets } from './scripts/ocrAssets.mjs';
 import { splashPlugin } from './scripts/vite/splashPlugin';
 import { colorSchemePlugin } from './scripts/vite/colorSchemePlugin';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), colorSchemePlugin(), splashPlugin()],
+  plugins: [react(), ocrAssets(), colorSchemePlugin(), splashPlugin()],
   server: {
     host: '127.0.0.1',
     port: 5173,

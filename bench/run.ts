@@ -16,6 +16,5 @@ try {
   console.error(e);
   process.exit(1);
 }
-// The services a benchmark drives keep their timers as in the app (the 300 s sync, the hourly
-// clean-up): once every figure is printed the run is over.
-process.exit(0);
+// A bench that leaves a handle open (a server, a browser) must not keep the run from ending.
+process.exit(process.exitCode ?? 0);

@@ -74,6 +74,12 @@ if (leaked.length > 0) {
   console.error(`Development-only backend override in the build: ${leaked.join(', ')}`);
   process.exit(1);
 }
+// The camera and the text recognizer load when the scanner opens, never with start-up.
+const heavy = [...startupFiles].filter((f) => /tesseract|CameraPreview|MlKitTextRecognition/.test(readFileSync(join(dist, 'assets', f), 'utf8')));
+if (heavy.length > 0) {
+  console.error(`Camera or text recognition code in start-up: ${heavy.join(', ')}`);
+  process.exit(1);
+}
 if (total > BUDGET_KIB) {
   console.error(`Start-up JavaScript over budget: ${total.toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
   process.exit(1);
