@@ -80,20 +80,29 @@ test.describe('splash with JavaScript', () => {
   });
 
   test('the splash sits where the app puts it: centred below the status bar, the same before and after the app starts', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The logo's centre on the page's first frame and once the app has laid the splash over its place.
+      const seen = { before: null as { x: number; y: number } | null, adopted: null as { x: number; y: number; style: string } | null };
+      (window as unknown as { __place: typeof seen }).__place = seen;
+      const centre = () => {
+        const r = document.querySelector('.lumbra-splash-logo')!.getBoundingClientRect();
+        return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
+      };
+      document.addEventListener('DOMContentLoaded', () => {
+        const splash = document.getElementById('lumbra-splash')!;
+        seen.before = centre();
+        new MutationObserver(() => {
+          if (!seen.adopted && splash.isConnected) seen.adopted = { ...centre(), style: splash.getAttribute('style') ?? '' };
+        }).observe(splash, { attributes: true, attributeFilter: ['style'] });
+      });
+    });
     await page.goto('/');
-    const logo = page.getByRole('img', { name: 'Lumbra' });
-    await expect(logo).toBeVisible();
-    const centre = async () => {
-      const b = (await logo.boundingBox())!;
-      return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
-    };
-    const before = await centre();
-    // Adopted by the app: laid over the app's own place for it.
-    await expect(page.locator('#lumbra-splash')).toHaveAttribute('style', /width: 390px; height: 844px/);
-    expect(await centre()).toEqual(before);
+    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { __place: { before: { x: number; y: number }; adopted: { x: number; y: number; style: string } | null } }).__place);
     // The column of logo, 32 px and text is centred in the 844 px high page.
-    expect(before).toEqual({ x: 195, y: 372 });
-    await page.screenshot({ path: 'test-results/screens/splash-adopted.png' });
+    expect(seen.before).toEqual({ x: 195, y: 372 });
+    // Adopted by the app: laid over the app's own place for it, which is the same place.
+    expect(seen.adopted).toEqual({ x: 195, y: 372, style: expect.stringMatching(/width: 390px; height: 844px/) });
   });
 });
 
