@@ -26,7 +26,7 @@ export function OverlayView({ entry, navigator }: OverlayViewProps) {
   const transitionEnd = { onExited: () => navigator.removeOverlay(entry.id) };
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd }}>
+      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd, paper: { 'aria-label': entry.options.label } }}>
         {content}
       </Dialog>
     );
@@ -96,6 +96,7 @@ export function SnackBarHost() {
             <Button
               color="inherit"
               size="small"
+              sx={current.action.textColor !== undefined ? { color: current.action.textColor } : undefined}
               onClick={() => {
                 current.action?.onPressed();
                 setOpen(false);
