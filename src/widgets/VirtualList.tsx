@@ -1,8 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 
 /** Lists shorter than this are drawn whole: nothing to gain, and every row stays findable. */
 export const VIRTUALIZE_FROM = 60;
+
+// Loaded with the first long list, so short lists (and start-up) never fetch it.
+const VirtualWindow = lazy(() => import('./VirtualWindow'));
 
 export interface VirtualListProps {
   count: number;
@@ -21,65 +23,24 @@ export interface VirtualListProps {
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
-/** A list that draws only the rows in and near the view once it grows long; row heights are measured. */
-export function VirtualList(props: VirtualListProps) {
-  if (props.count < VIRTUALIZE_FROM) {
-    return (
-      <ul
-        aria-label={props.ariaLabel}
-        style={{ ...listStyle, paddingTop: props.paddingTop, paddingBottom: props.paddingBottom }}
-      >
-        {Array.from({ length: props.count }, (_, i) => (
-          <li key={props.rowKey(i)}>{props.renderRow(i)}</li>
-        ))}
-      </ul>
-    );
-  }
-  return <Windowed {...props} />;
+function WholeList({ count, rowKey, renderRow, ariaLabel, paddingTop, paddingBottom }: VirtualListProps) {
+  return (
+    <ul aria-label={ariaLabel} style={{ ...listStyle, paddingTop, paddingBottom }}>
+      {Array.from({ length: count }, (_, i) => (
+        <li key={rowKey(i)}>{renderRow(i)}</li>
+      ))}
+    </ul>
+  );
 }
 
-function Windowed({
-  count,
-  rowKey,
-  renderRow,
-  scrollElement,
-  estimateSize,
-  ariaLabel,
-  paddingTop = 0,
-  paddingBottom,
-}: VirtualListProps) {
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
-    getItemKey: rowKey,
-    overscan: 1,
-    paddingStart: paddingTop,
-  });
-  const rows = virtualizer.getVirtualItems();
+/** A list that draws only the rows in and near the view once it grows long; row heights are measured. */
+export function VirtualList(props: VirtualListProps) {
+  if (props.count < VIRTUALIZE_FROM) return <WholeList {...props} />;
+  // Until the windowing code has arrived, the first rows stand in.
+  const firstRows = <WholeList {...props} count={Math.min(props.count, 8)} />;
   return (
-    <div style={{ paddingBottom, flexShrink: 0 }}>
-      <ul
-        aria-label={ariaLabel}
-        style={{ ...listStyle, position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {rows.map((row) => (
-          <li
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {renderRow(row.index)}
-          </li>
-        ))}
-      </ul>
-    </div>
+    <Suspense fallback={firstRows}>
+      <VirtualWindow {...props} />
+    </Suspense>
   );
 }

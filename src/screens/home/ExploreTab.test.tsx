@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
 import type { JsonValue } from '../../helpers/json';
@@ -52,7 +52,9 @@ const ok = (data: JsonValue) => new ApiResponse({ success: true, data, statusCod
 
 beforeEach(() => {
   answer = () => ok([]);
-  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue({ get: () => Promise.resolve(answer()) } as unknown as ApiService);
+  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue({
+    get: () => Promise.resolve(answer()),
+  } as unknown as ApiService);
   vi.spyOn(OfflineStorageService, 'instance', 'get').mockReturnValue({
     cacheNearbyCarWashes: async () => undefined,
     getCachedNearbyCarWashes: () => null,
@@ -115,6 +117,7 @@ describe('the empty view', () => {
     expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
     expect(screen.getByText(new RegExp(message))).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Invitar a mi autolavado' }));
+    await waitFor(() => expect(share.texts).toHaveLength(1));
     expect(share.texts).toEqual([
       `¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉 ${settings.webOrigin}/descargar`,
     ]);
@@ -147,8 +150,8 @@ describe('pull-to-refresh', () => {
     await pull(60);
     expect(calls).toBe(1);
     await pull(200);
+    expect(await screen.findByText('Lavado 2')).toBeInTheDocument();
     expect(calls).toBe(2);
-    expect(screen.getByText('Lavado 2')).toBeInTheDocument();
   });
 });
 

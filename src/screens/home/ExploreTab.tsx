@@ -13,7 +13,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
@@ -22,11 +21,10 @@ import { useListenable } from '../../helpers/changeNotifier';
 import { useNavigator } from '../../navigation';
 import { pageElement } from '../../navigation/destinations';
 import { haptics } from '../../platform/haptics';
-import { shareSheet } from '../../platform/share';
 import { ApiService } from '../../services/apiService';
 import { useAuthServiceRef, useConnectivityServiceRef } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
-import { useLocationViewContext } from '../../services/locationPermissionHelper';
+import { useLocationViewContext } from '../../services/locationViewContext';
 import { OfflineStorageService } from '../../services/offlineStorageService';
 import { EmptyState } from '../../widgets/EmptyState';
 import { GradientCard } from '../../widgets/GradientCard';
@@ -164,21 +162,20 @@ const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () =
           Lumbra
         </span>
         <Box sx={{ flex: 1 }} />
-        <Tooltip title="Buscar autolavados">
-          <IconButton
-            aria-label="Buscar autolavados"
-            onClick={onSearch}
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '10px',
-              backgroundColor: palette.white,
-              border: `1px solid ${palette.border}`,
-            }}
-          >
-            <Search sx={{ color: palette.ink }} />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label="Buscar autolavados"
+          title="Buscar autolavados"
+          onClick={onSearch}
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            backgroundColor: palette.white,
+            border: `1px solid ${palette.border}`,
+          }}
+        >
+          <Search sx={{ color: palette.ink }} />
+        </IconButton>
       </Box>
       <Box
         component="h1"
@@ -232,9 +229,9 @@ export default function ExploreTab() {
   }, [navigator, state]);
   const registerMyCarWash = () => void RegisterCarWashCta.run({ auth, navigator });
   const inviteCarWash = () =>
-    // Closing the sheet without sharing is no failure.
-    void shareSheet()
-      .shareText(`${INVITE_TEXT} ${settings.webOrigin}/descargar`)
+    // The share sheet's code loads on the first invitation; closing the sheet is no failure.
+    void import('../../platform/share')
+      .then(({ shareSheet }) => shareSheet().shareText(`${INVITE_TEXT} ${settings.webOrigin}/descargar`))
       .catch(() => undefined);
   const refresh = () => state._refresh();
   const retry = () => void state._loadCarWashes();

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CarWash } from '../../../models/booking';
-import { carWashesEndpoint, ColdStartRetry, coordinateText, filteredCarWashes, listFrom } from './exploreRules';
+import {
+  carWashesEndpoint,
+  ColdStartRetry,
+  coordinateText,
+  filteredCarWashes,
+  listFrom,
+} from './exploreRules';
 
 describe('ColdStartRetry.delayBefore', () => {
   it.each([
@@ -32,7 +38,9 @@ describe('the endpoint of a load', () => {
 
   it('asks for the full list without a position, else the nearby list within 50 km', () => {
     expect(carWashesEndpoint(null)).toBe('/car-washes');
-    expect(carWashesEndpoint({ latitude: 21, longitude: -103.35 })).toBe('/car-washes/nearby?lat=21.0&lng=-103.35&radius=50');
+    expect(carWashesEndpoint({ latitude: 21, longitude: -103.35 })).toBe(
+      '/car-washes/nearby?lat=21.0&lng=-103.35&radius=50',
+    );
   });
 });
 
@@ -57,10 +65,20 @@ describe('filteredCarWashes', () => {
     wash(1, { distance: 5, rating_avg: 3.5, current_status: 'closed' }),
     wash(2, { rating_avg: 4.9, offers_home_service: true, current_status: null }),
     wash(3, { distance: 1.2, is_eco_friendly: true, current_status: 'busy' }),
-    wash(4, { distance: 3, current_status: 'closing', driver_discounts_enabled: true, services: [{ id: 1, name: 'a', price: 100, driver_discount_price: 80 }] }),
-    wash(5, { current_status: 'paused', driver_discounts_enabled: true, services: [{ id: 2, name: 'b', price: 100 }] }),
+    wash(4, {
+      distance: 3,
+      current_status: 'closing',
+      driver_discounts_enabled: true,
+      services: [{ id: 1, name: 'a', price: 100, driver_discount_price: 80 }],
+    }),
+    wash(5, {
+      current_status: 'paused',
+      driver_discounts_enabled: true,
+      services: [{ id: 2, name: 'b', price: 100 }],
+    }),
   ];
-  const ids = (openOnly: boolean, filter: string) => filteredCarWashes(list, openOnly, filter).map((w) => w.id);
+  const ids = (openOnly: boolean, filter: string) =>
+    filteredCarWashes(list, openOnly, filter).map((w) => w.id);
 
   it.each([
     [false, 'all', [1, 2, 3, 4, 5]],

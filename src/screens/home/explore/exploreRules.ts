@@ -62,9 +62,14 @@ export const FILTERS: readonly FilterDef[] = [
 const OPEN_STATUSES = new Set(['open', 'busy', 'closing']);
 
 /** What the list shows: `carWashes` is never reordered, sorting works on a copy. */
-export function filteredCarWashes(carWashes: readonly CarWash[], openOnly: boolean, filter: string): readonly CarWash[] {
+export function filteredCarWashes(
+  carWashes: readonly CarWash[],
+  openOnly: boolean,
+  filter: string,
+): readonly CarWash[] {
   let list: readonly CarWash[] = carWashes;
-  if (openOnly) list = list.filter((w) => w.currentStatus !== undefined && OPEN_STATUSES.has(w.currentStatus));
+  if (openOnly)
+    list = list.filter((w) => w.currentStatus !== undefined && OPEN_STATUSES.has(w.currentStatus));
   switch (filter) {
     case 'near':
       return [...list].sort((a, b) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../helpers/debugPrint';
 import type { JsonValue } from '../../../helpers/json';
 import { SnackBarQueue } from '../../../navigation';
@@ -66,9 +66,15 @@ const mounted = { mounted: true };
 function makeTab(): ExploreTabState {
   return new ExploreTabState({ api, storage, connectivity, auth: auth as ExploreAuth, location: mounted });
 }
-const snacks = () => SnackBarQueue.instance.pending.map((s) => `${String(s.message)} (${s.duration ?? 'standard'})`);
+const snacks = () =>
+  SnackBarQueue.instance.pending.map((s) => `${String(s.message)} (${s.duration ?? 'standard'})`);
 const names = (tab: ExploreTabState) => tab.carWashes.map((w) => w.name);
 const flush = () => vi.advanceTimersByTimeAsync(0);
+
+// The tab loads its location code on demand; loaded once here, later imports settle at once.
+beforeAll(async () => {
+  await import('./explorePosition');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -118,11 +124,19 @@ describe('the first load', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(api.calls.map((c) => c.at - t0)).toEqual([0, 1500, 4500]);
     expect(connectivity.checks).toBe(2);
-    expect([tab.error, tab.isOffline, tab.isLoading]).toEqual(['Revisa tu señal e intenta de nuevo.', true, false]);
+    expect([tab.error, tab.isOffline, tab.isLoading]).toEqual([
+      'Revisa tu señal e intenta de nuevo.',
+      true,
+      false,
+    ]);
   });
 
   it('an attempt of 10 s or more is not tried again', async () => {
-    api.on('/car-washes', () => new Promise((resolve) => setTimeout(() => resolve(fail('Error de conexión: timeout', null)), 10_000)));
+    api.on(
+      '/car-washes',
+      () =>
+        new Promise((resolve) => setTimeout(() => resolve(fail('Error de conexión: timeout', null)), 10_000)),
+    );
     const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(20_000);
@@ -182,7 +196,10 @@ describe('the position', () => {
     geo.autoFix = fakePosition(19.4326, -99.1332);
     let answerNearby: (r: ApiResponse) => void = () => undefined;
     api.on('/car-washes', ok([wash(1)]));
-    api.on('/car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50', () => new Promise((r) => (answerNearby = r)));
+    api.on(
+      '/car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50',
+      () => new Promise((r) => (answerNearby = r)),
+    );
     const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(2999);
@@ -198,7 +215,12 @@ describe('the position', () => {
 
   it.each([
     ['the shown list stays', [wash(1)], ['Lavado 1'], ['/car-washes', 'nearby']],
-    ['the full list is asked for, shown and stored', [], ['Lavado 9'], ['/car-washes', 'nearby', '/car-washes']],
+    [
+      'the full list is asked for, shown and stored',
+      [],
+      ['Lavado 9'],
+      ['/car-washes', 'nearby', '/car-washes'],
+    ],
   ])('an empty nearby answer: %s', async (_, first, shown, paths) => {
     geo.permission = 'whileInUse';
     geo.autoFix = fakePosition(21, -103);
@@ -260,7 +282,9 @@ describe('only the latest load applies', () => {
     await tab._refresh();
     expect(names(tab)).toEqual(['Lavado 1']);
     expect(tab.error).toBeNull();
-    expect(snacks()).toEqual(['No pudimos actualizar los autolavados. Intenta de nuevo en un momento. (standard)']);
+    expect(snacks()).toEqual([
+      'No pudimos actualizar los autolavados. Intenta de nuevo en un momento. (standard)',
+    ]);
 
     const empty = makeTab();
     api.on('/x', ok([]));

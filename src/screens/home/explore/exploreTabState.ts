@@ -7,11 +7,10 @@ import { errorText } from '../../../helpers/debugPrint';
 import type { JsonValue } from '../../../helpers/json';
 import { CarWash } from '../../../models/booking';
 import { showSnackBar } from '../../../navigation';
-import { geolocation } from '../../../platform/geolocation';
 import type { ApiResponse } from '../../../services/apiService';
 import type { StreamSubscription } from '../../../services/connectivityService';
 import { ErrorLogger } from '../../../services/errorLogger';
-import { LocationPermissionHelper, type LocationViewContext } from '../../../services/locationPermissionHelper';
+import type { LocationViewContext } from '../../../services/locationViewContext';
 import { carWashesEndpoint, ColdStartRetry, listFrom } from './exploreRules';
 
 export interface ExploreApi {
@@ -48,6 +47,9 @@ const OFFLINE_SENTENCE = 'Revisa tu señal e intenta de nuevo.';
 const FAILED_SENTENCE = 'Intenta de nuevo en un momento.';
 const POSITION_DELAY_MS = 3000;
 const POSITION_LIMIT_MS = 10_000;
+
+// Needed only from 3 s in, so the tab's first paint does not wait for it.
+const location = () => import('./explorePosition');
 
 function recordsOf(list: JsonValue[]): CarWash[] {
   return list.map((item) => CarWash.fromJson(item));
@@ -131,7 +133,10 @@ export class ExploreTabState extends ChangeNotifier {
     });
   }
 
-  async _loadCarWashes({ keepVisible = false, retriesLeft = 0 }: { keepVisible?: boolean; retriesLeft?: number } = {}): Promise<void> {
+  async _loadCarWashes({
+    keepVisible = false,
+    retriesLeft = 0,
+  }: { keepVisible?: boolean; retriesLeft?: number } = {}): Promise<void> {
     if (!this._shown) return;
     const seq = ++this._loadSeq;
     const stale = () => !this._shown || this._loadSeq !== seq;
@@ -245,9 +250,14 @@ export class ExploreTabState extends ChangeNotifier {
   async _loadPosition(): Promise<void> {
     try {
       if (!this._shown) return;
+      const { geolocation, LocationPermissionHelper } = await location();
+      if (!this._shown) return;
       if (!(await geolocation().isLocationServiceEnabled())) return;
       if (!this._shown) return;
-      const fix = await LocationPermissionHelper.currentPosition(this._deps.location, { accuracy: 'low', timeLimit: POSITION_LIMIT_MS });
+      const fix = await LocationPermissionHelper.currentPosition(this._deps.location, {
+        accuracy: 'low',
+        timeLimit: POSITION_LIMIT_MS,
+      });
       if (!fix || !this._shown) return;
       this.position = { latitude: fix.latitude, longitude: fix.longitude };
       void this._loadCarWashes({ keepVisible: true });
@@ -258,8 +268,10 @@ export class ExploreTabState extends ChangeNotifier {
 
   async _refresh(): Promise<void> {
     if (this.position === null) {
+      const { LocationPermissionHelper } = await location();
       const last = await LocationPermissionHelper.lastKnownPosition();
-      if (last && this._shown && this.position === null) this.position = { latitude: last.latitude, longitude: last.longitude };
+      if (last && this._shown && this.position === null)
+        this.position = { latitude: last.latitude, longitude: last.longitude };
     }
     await this._loadCarWashes({ keepVisible: true });
     if (this.position === null) void this._loadPosition();
