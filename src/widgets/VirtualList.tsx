@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
+import type { VirtualListProps } from './VirtualWindow';
 
 /** Lists shorter than this are drawn whole: nothing to gain, and every row stays findable. */
 export const VIRTUALIZE_FROM = 60;
@@ -6,20 +7,7 @@ export const VIRTUALIZE_FROM = 60;
 // Loaded with the first long list, so short lists (and start-up) never fetch it.
 const VirtualWindow = lazy(() => import('./VirtualWindow'));
 
-export interface VirtualListProps {
-  count: number;
-  /** A stable identity per row, so a measured height follows its row through reorders. */
-  rowKey: (index: number) => string | number;
-  renderRow: (index: number) => ReactNode;
-  /** The element that scrolls; rows are drawn only once it is known. */
-  scrollElement: HTMLElement | null;
-  /** First guess of a row's height; every drawn row is then measured. */
-  estimateSize: number;
-  ariaLabel: string;
-  /** Space above the first and below the last row. */
-  paddingTop?: number;
-  paddingBottom?: number | string;
-}
+export type { VirtualListProps } from './VirtualWindow';
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 

@@ -1,5 +1,20 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { VirtualListProps } from './VirtualList';
+import type { ReactNode } from 'react';
+
+export interface VirtualListProps {
+  count: number;
+  /** A stable identity per row, so a measured height follows its row through reorders. */
+  rowKey: (index: number) => string | number;
+  renderRow: (index: number) => ReactNode;
+  /** The element that scrolls; rows are drawn only once it is known. */
+  scrollElement: HTMLElement | null;
+  /** First guess of a row's height; every drawn row is then measured. */
+  estimateSize: number;
+  ariaLabel: string;
+  /** Space above the first and below the last row. */
+  paddingTop?: number;
+  paddingBottom?: number | string;
+}
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
