@@ -1,5 +1,7 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 
+import { registerDestinations } from './destinations';
+
 const GalleryScreen = lazy(() => import('../screens/dev/GalleryScreen'));
 const PlateLabScreen = lazy(() => import('../screens/dev/PlateLabScreen'));
 
@@ -12,5 +14,7 @@ export function maybeDevGallery(): ReactNode | null {
   const params = new URLSearchParams(location.search);
   if (params.has('plates')) return createElement(Suspense, { fallback: null }, createElement(PlateLabScreen));
   if (!location.search.includes('gallery')) return null;
+  // The home feed's views open checkout and "Mis Citas" by name.
+  registerDestinations();
   return createElement(Suspense, { fallback: null }, createElement(GalleryScreen));
 }

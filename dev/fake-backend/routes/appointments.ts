@@ -1,6 +1,6 @@
 // Appointments. The owner's side: the operations board list, accepting or rejecting a request
 // and reclassifying the services of an appointment.
-import type { Hono } from 'hono';
+import type { Context, Hono, Next } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import { seedQueueAppointments } from '../seeds/ownerQueue';
@@ -9,6 +9,7 @@ import {
   seedOwnerAppointments,
   seedOwnerWithoutCarWash,
 } from '../seeds/ownerAppointments';
+import { seedActiveOrders } from '../seeds/activeOrders';
 
 /** The appointments every part of this module reads and writes. */
 interface AppointmentStore {
@@ -138,6 +139,42 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
   app.get('/__test/appointments', (c) => c.json(store.all()));
 }
 
+/** Newest scheduled first; an appointment without a date last. */
+function newestFirst(a: Json, b: Json): number {
+  const at = (x: Json) => (typeof x['scheduled_at'] === 'string' ? x['scheduled_at'] : '');
+  return at(b).localeCompare(at(a));
+}
+
+// The customer's own appointments, filtered by the comma-separated "status" and cut to "limit".
+function registerActiveOrderRoutes(app: Hono, ctx: FakeContext): void {
+  let appointments: Json[] = [];
+  ctx.onReset((state) => {
+    appointments = seedActiveOrders(state.carWashes);
+  });
+
+  app.get('/api/appointments', async (c: Context, next: Next) => {
+    if (c.req.query('mode') === 'owner') return next();
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const statuses = (c.req.query('status') ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+    const limit = Number(c.req.query('limit'));
+    let mine = appointments
+      .filter((a) => a['user_id'] === user.id && (statuses.length === 0 || statuses.includes(a['status'] as string)))
+      .sort(newestFirst);
+    if (Number.isInteger(limit) && limit > 0) mine = mine.slice(0, limit);
+    return c.json({ data: { data: mine, current_page: 1, last_page: 1, per_page: Math.max(mine.length, 15), total: mine.length } });
+  });
+
+  // Tests: sets a customer appointment's "status" and, when given, its "payment_status".
+  app.post('/__test/customer-appointments/:id/status', async (c) => {
+    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    const body = await ctx.body(c);
+    if (appointment && typeof body['status'] === 'string') appointment['status'] = body['status'];
+    if (appointment && typeof body['payment_status'] === 'string') appointment['payment_status'] = body['payment_status'];
+    return c.json({ ok: appointment !== undefined });
+  });
+}
+
 const register: RouteModule = (app, ctx) => {
   let appointments: Json[] = [];
   ctx.onReset((state) => {
@@ -147,6 +184,7 @@ const register: RouteModule = (app, ctx) => {
   });
   const store: AppointmentStore = { all: () => appointments };
   registerOwnerAppointmentRoutes(app, ctx, store);
+  registerActiveOrderRoutes(app, ctx);
 };
 
 export default register;
