@@ -14,6 +14,8 @@ export function maybeDevGallery(): ReactNode | null {
   const params = new URLSearchParams(location.search);
   if (params.has('plates')) return createElement(Suspense, { fallback: null }, createElement(PlateLabScreen));
   if (!location.search.includes('gallery')) return null;
+  // The page's static splash is the app's first screen; the gallery has none, so it goes.
+  document.getElementById('lumbra-splash')?.remove();
   // The home feed's views open checkout and "Mis Citas" by name.
   registerDestinations();
   return createElement(Suspense, { fallback: null }, createElement(GalleryScreen));

@@ -29,6 +29,8 @@ const ACTIVE_STATUSES = 'requested,confirmed,en_route,arrived,in_progress,washin
 const REFRESH_MS = 30_000;
 const ADDRESS_MAX = 30;
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+// The detail line's small text needs 85 % to stay readable on the blue (70 % falls short of 4.5:1).
+const WHITE_85 = 'rgba(255, 255, 255, 0.85)';
 
 /** "Hoy 16:00": the day label and the time of an appointment. */
 export function orderTrackerWhenLabel(value: DateTimeValue): string {
@@ -77,7 +79,10 @@ function detailForAppointment(a: Appointment): string {
       break;
     case 'en_route': {
       const address = a.serviceAddress;
-      const cut = address && address.length > ADDRESS_MAX ? `${address.slice(0, ADDRESS_MAX)}...` : address || undefined;
+      const cut =
+        address && address.length > ADDRESS_MAX
+          ? `${address.slice(0, ADDRESS_MAX)}...`
+          : address || undefined;
       parts = [name, 'A domicilio', cut];
       break;
     }
@@ -133,7 +138,9 @@ export function ActiveOrderTracker() {
   const [loading, setLoading] = useState(true);
   // Only the appointment whose cross was tapped stays hidden, and only while it is ready.
   const [dismissedId, setDismissedId] = useState<number | null>(null);
-  const [cardPaymentsEnabled, setCardPaymentsEnabled] = useState(() => AppConfigService.instance.cached?.cardPaymentsEnabled ?? false);
+  const [cardPaymentsEnabled, setCardPaymentsEnabled] = useState(
+    () => AppConfigService.instance.cached?.cardPaymentsEnabled ?? false,
+  );
 
   const load = useCallback(async () => {
     if (!mounted.current) return;
@@ -142,7 +149,9 @@ export function ActiveOrderTracker() {
       return;
     }
     try {
-      const response = await ApiService.instance.get('/appointments', { params: { status: ACTIVE_STATUSES, limit: '1' } });
+      const response = await ApiService.instance.get('/appointments', {
+        params: { status: ACTIVE_STATUSES, limit: '1' },
+      });
       if (!mounted.current) return;
       if (!response.success || response.data === null) {
         if (response.statusCode === 401) setAppointment(null);
@@ -200,13 +209,27 @@ export function ActiveOrderTracker() {
       component="section"
       aria-label="Orden activa"
       data-testid="active-order"
-      sx={{ mx: '16px', mb: '16px', p: '16px', borderRadius: '14px', backgroundColor: palette.primary, color: '#FFFFFF' }}
+      sx={{
+        mx: '16px',
+        mb: '16px',
+        p: '16px',
+        borderRadius: '14px',
+        backgroundColor: palette.primary,
+        color: '#FFFFFF',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <ButtonBase
           onClick={openAppointmentDetail}
-          aria-label={`${titleForStatus(a.status)}. Ver mis citas`}
-          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', borderRadius: '10px' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            borderRadius: '10px',
+          }}
         >
           <Box
             sx={{
@@ -223,26 +246,49 @@ export function ActiveOrderTracker() {
             <Icon sx={{ color: '#FFFFFF' }} aria-hidden />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, ml: '12px', display: 'flex', flexDirection: 'column' }}>
-            <Box component="span" sx={{ ...textCss(ClarivoText.subtitle), color: '#FFFFFF', fontWeight: 700 }}>
+            <Box
+              component="span"
+              sx={{ ...textCss(ClarivoText.subtitle), color: '#FFFFFF', fontWeight: 700 }}
+            >
               {titleForStatus(a.status)}
             </Box>
             <Box
               component="span"
               data-testid="active-order-detail"
-              sx={{ ...textCss(ClarivoText.caption), color: WHITE_70, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              sx={{
+                ...textCss(ClarivoText.caption),
+                color: WHITE_85,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {detailForAppointment(a)}
             </Box>
           </Box>
-          {!ready && !pay && <ChevronRight sx={{ color: WHITE_70, ml: '8px' }} aria-hidden data-testid="active-order-chevron" />}
+          {!ready && !pay && (
+            <ChevronRight
+              sx={{ color: WHITE_70, ml: '8px' }}
+              aria-hidden
+              data-testid="active-order-chevron"
+            />
+          )}
         </ButtonBase>
         {ready && (
-          <IconButton aria-label="Ocultar" onClick={() => setDismissedId(a.id)} sx={{ width: 44, height: 44, color: WHITE_70, ml: '4px' }}>
+          <IconButton
+            aria-label="Ocultar"
+            onClick={() => setDismissedId(a.id)}
+            sx={{ width: 44, height: 44, color: WHITE_70, ml: '4px' }}
+          >
             <Close />
           </IconButton>
         )}
       </Box>
-      {pay ? <ActionChip label="Pagar" onTap={openPayment} /> : ready ? <ActionChip label="Calificar" onTap={openReview} /> : null}
+      {pay ? (
+        <ActionChip label="Pagar" onTap={openPayment} />
+      ) : ready ? (
+        <ActionChip label="Calificar" onTap={openReview} />
+      ) : null}
     </Box>
   );
 }

@@ -54,7 +54,13 @@ export function ForecastWidget({ latitude, longitude, horizontalPadding = 16 }: 
     <Box
       component="section"
       aria-labelledby="forecast-title"
-      sx={{ mx: `${horizontalPadding}px`, mb: '16px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      sx={{
+        mx: `${horizontalPadding}px`,
+        mb: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
     >
       <Box component="h2" id="forecast-title" sx={{ ...textCss(ClarivoText.title), m: 0, mb: '8px' }}>
         Pronóstico
@@ -62,7 +68,18 @@ export function ForecastWidget({ latitude, longitude, horizontalPadding = 16 }: 
       <Box
         component="ul"
         data-testid="forecast-days"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', gap: '8px', overflowX: 'auto', width: '100%', height: 'calc(68px + 2rem)' }}
+        // The strip scrolls sideways: keyboards reach it too.
+        tabIndex={0}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          width: '100%',
+          height: 'calc(68px + 2rem)',
+        }}
       >
         {forecast.days.map((day, i) => {
           const Icon = mapWeatherIcon(day.icon);
@@ -87,13 +104,27 @@ export function ForecastWidget({ latitude, longitude, horizontalPadding = 16 }: 
             >
               <Box
                 component="span"
-                sx={{ ...textCss(ClarivoText.caption), maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                sx={{
+                  ...textCss(ClarivoText.caption),
+                  maxWidth: '100%',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
               >
                 {forecastDayLabel(day.date)}
               </Box>
               <Icon sx={{ fontSize: 24, color: palette.primary, my: '8px' }} aria-hidden />
               <ScaleDown style={{ width: '100%' }}>
-                <Box component="span" sx={{ ...textCss(ClarivoText.amount), fontSize: '12px', lineHeight: 1.3, whiteSpace: 'nowrap' }}>
+                <Box
+                  component="span"
+                  sx={{
+                    ...textCss(ClarivoText.amount),
+                    fontSize: '12px',
+                    lineHeight: 1.3,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   {`${roundHalfAway(day.tempMax)}° / ${roundHalfAway(day.tempMin)}°`}
                 </Box>
               </ScaleDown>

@@ -22,7 +22,11 @@ function textOf(value: JsonValue | undefined): string {
 
 /** The list of an answer: bare or under "data"; anything else none. Non-objects are dropped. */
 function promotionsOf(data: JsonValue): JsonObject[] {
-  const list = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data['data']) ? data['data'] : [];
+  const list = Array.isArray(data)
+    ? data
+    : isJsonObject(data) && Array.isArray(data['data'])
+      ? data['data']
+      : [];
   return list.filter(isJsonObject);
 }
 
@@ -52,61 +56,83 @@ function PromotionMiniCard({ promotion }: { promotion: JsonObject }) {
   const name = carWashName(promotion);
   const description = textOf(promotion['description']);
   return (
-    <ButtonBase
-      component="li"
-      onClick={() => openPromotion(promotion)}
-      sx={{
-        width: 240,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        p: '16px',
-        backgroundColor: '#FFFFFF',
-        border: `1px solid ${palette.border}`,
-        borderRadius: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'center',
-        textAlign: 'left',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-        {showBadge && (
-          <Box
-            component="span"
-            sx={{ ...textCss(ClarivoText.amount), fontSize: '12px', lineHeight: 1.3, backgroundColor: palette.star, borderRadius: '6px', px: '6px', py: '2px', flexShrink: 0 }}
-          >
-            {`-${typeof discount === 'string' ? discount : JSON.stringify(discount)}%`}
+    <Box component="li" sx={{ flexShrink: 0, display: 'flex' }}>
+      <ButtonBase
+        onClick={() => openPromotion(promotion)}
+        sx={{
+          width: 240,
+          boxSizing: 'border-box',
+          p: '16px',
+          backgroundColor: '#FFFFFF',
+          border: `1px solid ${palette.border}`,
+          borderRadius: '14px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'center',
+          textAlign: 'left',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+          {showBadge && (
+            <Box
+              component="span"
+              sx={{
+                ...textCss(ClarivoText.amount),
+                fontSize: '12px',
+                lineHeight: 1.3,
+                backgroundColor: palette.star,
+                borderRadius: '6px',
+                px: '6px',
+                py: '2px',
+                flexShrink: 0,
+              }}
+            >
+              {`-${typeof discount === 'string' ? discount : JSON.stringify(discount)}%`}
+            </Box>
+          )}
+          <Box component="span" sx={{ ...textCss(ClarivoText.subtitle), ...oneLine, minWidth: 0 }}>
+            {textOf(promotion['title'])}
+          </Box>
+        </Box>
+        {name !== '' && (
+          <Box component="span" sx={{ ...textCss(ClarivoText.caption), color: palette.ink, ...oneLine }}>
+            {name}
           </Box>
         )}
-        <Box component="span" sx={{ ...textCss(ClarivoText.subtitle), ...oneLine, minWidth: 0 }}>
-          {textOf(promotion['title'])}
-        </Box>
-      </Box>
-      {name !== '' && (
-        <Box component="span" sx={{ ...textCss(ClarivoText.caption), color: palette.ink, ...oneLine }}>
-          {name}
-        </Box>
-      )}
-      {description !== '' && (
-        <Box component="span" sx={{ ...textCss(ClarivoText.caption), ...oneLine }}>
-          {description}
-        </Box>
-      )}
-    </ButtonBase>
+        {description !== '' && (
+          <Box component="span" sx={{ ...textCss(ClarivoText.caption), ...oneLine }}>
+            {description}
+          </Box>
+        )}
+      </ButtonBase>
+    </Box>
   );
 }
 
 function PromotionsCard({ promotions }: { promotions: JsonObject[] }) {
   return (
     <Box component="section" aria-labelledby="offers-title" sx={{ mb: '16px' }}>
-      <Box component="h2" id="offers-title" sx={{ ...textCss(ClarivoText.title), m: 0, mx: '16px', mb: '8px' }}>
+      <Box
+        component="h2"
+        id="offers-title"
+        sx={{ ...textCss(ClarivoText.title), m: 0, mx: '16px', mb: '8px' }}
+      >
         Ofertas del día
       </Box>
       <Box
         component="ul"
         data-testid="offers-row"
-        sx={{ listStyle: 'none', m: 0, px: '16px', py: 0, display: 'flex', gap: '12px', overflowX: 'auto', height: 'calc(3rem + 52px)' }}
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          px: '16px',
+          py: 0,
+          display: 'flex',
+          gap: '12px',
+          overflowX: 'auto',
+          height: 'calc(3rem + 52px)',
+        }}
       >
         {promotions.slice(0, MAX_CARDS).map((p, i) => (
           <PromotionMiniCard key={`${textOf(p['id'])}-${i}`} promotion={p} />

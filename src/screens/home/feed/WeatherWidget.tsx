@@ -26,8 +26,10 @@ export interface WeatherDetail {
 function details(weather: WeatherData): WeatherDetail[] {
   const lines: WeatherDetail[] = [];
   if (weather.feelsLike !== undefined) lines.push({ text: `Sensación ${roundHalfAway(weather.feelsLike)}°` });
-  if (weather.humidity !== undefined) lines.push({ text: `${weather.humidity}%`, icon: WaterDrop, semanticLabel: 'Humedad' });
-  if (weather.wind !== undefined) lines.push({ text: `${roundHalfAway(weather.wind)} km/h`, icon: Air, semanticLabel: 'Viento' });
+  if (weather.humidity !== undefined)
+    lines.push({ text: `${weather.humidity}%`, icon: WaterDrop, semanticLabel: 'Humedad' });
+  if (weather.wind !== undefined)
+    lines.push({ text: `${roundHalfAway(weather.wind)} km/h`, icon: Air, semanticLabel: 'Viento' });
   return lines;
 }
 
@@ -76,11 +78,28 @@ export function WeatherWidget({ latitude, longitude, horizontalPadding = 16 }: W
   const Icon = mapWeatherIcon(weather.icon);
   const lines = details(weather);
   return (
-    <Box component="section" aria-labelledby="weather-title" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Box component="h2" id="weather-title" sx={{ ...textCss(ClarivoText.title), m: 0, mx: `${horizontalPadding}px`, mb: '8px' }}>
+    <Box
+      component="section"
+      aria-labelledby="weather-title"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <Box
+        component="h2"
+        id="weather-title"
+        sx={{ ...textCss(ClarivoText.title), m: 0, mx: `${horizontalPadding}px`, mb: '8px' }}
+      >
         Clima actual
       </Box>
-      <Box sx={{ ...weatherCardSx, mx: `${horizontalPadding}px`, mb: '16px', p: '16px', display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          ...weatherCardSx,
+          mx: `${horizontalPadding}px`,
+          mb: '16px',
+          p: '16px',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <Box
           sx={{
             width: 48,
@@ -96,20 +115,44 @@ export function WeatherWidget({ latitude, longitude, horizontalPadding = 16 }: W
           <Icon sx={{ fontSize: 24, color: palette.primary }} aria-hidden />
         </Box>
         <Box sx={{ width: 12, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box
+          sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'baseline', width: '100%' }}>
-            <Box component="span" data-testid="weather-temp" sx={{ ...textCss(ClarivoText.headline), flexShrink: 0 }}>
+            <Box
+              component="span"
+              data-testid="weather-temp"
+              sx={{ ...textCss(ClarivoText.headline), flexShrink: 0 }}
+            >
               {`${roundHalfAway(weather.temp)}°C`}
             </Box>
             <Box
               component="span"
-              sx={{ ...textCss(ClarivoText.bodyMuted), ml: '8px', flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              sx={{
+                ...textCss(ClarivoText.bodyMuted),
+                ml: '8px',
+                flex: 1,
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {weather.description}
             </Box>
           </Box>
           {lines.length > 0 && (
-            <Box data-testid="weather-details" sx={{ mt: '4px', display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px', alignItems: 'center' }}>
+            <Box
+              data-testid="weather-details"
+              sx={{
+                mt: '4px',
+                display: 'flex',
+                flexWrap: 'wrap',
+                columnGap: '12px',
+                rowGap: '4px',
+                alignItems: 'center',
+              }}
+            >
               {lines.map((line) => (
                 <DetailItem key={line.text + (line.semanticLabel ?? '')} detail={line} />
               ))}

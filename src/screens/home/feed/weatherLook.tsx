@@ -41,10 +41,24 @@ export function mapWeatherIcon(code: string): SvgIconComponent {
 }
 
 /** The card shown until the first answer: a small ring in the middle. */
-export function WeatherLoadingCard({ height, horizontalPadding }: { height: number; horizontalPadding: number }) {
+export function WeatherLoadingCard({
+  height,
+  horizontalPadding,
+}: {
+  height: number;
+  horizontalPadding: number;
+}) {
   return (
     <Box
-      sx={{ ...weatherCardSx, height, mx: `${horizontalPadding}px`, mb: '16px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        ...weatherCardSx,
+        height,
+        mx: `${horizontalPadding}px`,
+        mb: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {/* MUI draws the ring on a 44-unit box: 4.4 gives a 2-pixel stroke at size 20. */}
       <CircularProgress size={20} thickness={4.4} aria-label="Cargando" />
