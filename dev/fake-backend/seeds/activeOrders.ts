@@ -33,5 +33,8 @@ export function seedActiveOrders(carWashes: Json[]): Json[] {
     car_wash: wash ?? null,
     services: services(wash),
   });
-  return [base(701, `${today()}T16:00:00`, 'confirmed', 'pending'), base(702, `${today(-1)}T10:30:00`, 'completed', 'paid')];
+  return [
+    base(701, `${today()}T16:00:00`, 'confirmed', 'pending'),
+    base(702, `${today(-1)}T10:30:00`, 'completed', 'paid'),
+  ];
 }

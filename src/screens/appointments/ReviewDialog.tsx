@@ -34,5 +34,7 @@ export function ReviewDialog({ appointment, onClose }: ReviewDialogProps) {
 
 /** Shows the rating dialog of `appointment`; resolves when it closes, true after a review. */
 export function showReviewDialog(appointment: Appointment): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => <ReviewDialog appointment={appointment} onClose={close} />, { label: 'Calificar servicio' });
+  return showDialog<boolean>((close) => <ReviewDialog appointment={appointment} onClose={close} />, {
+    label: 'Calificar servicio',
+  });
 }

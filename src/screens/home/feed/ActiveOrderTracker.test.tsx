@@ -12,7 +12,10 @@ import { installApiHarness } from '../../../test/apiHarness';
 import { ActiveOrderTracker } from './ActiveOrderTracker';
 
 const nav = vi.hoisted(() => ({ openDestination: vi.fn(), showReviewDialog: vi.fn() }));
-vi.mock('../../../navigation', async (actual) => ({ ...(await actual<object>()), openDestination: nav.openDestination }));
+vi.mock('../../../navigation', async (actual) => ({
+  ...(await actual<object>()),
+  openDestination: nav.openDestination,
+}));
 vi.mock('../../appointments/ReviewDialog', () => ({ showReviewDialog: nav.showReviewDialog }));
 
 const { answer, answerText, server, freshApi } = installApiHarness();
@@ -86,13 +89,43 @@ describe('the card by status', () => {
   const ADDRESS_45 = 'Avenida Insurgentes Sur 1602, Crédito Constru';
   const ADDRESS_30 = 'Avenida Insurgentes Sur 1602, ';
   it.each([
-    ['requested', {}, 'Esperando confirmación', 'HourglassEmptyIcon', 'Autolavado Reforma · Lavado exterior · 05 ene 2030 16:00'],
+    [
+      'requested',
+      {},
+      'Esperando confirmación',
+      'HourglassEmptyIcon',
+      'Autolavado Reforma · Lavado exterior · 05 ene 2030 16:00',
+    ],
     ['confirmed', {}, 'Cita confirmada', 'CheckCircleIcon', 'Autolavado Reforma · 05 ene 2030 16:00 · $250'],
-    ['en_route', { service_address: ADDRESS_45 }, 'Lavador en camino', 'LocalShippingIcon', `Autolavado Reforma · A domicilio · ${ADDRESS_45.slice(0, 30)}...`],
-    ['en_route', { service_address: ADDRESS_30 }, 'Lavador en camino', 'LocalShippingIcon', `Autolavado Reforma · A domicilio · ${ADDRESS_30}`],
-    ['en_route', { service_address: '' }, 'Lavador en camino', 'LocalShippingIcon', 'Autolavado Reforma · A domicilio'],
+    [
+      'en_route',
+      { service_address: ADDRESS_45 },
+      'Lavador en camino',
+      'LocalShippingIcon',
+      `Autolavado Reforma · A domicilio · ${ADDRESS_45.slice(0, 30)}...`,
+    ],
+    [
+      'en_route',
+      { service_address: ADDRESS_30 },
+      'Lavador en camino',
+      'LocalShippingIcon',
+      `Autolavado Reforma · A domicilio · ${ADDRESS_30}`,
+    ],
+    [
+      'en_route',
+      { service_address: '' },
+      'Lavador en camino',
+      'LocalShippingIcon',
+      'Autolavado Reforma · A domicilio',
+    ],
     ['arrived', {}, 'El lavador llegó', 'LocationOnIcon', 'Autolavado Reforma · A domicilio'],
-    ['in_progress', { car_wash: null }, 'Lavando tu auto', 'LocalCarWashIcon', 'Autolavado · Lavado exterior'],
+    [
+      'in_progress',
+      { car_wash: null },
+      'Lavando tu auto',
+      'LocalCarWashIcon',
+      'Autolavado · Lavado exterior',
+    ],
     ['washing', { services: [] }, 'Lavando tu auto', 'LocalCarWashIcon', 'Autolavado Reforma'],
     ['ready', {}, '¡Tu auto está listo!', 'AutoAwesomeIcon', 'Autolavado Reforma · $250'],
     ['on_hold', {}, 'Orden activa', 'InfoOutlinedIcon', ''],
@@ -135,7 +168,10 @@ describe('loading', () => {
     expect(screen.getByText('Cita confirmada')).toBeInTheDocument();
   });
 
-  it.each([['an empty list', []], ['another shape', { data: { data: { data: [appt()] } } }]])('shows nothing for %s', async (_, body) => {
+  it.each([
+    ['an empty list', []],
+    ['another shape', { data: { data: { data: [appt()] } } }],
+  ])('shows nothing for %s', async (_, body) => {
     answer('get', '/appointments', body);
     await show();
     expect(card()).toBeNull();
@@ -150,7 +186,10 @@ describe('loading', () => {
       }),
     );
     await show();
-    expect(Object.fromEntries(url!.searchParams)).toEqual({ status: 'requested,confirmed,en_route,arrived,in_progress,washing,ready', limit: '1' });
+    expect(Object.fromEntries(url!.searchParams)).toEqual({
+      status: 'requested,confirmed,en_route,arrived,in_progress,washing,ready',
+      limit: '1',
+    });
   });
 
   it('keeps the card after a network failure but clears it after a 401', async () => {
@@ -218,14 +257,17 @@ describe('actions', () => {
     ['the card', 'selection', 'appointments'],
     ['"Calificar"', 'impact:light', 'review'],
   ])('%s opens its page and the card reloads when it closes', async (what, haptic, target) => {
-    answer('get', '/appointments', [appt({ status: what === 'the card' ? 'confirmed' : 'ready', payment_status: 'paid' })]);
+    answer('get', '/appointments', [
+      appt({ status: what === 'the card' ? 'confirmed' : 'ready', payment_status: 'paid' }),
+    ]);
     await show();
     if (target === 'review') fireEvent.click(screen.getByRole('button', { name: 'Calificar' }));
     else fireEvent.click(screen.getByText('Cita confirmada'));
     expect(haptics.events).toEqual([haptic]);
     answer('get', '/appointments', []);
     await tick();
-    if (target === 'review') expect(nav.showReviewDialog).toHaveBeenCalledWith(expect.objectContaining({ id: 701 }));
+    if (target === 'review')
+      expect(nav.showReviewDialog).toHaveBeenCalledWith(expect.objectContaining({ id: 701 }));
     else expect(nav.openDestination).toHaveBeenCalledWith('appointments', {});
     expect(card()).toBeNull();
   });

@@ -26,7 +26,13 @@ class Auth extends ChangeNotifier {
 }
 
 const WASH = { id: 1, name: 'Autolavado Reforma', latitude: 19.4, longitude: -99.1 };
-const promo = (i: number, extra: Record<string, unknown> = {}) => ({ id: i, title: `Oferta ${i}`, description: `Texto ${i}`, car_wash: WASH, ...extra });
+const promo = (i: number, extra: Record<string, unknown> = {}) => ({
+  id: i,
+  title: `Oferta ${i}`,
+  description: `Texto ${i}`,
+  car_wash: WASH,
+  ...extra,
+});
 
 let haptics: FakeHaptics;
 beforeEach(async () => {
@@ -60,11 +66,21 @@ describe('SmartHomeFeed', () => {
     answer('get', '/promotions/nearby', { data: [1, 2, 3, 4, 5, 6, 7].map((i) => promo(i)) });
     await show();
     expect(screen.getByRole('heading', { name: 'Ofertas del día' })).toBeInTheDocument();
-    expect(cards().map((c) => within(c).getByText(/^Oferta/).textContent)).toEqual(['Oferta 1', 'Oferta 2', 'Oferta 3', 'Oferta 4', 'Oferta 5']);
+    expect(cards().map((c) => within(c).getByText(/^Oferta/).textContent)).toEqual([
+      'Oferta 1',
+      'Oferta 2',
+      'Oferta 3',
+      'Oferta 4',
+      'Oferta 5',
+    ]);
   });
 
   it.each([
-    ['a badge for a discount', { discount_percent: 20 }, ['-20%', 'Oferta 1', 'Autolavado Reforma', 'Texto 1']],
+    [
+      'a badge for a discount',
+      { discount_percent: 20 },
+      ['-20%', 'Oferta 1', 'Autolavado Reforma', 'Texto 1'],
+    ],
     ['no badge without one', { discount_percent: null }, ['Oferta 1', 'Autolavado Reforma', 'Texto 1']],
     ['its own car-wash name first', { car_wash_name: 'Lavado Sur' }, ['Oferta 1', 'Lavado Sur', 'Texto 1']],
     ['no name line without either name', { car_wash: undefined, description: null }, ['Oferta 1']],
@@ -72,7 +88,9 @@ describe('SmartHomeFeed', () => {
     answer('get', '/promotions/nearby', [promo(1, extra)]);
     await show();
     const button = within(cards()[0]!).getByRole('button');
-    expect([...button.querySelectorAll('span')].filter((s) => s.children.length === 0).map((s) => s.textContent)).toEqual(lines);
+    expect(
+      [...button.querySelectorAll('span')].filter((s) => s.children.length === 0).map((s) => s.textContent),
+    ).toEqual(lines);
   });
 
   it.each([
@@ -97,7 +115,11 @@ describe('SmartHomeFeed', () => {
   });
 
   it('a tap opens the car wash, or only buzzes without one', async () => {
-    answer('get', '/promotions/nearby', [promo(1), promo(2, { car_wash: undefined }), promo(3, { car_wash: 'Reforma' })]);
+    answer('get', '/promotions/nearby', [
+      promo(1),
+      promo(2, { car_wash: undefined }),
+      promo(3, { car_wash: 'Reforma' }),
+    ]);
     await show();
     const [first, second, third] = cards().map((c) => within(c).getByRole('button'));
     fireEvent.click(second!);
