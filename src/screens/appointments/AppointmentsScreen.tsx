@@ -1,7 +1,222 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import EventOutlined from '@mui/icons-material/EventOutlined';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ClarivoText, textCss } from '../../config/design';
+import { palette } from '../../config/palette';
+import type { Appointment } from '../../models/booking';
+import { openDestination } from '../../navigation/destinations';
+import { useRouteHandle } from '../../navigation/NavigatorHost';
+import { rootNavigatorKey } from '../../navigation/navigator';
+import { useHasEnclosingScaffold } from '../../navigation/scaffold';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { ApiService } from '../../services/apiService';
+import { AppConfigService } from '../../services/appConfigService';
+import { EmptyState } from '../../widgets/EmptyState';
+import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { ShimmerList } from '../../widgets/Shimmer';
+import { appointmentActions, type AppointmentActionContext } from './appointmentActions';
+import { AppointmentCard, type AppointmentCardHandlers } from './AppointmentCard';
+import { appointmentItemsIn, mayRefreshSilently, readAppointments, walletBalanceIn } from './appointmentsLoad';
 
-// "Mis Citas" arrives with the booking work. It takes no props: callers give it a React `key`
-// so that a new key builds a fresh instance that loads again.
+/** Seconds between the background refreshes while the screen is on view. */
+export const REFRESH_INTERVAL_MS = 30_000;
+
+const TAB_IDS = ['citas-activas', 'citas-historial'] as const;
+
+/**
+ * "Mis Citas": the signed-in customer's appointments under "Activas" and "Historial", kept
+ * fresh while on view. Inside the home shell it shows its own headline; pushed alone it has an
+ * app bar with a back arrow. No props: a new `key` builds a fresh screen that loads again.
+ */
 export default function AppointmentsScreen() {
-  return <PlaceholderScreen title="Mis Citas" />;
+  const inShell = useHasEnclosingScaffold();
+  const route = useRouteHandle();
+  const [appointments, setAppointments] = useState<readonly Appointment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState(0);
+  const [cardPaymentsEnabled, setCardPaymentsEnabled] = useState(() => AppConfigService.instance.cached?.cardPaymentsEnabled ?? false);
+  const [walletBalance, setWalletBalance] = useState(0);
+
+  // Read by callbacks and timers when they run, not when they were made.
+  const mounted = useRef(false);
+  const loadSerial = useRef(0);
+  const loadingNow = useRef(true);
+  const balanceNow = useRef(0);
+  const routeNow = useRef(route);
+  routeNow.current = route;
+
+  const setLoadingBoth = useCallback((value: boolean) => {
+    loadingNow.current = value;
+    setLoading(value);
+  }, []);
+
+  const load = useCallback(
+    async (silent = false): Promise<void> => {
+      if (!mounted.current) return;
+      const serial = ++loadSerial.current;
+      if (!silent) setLoadingBoth(true);
+      const response = await ApiService.instance.get('/appointments');
+      // Only the load started last applies its answer.
+      if (!mounted.current || serial !== loadSerial.current) return;
+      const items = appointmentItemsIn(response, silent);
+      if (items !== null) {
+        setAppointments(readAppointments(items));
+        setLoadingBoth(false);
+      } else if (loadingNow.current) {
+        setLoadingBoth(false);
+      }
+    },
+    [setLoadingBoth],
+  );
+
+  const refresh = useCallback(() => load(true), [load]);
+
+  const refreshIfVisible = useCallback(() => {
+    const handle = routeNow.current;
+    const ok = mayRefreshSilently({
+      mounted: mounted.current,
+      loading: loadingNow.current,
+      lifecycleState: appLifecycle().currentState(),
+      routeIsCurrent: handle ? handle.navigator.isCurrent(handle.routeId) : null,
+    });
+    if (ok) void load(true);
+  }, [load]);
+
+  const loadWalletBalance = useCallback(async (): Promise<void> => {
+    const response = await ApiService.instance.get('/wallet/balance');
+    if (!mounted.current) return;
+    const balance = walletBalanceIn(response);
+    if (balance !== null && balance !== balanceNow.current) {
+      balanceNow.current = balance;
+      setWalletBalance(balance);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stopLifecycle = appLifecycle().onResume(refreshIfVisible);
+    void load();
+    void loadWalletBalance();
+    void AppConfigService.instance.load().then((config) => {
+      if (mounted.current) setCardPaymentsEnabled(config.cardPaymentsEnabled);
+    });
+    const timer = setInterval(refreshIfVisible, REFRESH_INTERVAL_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      stopLifecycle();
+    };
+  }, [load, loadWalletBalance, refreshIfVisible]);
+
+  const actionContext: AppointmentActionContext = useMemo(
+    () => ({
+      navigator: route?.navigator ?? rootNavigatorKey.currentState,
+      cardPaymentsEnabled,
+      walletBalance,
+      isMounted: () => mounted.current,
+      reload: () => void load(),
+      reloadWalletBalance: () => void loadWalletBalance(),
+    }),
+    [route, cardPaymentsEnabled, walletBalance, load, loadWalletBalance],
+  );
+  const handlers: AppointmentCardHandlers = useMemo(
+    () => ({
+      pay: (a) => appointmentActions.showPaymentOptions(actionContext, a),
+      chat: (a) => appointmentActions.openChat(actionContext, a),
+      whatsApp: (a) => appointmentActions.openWhatsApp(actionContext, a),
+      photos: (a) => void appointmentActions.showPhotos(actionContext, a.id),
+      cancel: (a) => void appointmentActions.cancelAppointment(actionContext, a),
+      beforeAfter: (a, kind) => void appointmentActions.viewBeforeAfterPhotos(actionContext, a.id, kind),
+      rate: (a) => void appointmentActions.rate(actionContext, a),
+      repeat: (a) => appointmentActions.repeat(actionContext, a),
+      detail: (a) => appointmentActions.showAppointmentDetail(actionContext, a),
+    }),
+    [actionContext],
+  );
+
+  const active = useMemo(() => appointments.filter((a) => a.isActive), [appointments]);
+  const history = useMemo(() => appointments.filter((a) => !a.isActive), [appointments]);
+  const shown = tab === 0 ? active : history;
+  const bottomPadding = inShell ? '16px' : 'calc(16px + env(safe-area-inset-bottom))';
+
+  const tabBar = (
+    <Tabs
+      value={tab}
+      onChange={(_e, index: number) => setTab(index)}
+      variant="fullWidth"
+      aria-label="Mis Citas"
+      sx={{ flexShrink: 0, borderBottom: `1px solid ${palette.divider}`, bgcolor: palette.white, minHeight: 48 }}
+    >
+      <Tab label="Activas" id={TAB_IDS[0]} aria-controls={`${TAB_IDS[0]}-panel`} />
+      <Tab label="Historial" id={TAB_IDS[1]} aria-controls={`${TAB_IDS[1]}-panel`} />
+    </Tabs>
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', paddingTop: 10 }}>
+        <ShimmerList count={3} />
+      </div>
+    );
+  } else {
+    const panelId = TAB_IDS[tab] ?? TAB_IDS[0];
+    body = (
+      <div role="tabpanel" id={`${panelId}-panel`} aria-labelledby={panelId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <RefreshIndicator key={panelId} onRefresh={refresh}>
+          {shown.length > 0 ? (
+            <div
+              data-testid="appointment-list"
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 10, paddingBottom: bottomPadding, overscrollBehaviorY: 'contain' }}
+            >
+              {shown.map((a) => (
+                <AppointmentCard key={a.id} appointment={a} cardPaymentsEnabled={cardPaymentsEnabled} walletBalance={walletBalance} handlers={handlers} />
+              ))}
+            </div>
+          ) : tab === 0 ? (
+            <EmptyState
+              icon={<EventOutlined />}
+              title="No tienes citas activas"
+              message="Explora autolavados y agenda tu primera"
+              actionLabel="Explorar autolavados"
+              onAction={() => void openDestination('clientTab', { index: 0 }, route?.navigator)}
+            />
+          ) : (
+            <EmptyState icon={<HistoryOutlined />} title="Sin historial" message="Tu historial de lavados aparecerá aquí" />
+          )}
+        </RefreshIndicator>
+      </div>
+    );
+  }
+
+  if (inShell) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+        <h1 style={{ ...textCss(ClarivoText.headline), margin: 0, padding: '16px 16px 8px' }}>Mis Citas</h1>
+        {tabBar}
+        {body}
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Volver" onClick={() => route?.navigator.popRoute(route.routeId)} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">Mis Citas</Typography>
+        </Toolbar>
+      </AppBar>
+      {tabBar}
+      {body}
+    </div>
+  );
 }
