@@ -102,7 +102,8 @@ const CHIP: CSSProperties = {
 const ACTIONS: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8 };
 const RATING_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
 const RATING_TEXT: CSSProperties = textCss(ClarivoText.caption);
-const BUTTON_SX = { padding: '7px 14px', minHeight: 36, fontSize: 14, borderRadius: '10px' } as const;
+// Doubled class: the theme's own button padding is meant for full-width form buttons.
+const BUTTON_SX = { '&&': { padding: '6px 12px', minHeight: 36, fontSize: 14, borderRadius: '10px' } } as const;
 const BUTTON_ICON_SX = { fontSize: 18 } as const;
 
 function MetaRow({ icon: Icon, text, strong }: { icon: typeof SvgIcon; text: string; strong: boolean }) {
@@ -167,7 +168,7 @@ function CardAction({
     );
   }
   return (
-    <Button variant="text" startIcon={icon} onClick={onClick} fullWidth={fullWidth} sx={{ ...BUTTON_SX, color: palette.danger }}>
+    <Button variant="text" startIcon={icon} onClick={onClick} fullWidth={fullWidth} sx={{ '&&': { ...BUTTON_SX['&&'], color: palette.danger } }}>
       {label}
     </Button>
   );

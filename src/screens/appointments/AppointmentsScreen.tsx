@@ -7,7 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import type { Appointment } from '../../models/booking';
@@ -29,6 +29,7 @@ import { appointmentItemsIn, mayRefreshSilently, readAppointments, walletBalance
 export const REFRESH_INTERVAL_MS = 30_000;
 
 const TAB_IDS = ['citas-activas', 'citas-historial'] as const;
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 };
 
 /**
  * "Mis Citas": the signed-in customer's appointments under "Activas" and "Historial", kept
@@ -198,15 +199,15 @@ export default function AppointmentsScreen() {
 
   if (inShell) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+      <main style={{ ...COLUMN, paddingTop: 'env(safe-area-inset-top)' }}>
         <h1 style={{ ...textCss(ClarivoText.headline), margin: 0, padding: '16px 16px 8px' }}>Mis Citas</h1>
         {tabBar}
         {body}
-      </div>
+      </main>
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div style={COLUMN}>
       <AppBar>
         <Toolbar>
           <IconButton edge="start" aria-label="Volver" onClick={() => route?.navigator.popRoute(route.routeId)} sx={{ mr: 1 }}>
@@ -215,8 +216,10 @@ export default function AppointmentsScreen() {
           <Typography component="h1">Mis Citas</Typography>
         </Toolbar>
       </AppBar>
-      {tabBar}
-      {body}
+      <main style={COLUMN}>
+        {tabBar}
+        {body}
+      </main>
     </div>
   );
 }
