@@ -66,7 +66,8 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
 
   await expect(card(page, 104)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Activas' })).toHaveAttribute('aria-selected', 'true');
-  const active = page.getByTestId('appointment-card');
+  // The cards of the tab on view (the other tab's stay built, hidden).
+  const active = page.getByRole('tabpanel').getByTestId('appointment-card');
   await expect(active).toHaveCount(10);
 
   // A home visit on its way: chip, address, blue notice, no cancelling.
@@ -125,7 +126,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   }
   await expectNoAxeViolations(page);
 
-  // Back at the top, a pull asks again without the placeholder.
+  // From the top of the list, a pull asks again without the placeholder.
   await page.getByRole('tab', { name: 'Activas' }).tap();
   await expect(card(page, 103)).toBeVisible();
   const before = await listRequests(page);
@@ -136,7 +137,10 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
       if (document.querySelector('[role="progressbar"][aria-label="Cargando"]')) w.__sawShimmer = true;
     }).observe(document.body, { subtree: true, childList: true });
   });
-  await pullDown(page, page.getByTestId('appointment-list'));
+  const list = page.getByRole('tabpanel').getByTestId('appointment-list');
+  // The tab kept its place from the card shots above.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await pullDown(page, list);
   await expect.poll(() => listRequests(page)).toBe(before + 1);
   await expect(page.getByRole('progressbar', { name: 'Actualizando' })).toHaveCount(0);
   await expect(active).toHaveCount(10);

@@ -86,8 +86,13 @@ async function renderScreen({ inShell = false } = {}) {
   return view;
 }
 
+/** The cards of the tab on view. */
 function cardIds(): string[] {
-  return screen.queryAllByTestId('appointment-card').map((c) => c.getAttribute('data-appointment-id') ?? '');
+  const panel = screen.queryByRole('tabpanel');
+  if (!panel) return [];
+  return within(panel)
+    .queryAllByTestId('appointment-card')
+    .map((c) => c.getAttribute('data-appointment-id') ?? '');
 }
 
 async function showTab(name: 'Activas' | 'Historial') {
@@ -307,7 +312,7 @@ describe('wallet balance and card payments', () => {
     api.balance = ok({ data: { balance } });
     await renderScreen();
     await api.answer(ok([item(1, 'ready')]));
-    const card = screen.getByTestId('appointment-card');
+    const card = within(screen.getByRole('tabpanel')).getByTestId('appointment-card');
     expect(within(card).queryByRole('button', { name: /^Pagar/ })?.textContent ?? null).toBe(label);
   });
 });

@@ -7,7 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import type { Appointment } from '../../models/booking';
@@ -19,6 +19,7 @@ import { appLifecycle } from '../../platform/appLifecycle';
 import { ApiService } from '../../services/apiService';
 import { AppConfigService } from '../../services/appConfigService';
 import { EmptyState } from '../../widgets/EmptyState';
+import { LazyList } from '../../widgets/LazyList';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
 import { ShimmerList } from '../../widgets/Shimmer';
 import { appointmentActions, type AppointmentActionContext } from './appointmentActions';
@@ -29,6 +30,9 @@ import { appointmentItemsIn, mayRefreshSilently, readAppointments, walletBalance
 export const REFRESH_INTERVAL_MS = 30_000;
 
 const TAB_IDS = ['citas-activas', 'citas-historial'] as const;
+// A card with a date, a vehicle and a row of buttons; only a first guess until it is measured.
+const ESTIMATED_CARD_HEIGHT = 250;
+const appointmentKey = (a: Appointment) => a.id;
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 };
 
 /**
@@ -144,8 +148,47 @@ export default function AppointmentsScreen() {
 
   const active = useMemo(() => appointments.filter((a) => a.isActive), [appointments]);
   const history = useMemo(() => appointments.filter((a) => !a.isActive), [appointments]);
-  const shown = tab === 0 ? active : history;
   const bottomPadding = inShell ? '16px' : 'calc(16px + env(safe-area-inset-bottom))';
+  const navigator = route?.navigator;
+
+  // Both views stay built while the list is shown, so a tab switch only shows the other one.
+  const list = useCallback(
+    (items: readonly Appointment[], empty: ReactNode) => (
+      <RefreshIndicator onRefresh={refresh}>
+        {items.length > 0 ? (
+          <LazyList
+            data-testid="appointment-list"
+            items={items}
+            keyOf={appointmentKey}
+            estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 10, paddingBottom: bottomPadding, overscrollBehaviorY: 'contain' }}
+            renderItem={(a) => <AppointmentCard appointment={a} cardPaymentsEnabled={cardPaymentsEnabled} walletBalance={walletBalance} handlers={handlers} />}
+          />
+        ) : (
+          empty
+        )}
+      </RefreshIndicator>
+    ),
+    [refresh, bottomPadding, cardPaymentsEnabled, walletBalance, handlers],
+  );
+  const activeView = useMemo(
+    () =>
+      list(
+        active,
+        <EmptyState
+          icon={<EventOutlined />}
+          title="No tienes citas activas"
+          message="Explora autolavados y agenda tu primera"
+          actionLabel="Explorar autolavados"
+          onAction={() => void openDestination('clientTab', { index: 0 }, navigator)}
+        />,
+      ),
+    [list, active, navigator],
+  );
+  const historyView = useMemo(
+    () => list(history, <EmptyState icon={<HistoryOutlined />} title="Sin historial" message="Tu historial de lavados aparecerá aquí" />),
+    [list, history],
+  );
 
   const tabBar = (
     <Tabs
@@ -160,42 +203,24 @@ export default function AppointmentsScreen() {
     </Tabs>
   );
 
-  let body;
-  if (loading) {
-    body = (
-      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', paddingTop: 10 }}>
-        <ShimmerList count={3} />
+  const body = loading ? (
+    <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', paddingTop: 10 }}>
+      <ShimmerList count={3} />
+    </div>
+  ) : (
+    [activeView, historyView].map((view, index) => (
+      <div
+        key={TAB_IDS[index]}
+        role="tabpanel"
+        id={`${TAB_IDS[index]}-panel`}
+        aria-labelledby={TAB_IDS[index]}
+        hidden={tab !== index}
+        style={{ flex: 1, minHeight: 0, display: tab === index ? 'flex' : 'none', flexDirection: 'column' }}
+      >
+        {view}
       </div>
-    );
-  } else {
-    const panelId = TAB_IDS[tab] ?? TAB_IDS[0];
-    body = (
-      <div role="tabpanel" id={`${panelId}-panel`} aria-labelledby={panelId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <RefreshIndicator key={panelId} onRefresh={refresh}>
-          {shown.length > 0 ? (
-            <div
-              data-testid="appointment-list"
-              style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 10, paddingBottom: bottomPadding, overscrollBehaviorY: 'contain' }}
-            >
-              {shown.map((a) => (
-                <AppointmentCard key={a.id} appointment={a} cardPaymentsEnabled={cardPaymentsEnabled} walletBalance={walletBalance} handlers={handlers} />
-              ))}
-            </div>
-          ) : tab === 0 ? (
-            <EmptyState
-              icon={<EventOutlined />}
-              title="No tienes citas activas"
-              message="Explora autolavados y agenda tu primera"
-              actionLabel="Explorar autolavados"
-              onAction={() => void openDestination('clientTab', { index: 0 }, route?.navigator)}
-            />
-          ) : (
-            <EmptyState icon={<HistoryOutlined />} title="Sin historial" message="Tu historial de lavados aparecerá aquí" />
-          )}
-        </RefreshIndicator>
-      </div>
-    );
-  }
+    ))
+  );
 
   if (inShell) {
     return (
