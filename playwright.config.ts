@@ -1,15 +1,16 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { APP_PORT, BACKEND } from './e2e/support';
+import { APP_PORT, DEFAULT_WORKERS } from './e2e/support';
 
 const executablePath = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  // One worker: every test shares the one stateful fake backend and resets it.
-  workers: 1,
+  // Every worker has a fake backend of its own (e2e/fixtures.ts), so any test may run beside any other.
+  fullyParallel: true,
+  workers: Math.min(DEFAULT_WORKERS, availableParallelism()),
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -30,18 +31,12 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // The fake backends are started by the workers themselves; only the app is served from here.
   webServer: [
-    {
-      command: 'npx tsx dev/fake-backend/server.ts',
-      url: `${BACKEND}/__test/health`,
-      env: { FAKE_BACKEND_PORT: String(new URL(BACKEND).port) },
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
     {
       command: `npx vite --port ${APP_PORT} --strictPort --bypassLock`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      env: { VITE_WEB_ORIGIN: BACKEND, LUMBRA_E2E: '1' },
+      env: { LUMBRA_E2E: '1' },
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

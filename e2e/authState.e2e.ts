@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, type Page } from './fixtures';
 
 type Hooks = { auth?: { showModeSwitch(): void; backToHome(): void }; api?: { get(path: string): Promise<unknown> } };
 
@@ -26,8 +25,8 @@ async function openModeSwitch(page: Page) {
 
 const selectedSegment = (page: Page) => page.locator('[aria-current="true"]');
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/reset`);
+test.beforeEach(async ({ backend }) => {
+  await backend.reset();
 });
 
 test.describe('sign-in state', () => {
@@ -65,13 +64,13 @@ test.describe('sign-in state', () => {
     await expect(page.getByRole('button', { name: /Cliente/ })).toHaveCount(0);
   });
 
-  test('a 401 from any request moves the app to the guest home', async ({ page, request }) => {
+  test('a 401 from any request moves the app to the guest home', async ({ page, request, backend }) => {
     await startSignedIn(page, 'token-dueno');
     await openModeSwitch(page);
     await expect(page.getByTestId('auth-state')).toHaveText('usuario 2 · modo owner');
 
     // The backend forgets the token behind the app's back; the next request is rejected.
-    await request.post(`${BACKEND}/api/logout`, { headers: { Authorization: 'Bearer token-dueno' }, data: {} });
+    await request.post(`${backend.url}/api/logout`, { headers: { Authorization: 'Bearer token-dueno' }, data: {} });
     await page.evaluate(async () => {
       await (window as unknown as { __lumbra: Hooks }).__lumbra.api!.get('/user');
     });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, waitForAnimations, type Page } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 
 // Tiles and the licence page come from the fake backend's origins, whatever port a run gives them.
@@ -45,8 +45,7 @@ test.describe('view-kit gallery', () => {
     // The highlight sweeps: its position changes from one moment to the next.
     const sweep = () => page.locator('[data-shimmer]').first().evaluate((el) => (el as HTMLElement).style.getPropertyValue('--lumbra-shimmer-x'));
     const first = await sweep();
-    await page.waitForTimeout(300);
-    expect(await sweep()).not.toBe(first);
+    await expect.poll(sweep).not.toBe(first);
 
     await page.screenshot({ path: 'test-results/screens/gallery-top.png' });
     await page.locator('[data-gallery="rating-stars"]').scrollIntoViewIfNeeded();
@@ -67,7 +66,8 @@ test.describe('view-kit gallery', () => {
     await expect(map.locator('.leaflet-control-attribution')).toHaveCount(1);
 
     // Let the counter and the tile fade-in finish before the picture.
-    await page.waitForTimeout(600);
+    await expect(page.getByTestId('counter')).toHaveText('$1234');
+    await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/gallery-bottom.png' });
     await map.screenshot({ path: 'test-results/screens/gallery-map.png' });
     expect(outside).toEqual([]);

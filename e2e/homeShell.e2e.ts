@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, type Page } from './fixtures';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/reset`);
+test.beforeEach(async ({ backend }) => {
+  await backend.reset();
 });
 
 function tabBar(page: Page) {

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, type Backend, type Page } from './fixtures';
 
 interface FakePushHandle {
   permissionRequests: unknown[];
@@ -13,30 +12,17 @@ declare global {
   }
 }
 
-/** The fake push adapter that "?fakepush" installs (imported here too while main.tsx lacks the call). */
+/** The fake push adapter that "?fakepush" installs, once start-up has put it in place. */
 async function ensureFakePush(page: Page): Promise<void> {
-  const present = await page
-    .waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push), null, {
-      timeout: 1_000,
-    })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (present) return;
-  await page.evaluate(async () => {
-    const path = '/src/app/devPushHooks.ts';
-    const mod = (await import(/* @vite-ignore */ path)) as { installDevPushHooks(): unknown };
-    mod.installDevPushHooks();
-  });
+  await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
 }
 
-async function fcmTokens(page: Page): Promise<Record<string, { fcm_token: string; updates: number }>> {
-  return (await page.request.get(`${BACKEND}/__test/fcm-tokens`)).json();
+async function fcmTokens(backend: Backend): Promise<Record<string, { fcm_token: string; updates: number }>> {
+  return (await fetch(`${backend.url}/__test/fcm-tokens`)).json();
 }
 
-test.beforeEach(async ({ request, context, page }) => {
-  await request.post(`${BACKEND}/__test/reset`);
+test.beforeEach(async ({ backend, context, page }) => {
+  await backend.reset();
   await context.grantPermissions(['notifications']);
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
@@ -55,20 +41,13 @@ test.beforeEach(async ({ request, context, page }) => {
   });
 });
 
-test('a signed-in start sets up push once, shows foreground messages and routes taps', async ({ page }) => {
+test('a signed-in start sets up push once, shows foreground messages and routes taps', async ({ page, backend }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.goto('/?fakepush');
   await ensureFakePush(page);
 
   await expect.poll(() => logs.includes('NotificationService: FCM token sent to backend')).toBe(true);
-  await page.waitForTimeout(500);
-  expect(await fcmTokens(page)).toEqual({ '1': { fcm_token: 'dev-fake-push-token', updates: 1 } });
-  const requests = await page.evaluate(
-    () => (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.permissionRequests.length,
-  );
-  expect(requests).toBe(1);
-  expect(logs.filter((l) => l === 'NotificationService: authorized')).toHaveLength(1);
 
   // A message while the app is open appears as a local notification.
   await page.evaluate(() =>
@@ -80,6 +59,13 @@ test('a signed-in start sets up push once, shows foreground messages and routes 
   await expect
     .poll(() => page.evaluate(() => window.__shownNotifications!.map((n) => [n.title, n.body, n.data])))
     .toEqual([['Tu auto está listo', 'Pasa por él cuando quieras', '{"type":"appointment_completed","appointment_id":"31"}']]);
+  // Set-up has run to its end (it listens for messages last), and it ran once.
+  expect(await fcmTokens(backend)).toEqual({ '1': { fcm_token: 'dev-fake-push-token', updates: 1 } });
+  const requests = await page.evaluate(
+    () => (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.permissionRequests.length,
+  );
+  expect(requests).toBe(1);
+  expect(logs.filter((l) => l === 'NotificationService: authorized')).toHaveLength(1);
 
   // Tapping it opens the finished-service page of that appointment.
   await page.evaluate(() => window.__shownNotifications![0]!.dispatchEvent(new Event('click')));
@@ -88,10 +74,10 @@ test('a signed-in start sets up push once, shows foreground messages and routes 
   await page.screenshot({ path: 'test-results/screens/notifications-post-service.png' });
 });
 
-test('a tray tap on a chat message opens the chat of its appointment', async ({ page }) => {
+test('a tray tap on a chat message opens the chat of its appointment', async ({ page, backend }) => {
   await page.goto('/?fakepush');
   await ensureFakePush(page);
-  await expect.poll(async () => Object.keys(await fcmTokens(page))).toEqual(['1']);
+  await expect.poll(async () => Object.keys(await fcmTokens(backend))).toEqual(['1']);
 
   await page.evaluate(() =>
     (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({

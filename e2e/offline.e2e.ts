@@ -1,13 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
-// The fake is shared by parallel workers, so nothing here resets it: each test tells its own
-// writes apart by plates nobody else uses.
+// A worker's tests share its fake and nothing here resets it: each test tells its own writes
+// apart by plates nobody else uses.
 const unique = (tag: string) => `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`.toUpperCase();
 
 interface Hooks {
   api: { post(path: string, options: { body: unknown }): Promise<{ success: boolean; data: unknown; message: string | null }> };
-  sync: { notify(): void };
+  sync: { notify(): void; service: { syncPendingActions(): Promise<boolean> } };
 }
 
 test.beforeEach(async ({ page }) => {
@@ -30,26 +29,26 @@ async function queueVehicle(page: Page, plates: string) {
   );
 }
 
-async function vehiclesWith(plates: string[]): Promise<Record<string, number>> {
-  const res = await fetch(`${BACKEND}/__test/vehicles`);
+async function vehiclesWith(backend: Backend, plates: string[]): Promise<Record<string, number>> {
+  const res = await fetch(`${backend.url}/__test/vehicles`);
   const all = (await res.json()) as { plates: string | null; user_id: number }[];
   return Object.fromEntries(plates.map((p) => [p, all.filter((v) => v.plates === p && v.user_id === 1).length]));
 }
 
-async function syncRequestsWith(plates: string): Promise<number> {
-  const res = await fetch(`${BACKEND}/__test/requests`);
-  const all = (await res.json()) as { path: string; body: unknown }[];
+async function syncRequestsWith(backend: Backend, plates: string): Promise<number> {
+  const all = await backend.requests();
   return all.filter((r) => r.path === '/api/offline/sync' && JSON.stringify(r.body).includes(plates)).length;
 }
 
-test('offline: the banner slides in, a write is queued, counted and synced once on reconnect', async ({ page, context }) => {
-  await openApp(page);
+test('offline: the banner slides in, a write is queued, counted and synced once on reconnect', async ({ page, context, backend }) => {
+  const logs: string[] = [];
+  await openApp(page, logs);
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toHaveCount(0);
 
   await context.setOffline(true);
   await expect(page.getByText('Sin conexión — modo offline')).toBeVisible();
-  await page.waitForTimeout(450); // let the slide finish before the picture
+  await waitForAnimations(banner); // let the slide finish before the picture
   await page.screenshot({ path: 'test-results/screens/offline-banner.png' });
 
   const plates = unique('OFF');
@@ -64,15 +63,17 @@ test('offline: the banner slides in, a write is queued, counted and synced once 
 
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
-  await expect.poll(() => vehiclesWith([plates])).toEqual({ [plates]: 1 });
-  expect(await syncRequestsWith(plates)).toBe(1);
+  await expect.poll(() => vehiclesWith(backend, [plates])).toEqual({ [plates]: 1 });
+  expect(await syncRequestsWith(backend, plates)).toBe(1);
   // The queue is marked synced: a later run sends nothing again.
-  await page.waitForTimeout(500);
-  expect(await syncRequestsWith(plates)).toBe(1);
-  expect(await vehiclesWith([plates])).toEqual({ [plates]: 1 });
+  await expect.poll(() => logs.includes('Sincronización completada exitosamente')).toBe(true);
+  const again = await page.evaluate(() => (window as unknown as { __lumbra: Hooks }).__lumbra.sync.service.syncPendingActions());
+  expect(again).toBe(true);
+  expect(await syncRequestsWith(backend, plates)).toBe(1);
+  expect(await vehiclesWith(backend, [plates])).toEqual({ [plates]: 1 });
 });
 
-test('a sync answered 500 twice still delivers every write once, past an unreadable entry', async ({ page, context }) => {
+test('a sync answered 500 twice still delivers every write once, past an unreadable entry', async ({ page, context, backend }) => {
   const logs: string[] = [];
   await openApp(page, logs);
   // A stored queue entry that cannot be read, put there before the app loads its boxes.
@@ -99,15 +100,11 @@ test('a sync answered 500 twice still delivers every write once, past an unreada
   await page.evaluate(() => (window as unknown as { __lumbra: Hooks }).__lumbra.sync.notify());
   await expect(page.getByText('2 acciones pendientes')).toBeVisible();
 
-  await fetch(`${BACKEND}/__test/fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/offline/sync', mode: '500', times: 2 }),
-  });
+  await backend.fault({ path: '/offline/sync', mode: '500', times: 2 });
   await context.setOffline(false);
   // Attempts 2 s and 4 s apart, then the third is answered.
-  await expect.poll(() => vehiclesWith(plates), { timeout: 15_000 }).toEqual({ [plates[0]!]: 1, [plates[1]!]: 1 });
-  expect(await syncRequestsWith(plates[0]!)).toBe(3);
+  await expect.poll(() => vehiclesWith(backend, plates), { timeout: 15_000 }).toEqual({ [plates[0]!]: 1, [plates[1]!]: 1 });
+  expect(await syncRequestsWith(backend, plates[0]!)).toBe(3);
   await expect.poll(() => logs.includes('Sincronización completada exitosamente')).toBe(true);
   expect(logs.some((l) => l.includes('corrupt-entry ilegible'))).toBe(true);
 

@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, waitForAnimations, type Page } from './fixtures';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/reset`);
+test.beforeEach(async ({ backend }) => {
+  await backend.reset();
 });
 
 async function signIn(page: Page, email: string) {
@@ -14,7 +13,7 @@ async function signIn(page: Page, email: string) {
 const mainButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shellTab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-test('a new customer goes through onboarding once, then lands on the home shell', async ({ page, request }) => {
+test('a new customer goes through onboarding once, then lands on the home shell', async ({ page, backend }) => {
   await page.goto('/');
   await shellTab(page, 'Perfil').tap();
   await signIn(page, 'nuevo@lumbra.mx');
@@ -37,13 +36,13 @@ test('a new customer goes through onboarding once, then lands on the home shell'
   await expect(page.getByText('Paso 2 de 4')).toBeVisible();
   await expect(mainButton(page, 'Continuar')).toBeDisabled();
   await page.getByRole('radio', { name: /Sedán \/ SUV/ }).tap();
-  await page.waitForTimeout(450);
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/onboarding-2-vehicle.png' });
   await mainButton(page, 'Continuar').tap();
 
   await expect(page.getByRole('heading', { name: '¿Cada cuánto lavas tu auto?' })).toBeVisible();
   await page.getByRole('radio', { name: /Cada semana/ }).tap();
-  await page.waitForTimeout(450);
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/onboarding-3-frequency.png' });
   await mainButton(page, 'Continuar').tap();
 
@@ -51,7 +50,7 @@ test('a new customer goes through onboarding once, then lands on the home shell'
   await expect(page.getByText('Paso 4 de 4')).toBeVisible();
   await page.getByRole('checkbox', { name: /Precio/ }).tap();
   await page.getByRole('checkbox', { name: /Cercanía/ }).tap();
-  await page.waitForTimeout(450);
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/onboarding-4-preferences.png' });
   await mainButton(page, 'Encontrar autolavados').tap();
 
@@ -71,7 +70,7 @@ test('a new customer goes through onboarding once, then lands on the home shell'
     preferences: JSON.stringify('["price","proximity"]'),
     phone: '"5511112222"',
   });
-  const requests = (await (await request.get(`${BACKEND}/__test/requests`)).json()) as { method: string; path: string; body: unknown }[];
+  const requests = await backend.requests();
   expect(requests.filter((r) => r.method === 'PUT' && r.path === '/api/user/profile').map((r) => r.body)).toEqual([
     { phone: '5512345678' },
     { phone: '5511112222' },

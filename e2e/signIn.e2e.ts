@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 interface SignInHooks {
   showGuardedAction(reason: string): void;
@@ -9,10 +8,8 @@ type Hooks = { __lumbra: Record<string, unknown> & { signIn?: SignInHooks } };
 
 const unique = (tag: string) => `${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
-async function requestsTo(path: string): Promise<{ method: string; path: string; body: unknown }[]> {
-  const res = await fetch(`${BACKEND}/__test/requests`);
-  const all = (await res.json()) as { method: string; path: string; body: unknown }[];
-  return all.filter((r) => r.path === path);
+async function requestsTo(backend: Backend, path: string) {
+  return (await backend.requests()).filter((r) => r.path === path);
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -44,18 +41,18 @@ async function startGuardedAction(page: Page, reason: string): Promise<void> {
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** Lets the entrance fade finish, so pictures and contrast checks see the final colours. */
-const settle = (page: Page) => page.waitForTimeout(900);
+const settle = (page: Page) => waitForAnimations(page.getByTestId('fade-in').filter({ visible: true }));
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/reset`);
+test.beforeEach(async ({ backend }) => {
+  await backend.reset();
 });
 
-test('the guard opens login with its reason; a wrong password shows the backend message; the right one returns to the action', async ({ page }) => {
+test('the guard opens login with its reason; a wrong password shows the backend message; the right one returns to the action', async ({ page, backend }) => {
   await openApp(page);
   await startGuardedAction(page, 'Inicia sesión para agendar');
   await expect(page.getByText('Inicia sesión para agendar', { exact: true })).toBeVisible();
@@ -78,34 +75,32 @@ test('the guard opens login with its reason; a wrong password shows the backend 
   await expect(page.getByTestId('guard-results')).toHaveText('true');
   await expect(page.getByTestId('guard-state')).toHaveText('usuario cliente@lumbra.mx');
   await expect(page.getByRole('heading', { name: 'Bienvenido a Lumbra' })).toHaveCount(0);
-  const logins = await requestsTo('/api/login');
+  const logins = await requestsTo(backend, '/api/login');
   expect(logins.map((r) => r.body)).toEqual([
     { email: 'cliente@lumbra.mx', password: 'equivocada' },
     { email: 'cliente@lumbra.mx', password: 'password123' },
   ]);
 });
 
-test('a guest tab asks for an account and shows the tab once signed in', async ({ page }) => {
+test('a guest tab asks for an account and shows the tab once signed in', async ({ page, backend }) => {
   await openApp(page);
-  const tab = page.getByRole('button', { name: 'Mis Citas' }).or(page.getByRole('tab', { name: 'Mis Citas' }));
-  test.skip((await tab.count()) === 0, 'the home shell has not landed yet');
-  await tab.first().tap();
+  await page.getByRole('navigation').getByRole('button', { name: 'Mis Citas', exact: true }).tap();
   await expect(page.getByText('Inicia sesión para continuar', { exact: true }).first()).toBeVisible();
   await field(page, 'Correo electrónico').fill('  Cliente@Lumbra.MX ');
   await field(page, 'Contraseña').fill('password123');
   await page.getByRole('button', { name: 'Iniciar Sesión' }).tap();
   await expect(page.getByRole('heading', { name: 'Bienvenido a Lumbra' })).toHaveCount(0);
-  expect((await requestsTo('/api/login'))[0]?.body).toEqual({ email: 'cliente@lumbra.mx', password: 'password123' });
+  expect((await requestsTo(backend, '/api/login'))[0]?.body).toEqual({ email: 'cliente@lumbra.mx', password: 'password123' });
 });
 
-test('Google in a browser takes the failure road: the banner, and the screen stays', async ({ page }) => {
+test('Google in a browser takes the failure road: the banner, and the screen stays', async ({ page, backend }) => {
   await openApp(page);
   await startGuardedAction(page, 'Inicia sesión para agendar');
   // No form validation for Google: the empty fields show nothing.
   await page.getByRole('button', { name: 'Google' }).tap();
   await expect(page.getByRole('alert')).toHaveText('No se pudo iniciar sesión con Google. Intenta de nuevo.');
   await expect(page.getByText('Ingresa tu correo', { exact: true })).toHaveCount(0);
-  expect(await requestsTo('/api/auth/google')).toEqual([]);
+  expect(await requestsTo(backend, '/api/auth/google')).toEqual([]);
 });
 
 test('back from login returns nothing to the guard', async ({ page }) => {
@@ -116,7 +111,7 @@ test('back from login returns nothing to the guard', async ({ page }) => {
   await expect(page.getByTestId('guard-state')).toHaveText('invitado');
 });
 
-test('registration with a referral code: the account has the phone, the code is recorded, both screens close', async ({ page }) => {
+test('registration with a referral code: the account has the phone, the code is recorded, both screens close', async ({ page, backend }) => {
   const email = `${unique('nueva')}@lumbra.mx`;
   await openApp(page);
   await startGuardedAction(page, 'Crea tu cuenta para registrar tu autolavado');
@@ -143,15 +138,15 @@ test('registration with a referral code: the account has the phone, the code is 
   await expect(page.getByTestId('guard-results')).toHaveText('true');
   await expect(page.getByTestId('guard-state')).toHaveText(`usuario ${email}`);
 
-  const registered = await requestsTo('/api/register');
+  const registered = await requestsTo(backend, '/api/register');
   expect(registered.map((r) => r.body)).toEqual([
     { name: 'Ana López', email, password: 'Secreto#2024', password_confirmation: 'Secreto#2024', phone: '5512345678' },
   ]);
   await expect
-    .poll(async () => (await (await fetch(`${BACKEND}/__test/referrals`)).json()) as unknown)
+    .poll(async () => (await (await fetch(`${backend.url}/__test/referrals`)).json()) as unknown)
     .toEqual([expect.objectContaining({ email, referral_code: 'AMIGO24' })]);
   // The backend kept the phone: it comes back with the user.
-  const login = await fetch(`${BACKEND}/api/login`, {
+  const login = await fetch(`${backend.url}/api/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ email, password: 'Secreto#2024' }),
@@ -159,7 +154,7 @@ test('registration with a referral code: the account has the phone, the code is 
   expect(((await login.json()) as { user: { phone: string } }).user.phone).toBe('5512345678');
 });
 
-test('password recovery: the sent card, then back to login with what was typed there', async ({ page }) => {
+test('password recovery: the sent card, then back to login with what was typed there', async ({ page, backend }) => {
   await openApp(page);
   await startGuardedAction(page, 'Inicia sesión para continuar');
   await field(page, 'Correo electrónico').fill('cliente@lumbra');
@@ -175,14 +170,14 @@ test('password recovery: the sent card, then back to login with what was typed t
   await expect(field(page, 'Correo electrónico')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/forgot-password-sent.png' });
   await expectNoAxeViolations(page);
-  expect((await requestsTo('/api/forgot-password')).map((r) => r.body)).toEqual([{ email: 'cliente@lumbra.mx' }]);
+  expect((await requestsTo(backend, '/api/forgot-password')).map((r) => r.body)).toEqual([{ email: 'cliente@lumbra.mx' }]);
 
   await page.getByRole('button', { name: 'Volver al inicio de sesión' }).tap();
   await expect(page.getByRole('heading', { name: 'Bienvenido a Lumbra' })).toBeVisible();
   await expect(field(page, 'Correo electrónico')).toHaveValue('cliente@lumbra');
 });
 
-test('offline: each screen shows "Sin conexión a internet" and sends nothing', async ({ page, context }) => {
+test('offline: each screen shows "Sin conexión a internet" and sends nothing', async ({ page, context, backend }) => {
   await openApp(page);
   await startGuardedAction(page, 'Inicia sesión para agendar');
   await context.setOffline(true);
@@ -209,12 +204,12 @@ test('offline: each screen shows "Sin conexión a internet" and sends nothing', 
 
   await context.setOffline(false);
   for (const path of ['/api/login', '/api/forgot-password', '/api/register', '/api/offline/sync']) {
-    expect(await requestsTo(path), path).toEqual([]);
+    expect(await requestsTo(backend, path), path).toEqual([]);
   }
 });
 
 test.describe('bad input shows the message and sends nothing', () => {
-  test('login: empty fields, then an e-mail without "@"', async ({ page }) => {
+  test('login: empty fields, then an e-mail without "@"', async ({ page, backend }) => {
     await openApp(page);
     await startGuardedAction(page, 'Inicia sesión para agendar');
     const signIn = page.getByRole('button', { name: 'Iniciar Sesión' });
@@ -227,10 +222,10 @@ test.describe('bad input shows the message and sends nothing', () => {
     await expect(page.getByText('Correo inválido', { exact: true })).toBeVisible();
     await expect(page.getByText('Ingresa tu contraseña', { exact: true })).toHaveCount(0);
     await expectNoAxeViolations(page);
-    expect(await requestsTo('/api/login')).toEqual([]);
+    expect(await requestsTo(backend, '/api/login')).toEqual([]);
   });
 
-  test('registration: terms first, then every field rule, live after the first press', async ({ page }) => {
+  test('registration: terms first, then every field rule, live after the first press', async ({ page, backend }) => {
     await openApp(page);
     await startGuardedAction(page, 'Inicia sesión para agendar');
     await page.getByRole('button', { name: 'Regístrate' }).tap();
@@ -249,10 +244,10 @@ test.describe('bad input shows the message and sends nothing', () => {
     await expect(page.getByText('El teléfono debe tener 10 dígitos', { exact: true })).toHaveCount(0);
     await field(page, 'Correo electrónico').fill('ana');
     await expect(page.getByText('Correo inválido', { exact: true })).toBeVisible();
-    expect(await requestsTo('/api/register')).toEqual([]);
+    expect(await requestsTo(backend, '/api/register')).toEqual([]);
   });
 
-  test('recovery: an empty and a malformed address', async ({ page }) => {
+  test('recovery: an empty and a malformed address', async ({ page, backend }) => {
     await openApp(page);
     await startGuardedAction(page, 'Inicia sesión para agendar');
     await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).tap();
@@ -262,6 +257,6 @@ test.describe('bad input shows the message and sends nothing', () => {
     await field(page, 'Correo electrónico').fill('cliente');
     await send.tap();
     await expect(page.getByText('Correo inválido', { exact: true })).toBeVisible();
-    expect(await requestsTo('/api/forgot-password')).toEqual([]);
+    expect(await requestsTo(backend, '/api/forgot-password')).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, waitForAnimations } from './fixtures';
 
 test.describe('cold start', () => {
   test('splash for 1.5 s, then the guest home on the page colour in Epilogue', async ({ page }) => {
@@ -12,7 +12,7 @@ test.describe('cold start', () => {
     await expect(page.getByText('Tu carro siempre limpio')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Lumbra' })).toBeVisible();
     const shownAt = Date.now();
-    await page.waitForTimeout(900);
+    await waitForAnimations(page.getByText('Tu carro siempre limpio'));
     await page.screenshot({ path: 'test-results/screens/splash.png' });
 
     await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();

@@ -1,4 +1,5 @@
-// Prints what the first page loads (gzip) and fails the build above the budget.
+// Prints what the first page loads (gzip) and what loads on demand; fails the build above the
+// budget or when development-only code reached it.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -20,6 +21,16 @@ for (const src of initial) {
 }
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 console.log(`  total ${(total / 1024).toFixed(1)} KiB of ${BUDGET_KIB} KiB budget; ${all.length} chunks in all`);
+const initialFiles = new Set([...initial].map((src) => src.replace(/^.*\//, '')));
+const onDemand = [...new Set(all.filter((f) => !initialFiles.has(f)).map((f) => f.replace(/-[\w-]{8}\.js$/, '')))].sort();
+console.log(`Loaded on demand: ${onDemand.join(', ')}`);
+
+// The browser tests' backend override lives in development builds only.
+const leaked = all.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes('__lumbraBackendOrigin'));
+if (leaked.length > 0) {
+  console.error(`Development-only backend override in the build: ${leaked.join(', ')}`);
+  process.exit(1);
+}
 if (total > BUDGET_KIB * 1024) {
   console.error(`Initial JavaScript over budget: ${(total / 1024).toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
   process.exit(1);

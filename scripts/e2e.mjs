@@ -1,6 +1,7 @@
 // Browser tests on Debian's Chromium; installs it when missing and we are root with apt-get.
+// Ends with the run's wall time and how many workers shared it.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
 let chromium = findChromium();
@@ -23,8 +24,18 @@ if (!chromium) {
   }
 }
 
+rmSync('test-results/e2e.json', { force: true });
+const started = Date.now();
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROME_PATH: chromium },
 });
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+let workers = '?';
+try {
+  workers = String(JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).config.metadata.actualWorkers ?? '?');
+} catch {
+  // No report (the run did not start): the time alone still says something.
+}
+console.log(`\nBrowser tests: wall time ${seconds} s with ${workers} worker(s), dev server start included`);
 process.exit(r.status ?? 1);

@@ -7,6 +7,7 @@ import { HomeScreen } from '../screens/home';
 import { OnboardingScreen } from '../screens/onboarding';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
+import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation';
 
 export function ProgressPage() {
   return (
@@ -21,7 +22,15 @@ export function ProgressPage() {
 }
 
 /** Shown after the splash: the sign-in state decides between guest home, onboarding and home. */
-function GateAfterSplash({ prefs, notifiedUserId }: { prefs: PreferenceStore | null; notifiedUserId: React.RefObject<number | null> }) {
+function GateAfterSplash({
+  prefs,
+  notifiedUserId,
+  onScreenError,
+}: {
+  prefs: PreferenceStore | null;
+  notifiedUserId: React.RefObject<number | null>;
+  onScreenError: RouteErrorReporter | null;
+}) {
   const auth = useAuthService();
   const [, rebuild] = useState(0);
   const initializing = auth.isInitializing;
@@ -38,26 +47,35 @@ function GateAfterSplash({ prefs, notifiedUserId }: { prefs: PreferenceStore | n
   }, [userId, notifiedUserId]);
 
   if (initializing || !prefs) return <ProgressPage />;
+  // Inside the gate (and so inside the offline banner): a failing first screen keeps the banner,
+  // and "Reintentar" renders it again without the splash.
   if (!user || OnboardingScreen.shouldShowFor(prefs, user) !== true) {
     return (
-      <Suspense fallback={<ProgressPage />}>
-        <HomeScreen />
-      </Suspense>
+      <RouteErrorBoundary onError={onScreenError}>
+        <Suspense fallback={<ProgressPage />}>
+          <HomeScreen />
+        </Suspense>
+      </RouteErrorBoundary>
     );
   }
   return (
-    <Suspense fallback={<ProgressPage />}>
-      <OnboardingScreen
-        onComplete={() => rebuild((n) => n + 1)}
-        isEditMode={false}
-        phoneOnly={OnboardingScreen.phoneOnlyFor(user)}
-      />
-    </Suspense>
+    <RouteErrorBoundary onError={onScreenError}>
+      <Suspense fallback={<ProgressPage />}>
+        <OnboardingScreen
+          onComplete={() => rebuild((n) => n + 1)}
+          isEditMode={false}
+          phoneOnly={OnboardingScreen.phoneOnlyFor(user)}
+        />
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
 
-/** Decides what the user sees first and starts push notifications for a signed-in user. */
-export function AuthGate() {
+/**
+ * Decides what the user sees first and starts push notifications for a signed-in user. A render
+ * error of the screen it shows is handed to `onScreenError`.
+ */
+export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorReporter | null } = {}) {
   const [showSplash, setShowSplash] = useState(true);
   const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
   const notifiedUserId = useRef<number | null>(null);
@@ -80,5 +98,5 @@ export function AuthGate() {
   }, []);
 
   if (showSplash) return <SplashScreen onFinished={() => setShowSplash(false)} />;
-  return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} />;
+  return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} onScreenError={onScreenError} />;
 }

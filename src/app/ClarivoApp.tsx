@@ -9,6 +9,10 @@ import { OfflineBanner } from '../widgets/OfflineBanner';
 import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { AuthGate } from './AuthGate';
 import { registerDestinations } from './destinations';
+import { reportUiError } from './startup';
+
+/** Render errors go to crash reporting as fatal, once it is up. */
+const reportRouteError = (error: unknown, stack?: string) => reportUiError?.(error, stack);
 
 // Before any view can open a named place.
 registerDestinations();
@@ -19,7 +23,7 @@ export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
   const home = useMemo(
     () => (
       <OfflineBanner>
-        <AuthGate />
+        <AuthGate onScreenError={reportRouteError} />
       </OfflineBanner>
     ),
     [],
@@ -48,7 +52,7 @@ export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
           }}
         >
           <div style={{ position: 'relative', flex: 1, backgroundColor: palette.page, overflow: 'hidden' }}>
-            <NavigatorHost home={home} />
+            <NavigatorHost home={home} onRouteError={reportRouteError} />
           </div>
         </div>
       </ThemeProvider>

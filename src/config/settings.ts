@@ -7,7 +7,17 @@ function read(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value.replace(/\/+$/, '') : fallback;
 }
 
-const webOrigin = read('VITE_WEB_ORIGIN', 'http://127.0.0.1:8787');
+/**
+ * Browser tests give every worker a fake backend of its own and name it on the page before the
+ * app starts. Development builds only: production builds drop this branch entirely.
+ */
+function testBackendOrigin(): string | undefined {
+  if (!import.meta.env?.DEV || typeof window === 'undefined') return undefined;
+  const named = (window as unknown as { __lumbraBackendOrigin?: unknown }).__lumbraBackendOrigin;
+  return typeof named === 'string' && URL.canParse(named) ? new URL(named).origin : undefined;
+}
+
+const webOrigin = testBackendOrigin() ?? read('VITE_WEB_ORIGIN', 'http://127.0.0.1:8787');
 // Outside services default to stand-ins on the same local fake backend.
 const LOCAL = webOrigin;
 

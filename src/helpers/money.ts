@@ -53,3 +53,11 @@ export function formatAmount(amount: number, decimals = 0): string {
 export function formatMoney(amount: number, decimals = 0): string {
   return `$${formatAmount(amount, decimals)}`;
 }
+
+/**
+ * What a money field keeps of its text: from the start, digits, then an optional point and at
+ * most two decimals ("12.345" keeps "12.34"; a sign or a leading point leaves nothing).
+ */
+export function filterMoneyInput(text: string): string {
+  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
+}

@@ -8,6 +8,7 @@ import { useListenable } from '../helpers/changeNotifier';
 import { appLifecycle } from '../platform/appLifecycle';
 import { palette } from '../config/palette';
 import { NavigatorState, rootNavigatorKey, type HistoryBridge, type OverlayEntry } from './navigator';
+import { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
 import { SnackBarQueue } from './snackBars';
 
 export interface RouteInfo {
@@ -156,8 +157,11 @@ function SnackBarHost() {
   );
 }
 
-/** Draws the route stack (all routes mounted, only the top one visible) with its overlays. */
-export function NavigatorHost({ home }: { home: ReactNode }) {
+/**
+ * Draws the route stack (all routes mounted, only the top one visible) with its overlays. A
+ * render error stays inside its route and is handed to `onRouteError`.
+ */
+export function NavigatorHost({ home, onRouteError }: { home: ReactNode; onRouteError?: RouteErrorReporter | null }) {
   const navRef = useRef<NavigatorState | null>(null);
   if (!navRef.current) navRef.current = new NavigatorState(home);
   const navigator = navRef.current;
@@ -203,7 +207,9 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
                 visibility: top ? 'visible' : 'hidden',
               }}
             >
-              {route.element}
+              <RouteErrorBoundary onError={onRouteError} onBack={index > 0 ? () => navigator.popRoute(route.id) : null}>
+                {route.element}
+              </RouteErrorBoundary>
             </div>
           </RouteContext.Provider>
         );

@@ -14,3 +14,4 @@ export {
   type DestinationOpener,
 } from './destinations';
 export { LoadingPage } from './LoadingPage';
+export { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';

@@ -1,16 +1,20 @@
+import type { BoxBackend } from './boxBackend';
 import { isNative } from './native';
+import { nativeLegacyBoxFiles, openNativeBoxDatabase } from './nativeBoxDatabase';
+import { SqlBoxBackend, type SqlDatabase } from './sqlBoxBackend';
 
-/** Durable storage behind the boxes: whole boxes are read once, single entries written. */
-export interface BoxBackend {
-  init(): Promise<void>;
-  load(box: string): Promise<Map<string, string>>;
-  put(box: string, key: string, value: string): Promise<void>;
-  delete(box: string, key: string): Promise<void>;
-  clear(box: string): Promise<void>;
-}
+export type { BoxBackend } from './boxBackend';
 
-/** A named box of JSON texts: reads come from memory, every write is awaited into storage. */
+/**
+ * A named box of JSON texts: reads come from memory, every write is awaited into storage.
+ * The memory view changes when a write starts, so reads see every write already started; a
+ * write that fails puts back what it replaced, unless a later write has changed that key since.
+ */
 export class Box {
+  private _writes = 0;
+  /** The write that last changed each key. */
+  private readonly _lastWrite = new Map<string, number>();
+
   constructor(
     readonly name: string,
     private readonly _backend: BoxBackend,
@@ -32,17 +36,40 @@ export class Box {
   get length(): number {
     return this._entries.size;
   }
-  async put(key: string, value: string): Promise<void> {
-    await this._backend.put(this.name, key, value);
-    this._entries.set(key, value);
+  put(key: string, value: string): Promise<void> {
+    const undo = this._change(key, () => this._entries.set(key, value));
+    return this._settle(this._backend.put(this.name, key, value), [undo]);
   }
-  async delete(key: string): Promise<void> {
-    await this._backend.delete(this.name, key);
-    this._entries.delete(key);
+  delete(key: string): Promise<void> {
+    const undo = this._change(key, () => this._entries.delete(key));
+    return this._settle(this._backend.delete(this.name, key), [undo]);
   }
-  async clear(): Promise<void> {
-    await this._backend.clear(this.name);
-    this._entries.clear();
+  clear(): Promise<void> {
+    const undos = [...this._entries.keys()].map((key) => this._change(key, () => this._entries.delete(key)));
+    return this._settle(this._backend.clear(this.name), undos);
+  }
+
+  /** Applies one key's change now and returns how to take it back. */
+  private _change(key: string, apply: () => void): () => void {
+    const write = ++this._writes;
+    const had = this._entries.has(key);
+    const previous = this._entries.get(key);
+    this._lastWrite.set(key, write);
+    apply();
+    return () => {
+      if (this._lastWrite.get(key) !== write) return;
+      if (had) this._entries.set(key, previous!);
+      else this._entries.delete(key);
+    };
+  }
+
+  private async _settle(stored: Promise<void>, undos: (() => void)[]): Promise<void> {
+    try {
+      await stored;
+    } catch (e) {
+      for (const undo of undos) undo();
+      throw e;
+    }
   }
 }
 
@@ -109,69 +136,24 @@ export class IndexedDbBoxBackend implements BoxBackend {
   }
 }
 
-/**
- * Android: one JSON file per box in the app's private data folder, which the WebView's own
- * storage eviction cannot touch. Writes are chained so two never interleave on one file.
- */
-class NativeFileBoxBackend implements BoxBackend {
-  private _fs = import('@capacitor/filesystem');
-  private _boxes = new Map<string, Map<string, string>>();
-  private _chain: Promise<unknown> = Promise.resolve();
-
-  async init(): Promise<void> {
-    const { Filesystem, Directory } = await this._fs;
-    try {
-      await Filesystem.mkdir({ path: 'boxes', directory: Directory.Data, recursive: true });
-    } catch (e) {
-      // An existing folder is fine; anything else is a real failure.
-      if (!String(e).toLowerCase().includes('exist')) throw e;
+/** Android: the boxes in SQLite, with the JSON files of earlier versions moved in at start. */
+function nativeBoxBackend(): BoxBackend {
+  let db: Promise<SqlDatabase> | undefined;
+  const open = () => {
+    if (!db) {
+      db = openNativeBoxDatabase();
+      db.catch(() => (db = undefined));
     }
-  }
-  async load(box: string): Promise<Map<string, string>> {
-    const { Filesystem, Directory, Encoding } = await this._fs;
-    let entries = new Map<string, string>();
-    try {
-      const file = await Filesystem.readFile({ path: `boxes/${box}.json`, directory: Directory.Data, encoding: Encoding.UTF8 });
-      const data = JSON.parse(String(file.data)) as Record<string, string>;
-      entries = new Map(Object.entries(data));
-    } catch {
-      // No file yet: an empty box.
-    }
-    this._boxes.set(box, entries);
-    return new Map(entries);
-  }
-  private _write(box: string, change: (m: Map<string, string>) => void): Promise<void> {
-    const run = this._chain.then(async () => {
-      const { Filesystem, Directory, Encoding } = await this._fs;
-      const entries = new Map(this._boxes.get(box) ?? []);
-      change(entries);
-      await Filesystem.writeFile({
-        path: `boxes/${box}.json`,
-        directory: Directory.Data,
-        encoding: Encoding.UTF8,
-        data: JSON.stringify(Object.fromEntries(entries)),
-      });
-      this._boxes.set(box, entries);
-    });
-    this._chain = run.catch(() => undefined);
-    return run;
-  }
-  put(box: string, key: string, value: string): Promise<void> {
-    return this._write(box, (m) => m.set(key, value));
-  }
-  delete(box: string, key: string): Promise<void> {
-    return this._write(box, (m) => m.delete(key));
-  }
-  clear(box: string): Promise<void> {
-    return this._write(box, (m) => m.clear());
-  }
+    return db;
+  };
+  return new SqlBoxBackend(open, nativeLegacyBoxFiles());
 }
 
 /** The app's box store: `init` once at start-up, then open boxes by name. */
 export class BoxStore {
   private static _instance: BoxStore | undefined;
   static get instance(): BoxStore {
-    return (BoxStore._instance ??= new BoxStore(isNative ? new NativeFileBoxBackend() : new IndexedDbBoxBackend()));
+    return (BoxStore._instance ??= new BoxStore(isNative ? nativeBoxBackend() : new IndexedDbBoxBackend()));
   }
   /** Tests: a fresh store over the given backend (undefined restores the real one on next use). */
   static reset(backend?: BoxBackend): void {

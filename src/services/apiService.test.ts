@@ -336,6 +336,21 @@ describe('token and 401', () => {
     expect(await s.api.token).toBeNull();
   });
 
+  it.each([
+    ['an unknown charset', answer(401, '{}', 'application/json; charset=x-unknown')],
+    ['a "message" that is not text', answer(401, { message: 7 })],
+    ['an HTML page', answer(401, '<h1>401</h1>', 'text/html')],
+  ])('a 401 whose body has %s never falls back to the cache', async (_n, reply) => {
+    const s = await ready(true);
+    await s.storage.cacheData('cache_/user', { id: 1, name: 'Ana' });
+    s.fake.reply(reply);
+    const res = await s.api.get('/user');
+    expect(res).toMatchObject({ success: false, statusCode: 401, data: null });
+    await vi.runAllTimersAsync();
+    expect(s.storage.getCachedData('cache_/user')).toBeNull();
+    expect(await s.api.token).toBeNull();
+  });
+
   it('clears the stored user, cache and queue even when the key store cannot delete the token', async () => {
     const s = await ready(false, { prefs: { user_data: '{"id":1}' } });
     await s.api.post('/vehicles', { body: { brand: 'Nissan' } });

@@ -117,6 +117,11 @@ export class ApiService {
     return this._connectivity.isOnline;
   }
 
+  /** Raised by every set and clear of the token: work begun under another value can tell. */
+  get tokenGeneration(): number {
+    return this._tokenGeneration;
+  }
+
   // ---- token ----
 
   /** The bearer token: memory, else the encrypted store, else the legacy preference (moved once). */
@@ -203,6 +208,14 @@ export class ApiService {
     ApiService.onUnauthorized?.();
   }
 
+  private static _unauthorizedResponse(answer: HttpAnswer): ApiResponse {
+    try {
+      return ApiResponse.fromResponse(answer);
+    } catch (e) {
+      return new ApiResponse({ success: false, message: `Error de conexión: ${failureText(e)}`, statusCode: 401, unreadableBody: true });
+    }
+  }
+
   private _fromCache(key: string, message: string): ApiResponse | null {
     const cached = this._storage.getCachedData(key);
     // A cached payload of null cannot be told from a miss; both count as no entry.
@@ -220,8 +233,9 @@ export class ApiService {
       const url = this._url(path, params);
       if (online) {
         const answer = await this._send('GET', url);
+        // A 401 has signed the user out: their cached answers are never served, whatever the body.
+        if (answer.status === 401) return ApiService._unauthorizedResponse(answer);
         const response = ApiResponse.fromResponse(answer);
-        if (answer.status === 401) return response;
         if (response.unreadableBody && useCache) {
           const cached = this._fromCache(key, 'Datos cargados desde cache debido a error de conexión');
           if (cached) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../platform/boxStore';
+import { FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { FakeBoxBackend } from '../platform/fakes/fakeBoxStore';
 import { FakeGoogleSignIn } from '../platform/fakes/fakeGoogleSignIn';
 import { answer, FakeHttp, type FakeReply } from '../platform/fakes/fakeHttp';
@@ -50,12 +51,15 @@ async function setup({ token = null as string | null, online = true, prefs = {} 
     currentToken: vi.fn(async (): Promise<string | null> => null),
   };
   const google = new FakeGoogleSignIn();
+  const lifecycle = new FakeAppLifecycle();
   const auth = new AuthService({
     api: () => api,
     notifications: () => notifications as unknown as NotificationService,
     googleSignIn: () => google,
+    connectivity: () => connectivity,
+    lifecycle: () => lifecycle,
   });
-  return { net, secure, preferences, http, sent, storage, api, notifications, google, auth, routes };
+  return { net, secure, preferences, http, sent, storage, api, notifications, google, auth, routes, lifecycle, connectivity };
 }
 
 beforeEach(() => {
@@ -151,6 +155,75 @@ describe('AuthService.init', () => {
     await s.auth.init();
     expect(s.auth).toMatchObject({ isInitializing: false, isAuthenticated: false });
     expect(s.secure.data.get('auth_token')).toBe('tok');
+  });
+});
+
+describe('a start that kept an unchecked token', () => {
+  async function offlineStart() {
+    const s = await setup({ token: 'tok', online: false, routes: { 'GET /user': answer(200, { data: CLIENT }) } });
+    await s.connectivity.initialize();
+    await s.storage.enqueueAction({ endpoint: '/vehicles', method: 'POST', body: { plates: 'ABC' } }, 'vehicle');
+    await s.auth.init();
+    expect(s.auth.isAuthenticated).toBe(false);
+    return s;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, FakeReply, boolean, string | undefined, number]>([
+    ['accepted: signed in as at a normal start', answer(200, { data: CLIENT }), true, 'tok', 1],
+    ['answered 401: cleared', answer(401, {}), false, undefined, 0],
+    ['not answered: left as it was', answer(503, {}), false, 'tok', 1],
+  ])('when the network returns, the restore runs again; %s', async (_n, reply, signedIn, token, queued) => {
+    const s = await offlineStart();
+    s.routes['GET /user'] = reply;
+    const notified = vi.fn();
+    s.auth.addListener(notified);
+    s.net.goOnline();
+    await settle();
+    await settle();
+    expect(s.sent.filter((r) => r.path === '/user')).toHaveLength(1);
+    expect(s.auth.isAuthenticated).toBe(signedIn);
+    expect(s.auth.user?.email).toBe(signedIn ? 'cliente@lumbra.mx' : undefined);
+    if (signedIn) expect(notified).toHaveBeenCalled();
+    expect(s.secure.data.get('auth_token')).toBe(token);
+    expect(s.storage.getPendingActionsCount()).toBe(queued);
+  });
+
+  it('tries again at every return to the foreground until the backend answers, then stops', async () => {
+    const s = await offlineStart();
+    s.net.goOnline();
+    s.routes['GET /user'] = answer(503, {});
+    await settle();
+    s.lifecycle.resume();
+    await settle();
+    expect(s.auth.isAuthenticated).toBe(false);
+    s.routes['GET /user'] = answer(200, { data: CLIENT });
+    s.lifecycle.resume();
+    await settle();
+    await settle();
+    expect(s.auth.isAuthenticated).toBe(true);
+    expect(s.lifecycle.resumeListeners).toBe(0);
+    s.lifecycle.resume();
+    await settle();
+    expect(s.sent.filter((r) => r.path === '/user')).toHaveLength(3);
+  });
+
+  it('a normal start, or one answered 401, does not wait for the network', async () => {
+    const s = await setup({ token: 'tok', routes: { 'GET /user': answer(401, {}) } });
+    await s.auth.init();
+    expect(s.lifecycle.resumeListeners).toBe(0);
+  });
+
+  it('an offline start with a cached "/user" restores the sign-in', async () => {
+    const s = await setup({ token: 'tok', routes: { 'GET /user': answer(200, { data: CLIENT }) } });
+    await s.auth.init();
+    s.net.goOffline();
+    await s.api.initializeOfflineServices();
+    const next = new AuthService({ api: () => s.api, notifications: () => s.notifications as unknown as NotificationService });
+    await next.init();
+    expect(s.sent.filter((r) => r.path === '/user')).toHaveLength(1);
+    expect(next).toMatchObject({ isAuthenticated: true, isInitializing: false });
+    expect(next.user?.email).toBe('cliente@lumbra.mx');
   });
 });
 
@@ -250,6 +323,9 @@ describe('logout', () => {
     s.notifications.currentToken.mockResolvedValue(pushToken);
     await s.auth.logout();
     expect(s.sent.find((r) => r.path === '/logout')?.body).toEqual(body);
+    // Sent with the token, which is cleared only afterwards.
+    const logoutRequest = s.http.requests.find((r) => r.url.endsWith('/logout')) as HttpRequest;
+    expect(logoutRequest.headers['Authorization']).toBe('Bearer tok');
     expect(s.notifications.reset).toHaveBeenCalledTimes(1);
     expect(s.auth).toMatchObject({ isAuthenticated: false, user: null, mode: UserMode.client });
     expect(s.secure.data.has('auth_token')).toBe(false);

@@ -3,9 +3,11 @@ import { ChangeNotifier } from '../helpers/changeNotifier';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../helpers/json';
 import { CarWash } from '../models/booking';
 import { User, UserMode } from '../models/user';
+import { appLifecycle as defaultAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { googleSignIn as defaultGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
 import { getPreferences as defaultGetPreferences, type PreferenceStore } from '../platform/preferences';
 import { ApiService, type ApiResponse } from './apiService';
+import { ConnectivityService } from './connectivityService';
 import { ErrorLogger } from './errorLogger';
 import { NotificationService } from './notificationService';
 
@@ -26,6 +28,8 @@ export interface AuthServiceDeps {
   notifications?: () => NotificationService;
   preferences?: () => Promise<PreferenceStore>;
   googleSignIn?: () => GoogleSignIn;
+  connectivity?: () => ConnectivityService;
+  lifecycle?: () => AppLifecycle;
 }
 
 function unwrapData(payload: JsonValue | null): JsonValue | null {
@@ -49,11 +53,16 @@ export class AuthService extends ChangeNotifier {
   private _mode: UserMode = UserMode.client;
   // Raised at every sign-out, so a reload answered after it cannot bring the old user back.
   private _signOuts = 0;
+  /** Set while a start that could not reach the backend keeps a token nobody has checked. */
+  private _retryTriggers: (() => void) | null = null;
+  private _retrying = false;
 
   private readonly _api: () => ApiService;
   private readonly _notifications: () => NotificationService;
   private readonly _preferences: () => Promise<PreferenceStore>;
   private readonly _googleSignIn: () => GoogleSignIn;
+  private readonly _connectivity: () => ConnectivityService;
+  private readonly _lifecycle: () => AppLifecycle;
 
   constructor(deps: AuthServiceDeps = {}) {
     super();
@@ -61,6 +70,8 @@ export class AuthService extends ChangeNotifier {
     this._notifications = deps.notifications ?? (() => NotificationService.instance);
     this._preferences = deps.preferences ?? defaultGetPreferences;
     this._googleSignIn = deps.googleSignIn ?? defaultGoogleSignIn;
+    this._connectivity = deps.connectivity ?? (() => ConnectivityService.instance);
+    this._lifecycle = deps.lifecycle ?? defaultAppLifecycle;
   }
 
   get user(): User | null {
@@ -99,19 +110,11 @@ export class AuthService extends ChangeNotifier {
       const api = this._api();
       const token = await api.token;
       if (token !== null) {
-        const signOuts = this._signOuts;
-        const response = await api.get('/user');
-        if (response.success) {
-          if (signOuts === this._signOuts) {
-            this._user = User.fromJson(unwrapData(response.data));
-            this._isAuthenticated = true;
-            this._mode = await this._loadMode();
-          }
-        } else if (response.statusCode === 401) {
-          await api.clearToken();
-        }
+        const outcome = await this._restore(api);
         // Any other failure (offline without a cached copy, 5xx, time-out) keeps the token and
-        // the unsent offline writes: this start stays a guest and the next one restores.
+        // the unsent offline writes: the app stays a guest and tries again when the network
+        // returns or the app comes back to the foreground.
+        if (outcome === 'no answer') this._retryLater();
       }
     } catch (e) {
       ErrorLogger.record(e, e instanceof Error ? e.stack : undefined, 'auth/init');
@@ -122,7 +125,73 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
+  /** GET "/user" with the stored token: signed in, cleared on a 401, else left as it was. */
+  private async _restore(api: ApiService): Promise<'signed in' | 'rejected' | 'no answer'> {
+    const signOuts = this._signOuts;
+    const generation = api.tokenGeneration;
+    const response = await api.get('/user');
+    if (response.statusCode === 401) {
+      await api.clearToken();
+      return 'rejected';
+    }
+    if (!response.success) return 'no answer';
+    // A sign-in, sign-out or 401 meanwhile decides instead.
+    if (signOuts !== this._signOuts || generation !== api.tokenGeneration) return 'rejected';
+    this._user = User.fromJson(unwrapData(response.data));
+    this._isAuthenticated = true;
+    this._mode = await this._loadMode();
+    return 'signed in';
+  }
+
+  private _retryLater(): void {
+    if (this._retryTriggers) return;
+    const subscription = this._connectivity().connectivityStream.listen((online) => {
+      if (online) void this.retryRestore();
+    });
+    const removeResume = this._lifecycle().onResume(() => void this.retryRestore());
+    this._retryTriggers = () => {
+      subscription.cancel();
+      removeResume();
+    };
+  }
+
+  private _stopRetrying(): void {
+    this._retryTriggers?.();
+    this._retryTriggers = null;
+  }
+
+  /**
+   * Runs the start-up restore again for a token kept unchecked by a start without the backend;
+   * nothing otherwise. Called when the network returns and when the app comes to the foreground.
+   */
+  async retryRestore(): Promise<void> {
+    if (!this._retryTriggers || this._retrying || this._isAuthenticated) return;
+    this._retrying = true;
+    try {
+      const api = this._api();
+      if ((await api.token) === null) {
+        this._stopRetrying();
+        return;
+      }
+      const outcome = await this._restore(api);
+      if (outcome === 'no answer') return;
+      this._stopRetrying();
+      if (outcome === 'signed in') this.notifyListeners();
+    } catch (e) {
+      this._stopRetrying();
+      ErrorLogger.record(e, e instanceof Error ? e.stack : undefined, 'auth/init');
+    } finally {
+      this._retrying = false;
+    }
+  }
+
+  override dispose(): void {
+    this._stopRetrying();
+    super.dispose();
+  }
+
   private _onUnauthorized(): void {
+    this._stopRetrying();
     this._signOuts++;
     this._user = null;
     this._isAuthenticated = false;
@@ -195,6 +264,7 @@ export class AuthService extends ChangeNotifier {
       this.notifyListeners();
       return AuthService._errorFrom(response, fallback);
     }
+    this._stopRetrying();
     await this._forgetOtherSession(user);
     await this._api().setToken(session.token);
     this._user = user;
@@ -256,6 +326,7 @@ export class AuthService extends ChangeNotifier {
     );
     await AuthService._attempt('auth/logout', () => notifications.reset());
     await AuthService._attempt('auth/logout', () => api.clearToken());
+    this._stopRetrying();
     this._signOuts++;
     this._user = null;
     this._isAuthenticated = false;

@@ -164,6 +164,52 @@ describe('a sync run', () => {
   });
 });
 
+describe('a run and the session it began in', () => {
+  it.each([
+    ['answered 401', answer(401, { message: 'Unauthenticated.' })],
+    ['failed, then another user signed in during the back-off', answer(500, {})],
+  ])('%s: ends at once and never sends the writes again', async (_n, first) => {
+    await api.setToken('token-a');
+    await queue(1);
+    fake.reply(first);
+    fake.handler = () => results('synced');
+    const run = sync.syncPendingActions();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toHaveLength(1);
+    // Whoever signs in within the back-off must not receive the earlier user's writes.
+    await api.setToken('token-b');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await run).toBe(false);
+    expect(fake.sentTo('/offline/sync')).toHaveLength(1);
+    expect(fake.requests.every((r) => r.headers['Authorization'] === 'Bearer token-a')).toBe(true);
+  });
+
+  it('a 401 also clears the queue, so a later run sends nothing', async () => {
+    await api.setToken('token-a');
+    await queue(2);
+    fake.reply(answer(401, {}));
+    expect(await sync.syncPendingActions()).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.getPendingActions()).toHaveLength(0);
+    expect(await sync.syncPendingActions()).toBe(true);
+    expect(fake.sentTo('/offline/sync')).toHaveLength(1);
+  });
+
+  it('a connection that drops mid-run fails with "Sync failed: Sin conexión a internet"', async () => {
+    await connectivity.initialize();
+    await queue(1);
+    fake.reply(answer(500, {}));
+    const run = sync.syncPendingActions();
+    await vi.advanceTimersByTimeAsync(0);
+    net.goOffline();
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(await run).toBe(false);
+    expect(sync.lastError).toBe('Sync failed: Sin conexión a internet');
+    expect(fake.requests).toHaveLength(1);
+    expect(storage.getPendingActionsCount()).toBe(1);
+  });
+});
+
 describe('triggers', () => {
   it('starts a run when the network returns, but not a second one while it runs', async () => {
     await connectivity.initialize();

@@ -35,6 +35,9 @@ const PERIOD_MS = 300_000;
 const PURGE_AFTER_MS = 3_600_000;
 const ATTEMPTS = 3;
 
+/** A run that must stop at once: retrying could send one user's writes for another. */
+class SessionEndedError extends Error {}
+
 export interface SyncServiceDeps {
   api?: () => ApiService;
   connectivity?: ConnectivityService;
@@ -148,15 +151,21 @@ export class SyncService extends ChangeNotifier {
   }
 
   private async _syncActionsWithRetry(actions: PendingAction[]): Promise<SyncActionResult[]> {
+    // The actions belong to the session the run began in. A 401 or a sign-in or sign-out since
+    // then (each sets or clears the token) ends the run: they must never go out under another.
+    const generation = this._api().tokenGeneration;
+    const sessionEnded = () => this._api().tokenGeneration !== generation;
     for (let attempt = 1; ; attempt++) {
       try {
         return await this._syncActions(actions);
       } catch (e) {
         debugPrint(`Intento ${attempt}/${ATTEMPTS} falló: ${errorText(e)}`);
+        if (e instanceof SessionEndedError || sessionEnded()) throw e;
         if (attempt >= ATTEMPTS) throw e;
         const wait = Math.min(2000 * 2 ** (attempt - 1), 300_000);
         debugPrint(`Reintentando en ${Math.floor(wait / 1000)} segundos...`);
         await new Promise((resolve) => setTimeout(resolve, wait));
+        if (sessionEnded()) throw new SessionEndedError('Sync cancelled: the session changed');
       }
     }
   }
@@ -166,6 +175,7 @@ export class SyncService extends ChangeNotifier {
       actions: actions.map((a) => ({ type: a.type, payload: a.payload, client_timestamp: a.createdAt.toIsoString() })),
     };
     const response = await this._api().post('/offline/sync', { body, allowOffline: false });
+    if (response.statusCode === 401) throw new SessionEndedError(`Sync failed: ${response.message ?? 'Unknown error'}`);
     if (!response.success) throw new Error(`Sync failed: ${response.message ?? 'Unknown error'}`);
     const data = response.data;
     if (!isJsonObject(data)) throw new TypeError('the sync answer is not an object');

@@ -82,6 +82,13 @@ describe('OfflineBanner', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('with nothing queued shows only its first line', async () => {
+    await start({ online: false });
+    expect(banner()!.textContent).toBe('Sin conexión — modo offline');
+    expect(screen.queryByText(/pendiente/)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it.each([
     [1, '1 acción pendiente'],
     [2, '2 acciones pendientes'],

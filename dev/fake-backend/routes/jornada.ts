@@ -61,17 +61,22 @@ const register: RouteModule = (app, ctx) => {
     );
     const revenue = round2(payments.reduce((s, p) => s + Number(p['amount']), 0));
     const cash = by(['cash']);
+    const expenses = round2(
+      (await listFrom(app, '/__test/expenses'))
+        .filter((e) => e['car_wash_id'] === carWashId && Date.parse(e['created_at'] as string) >= since)
+        .reduce((s, e) => s + Number(e['amount']), 0),
+    );
     const served = checkIns.filter((x) => x['status'] === 'delivered').length;
     return {
       revenue_so_far: revenue,
       revenue_cash: cash,
       revenue_card: by(['card', 'card_terminal']),
       revenue_wallet: by(['wallet']),
-      expenses_today: 0,
+      expenses_today: expenses,
       clients_served: served,
       current_queue: checkIns.filter((x) => x['status'] === 'waiting' || x['status'] === 'in_service').length,
       average_ticket: payments.length === 0 ? 0 : round2(revenue / payments.length),
-      expected_cash: round2(Number(day['opening_cash']) + cash),
+      expected_cash: round2(Number(day['opening_cash']) + cash - expenses),
     };
   }
 
@@ -141,8 +146,23 @@ const register: RouteModule = (app, ctx) => {
     const closingCash = amountOf((await ctx.body(c))['closing_cash']);
     if (closingCash === null)
       return ctx.error(c, 422, 'Datos inválidos', { closing_cash: ['El efectivo contado es obligatorio.'] });
-    const stats = await liveStats(day);
-    const expected = Number(stats['expected_cash']);
+    const live = await liveStats(day);
+    const expected = Number(live['expected_cash']);
+    const employees = (await listFrom(app, '/__test/employees')).filter((e) =>
+      (day['employee_ids'] as number[]).includes(e['id'] as number),
+    );
+    const stats: Json = {
+      total_clients: live['clients_served'],
+      total_revenue: live['revenue_so_far'],
+      average_ticket: live['average_ticket'],
+      average_service_time: 32.5,
+      revenue_cash: live['revenue_cash'],
+      revenue_card: live['revenue_card'],
+      revenue_wallet: live['revenue_wallet'],
+      expenses_today: live['expenses_today'],
+      yesterday: { clients_served: 8, today_revenue: 1000, average_ticket: 125 },
+      employee_performance: employees.map((e, i) => ({ employee_id: e['id'], name: e['name'], services_completed: 3 - i, revenue: 450 - 150 * i })),
+    };
     Object.assign(day, {
       status: 'closed',
       closed_at: new Date().toISOString(),
@@ -175,8 +195,17 @@ const register: RouteModule = (app, ctx) => {
     return c.json({ message: 'Aviso cancelado' });
   });
 
-  // Test hooks: every business day and notice.
+  // Test hooks: every business day and notice; moving the open day's start or status.
   app.get('/__test/jornadas', (c) => c.json({ days, notices }));
+  app.post('/__test/jornada/current', async (c) => {
+    const body = await ctx.body(c);
+    const carWashId = typeof body['car_wash_id'] === 'number' ? body['car_wash_id'] : 1;
+    const day = currentOf(carWashId);
+    if (!day) return c.json({ message: 'no open day' }, 404);
+    if (typeof body['opened_at'] === 'string') day['opened_at'] = body['opened_at'];
+    if (typeof body['status'] === 'string') day['status'] = body['status'];
+    return c.json(day);
+  });
 };
 
 export default register;

@@ -15,7 +15,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
   useEffect,
-  useRef,
   useState,
   type KeyboardEvent,
   type InputHTMLAttributes,
@@ -222,17 +221,7 @@ export function impact(strength: 'light' | 'heavy'): void {
     .catch(() => undefined);
 }
 
-/** True while the screen is on the page: answers that arrive after it closed are dropped. */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMountedRef } from '../../helpers/useMountedRef';
 
 /** Dark status bar icons on the page colour, for the screens drawn without a coloured bar. */
 export function usePageStatusBar(): void {
