@@ -1,23 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { BACKEND } from './support';
+import { expect, test, waitForAnimations, type Backend, type Locator, type Page } from './fixtures';
 
 interface FakePushHandle {
   tapMessage(message: unknown): void;
 }
 type Hooks = { __lumbra: { push?: FakePushHandle } };
 
-test.beforeEach(async ({ request, page }) => {
-  await request.post(`${BACKEND}/__test/reset`);
+test.beforeEach(async ({ backend, page }) => {
+  await backend.reset();
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
     localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
   });
 });
 
-async function listRequests(page: Page): Promise<number> {
-  const all = (await (await page.request.get(`${BACKEND}/__test/requests`)).json()) as { method: string; path: string }[];
-  return all.filter((r) => r.method === 'GET' && r.path === '/api/appointments').length;
+async function listRequests(backend: Backend): Promise<number> {
+  return (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/api/appointments').length;
 }
 
 function tabBar(page: Page) {
@@ -57,11 +55,12 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-test('the shimmer, then the cards of both tabs with their badges, dates, notices and buttons; a pull refreshes silently', async ({ page, request }) => {
+test('the shimmer, then the cards of both tabs with their badges, dates, notices and buttons; a pull refreshes silently', async ({ page, backend }) => {
   // The first answer takes a moment, so the loading placeholder can be seen.
-  await request.post(`${BACKEND}/__test/fault`, { data: { path: '/appointments', mode: 'slow', delayMs: 1500, times: 1 } });
+  await backend.fault({ path: '/appointments', mode: 'slow', delayMs: 1500, times: 1 });
   await openMisCitas(page);
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/appointments-loading.png' });
 
   await expect(card(page, 104)).toBeVisible();
@@ -85,6 +84,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   await expect(card(page, 110).getByRole('heading', { name: 'Autolavado #12' })).toBeVisible();
   expect(await buttonsOf(card(page, 110))).toEqual(['Pagar', 'Fotos']);
   await expect(card(page, 101).getByText('Esperando confirmación del negocio')).toBeVisible();
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/appointments-activas.png' });
   for (const [id, name] of [
     [101, 'requested-home'],
@@ -94,6 +94,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
     [109, 'ready'],
   ] as const) {
     await card(page, id).scrollIntoViewIfNeeded();
+    await waitForAnimations(card(page, id));
     await card(page, id).screenshot({ path: `test-results/screens/appointment-card-${name}.png` });
   }
   await expectNoAxeViolations(page);
@@ -114,6 +115,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   const unknown = card(page, 117);
   await expect(unknown.getByText('expired', { exact: true })).toBeVisible();
   await expect(unknown.getByText(/ 2025 · /)).toBeVisible();
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/appointments-historial.png' });
   for (const [id, name] of [
     [111, 'completed-rated'],
@@ -122,6 +124,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
     [117, 'unknown-status'],
   ] as const) {
     await card(page, id).scrollIntoViewIfNeeded();
+    await waitForAnimations(card(page, id));
     await card(page, id).screenshot({ path: `test-results/screens/appointment-card-${name}.png` });
   }
   await expectNoAxeViolations(page);
@@ -129,7 +132,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   // From the top of the list, a pull asks again without the placeholder.
   await page.getByRole('tab', { name: 'Activas' }).tap();
   await expect(card(page, 103)).toBeVisible();
-  const before = await listRequests(page);
+  const before = await listRequests(backend);
   await page.evaluate(() => {
     const w = window as unknown as { __sawShimmer?: boolean };
     w.__sawShimmer = false;
@@ -141,20 +144,20 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   // The tab kept its place from the card shots above.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await pullDown(page, list);
-  await expect.poll(() => listRequests(page)).toBe(before + 1);
+  await expect.poll(() => listRequests(backend)).toBe(before + 1);
   await expect(page.getByRole('progressbar', { name: 'Actualizando' })).toHaveCount(0);
   await expect(active).toHaveCount(10);
   expect(await page.evaluate(() => (window as unknown as { __sawShimmer?: boolean }).__sawShimmer)).toBe(false);
 });
 
-test('every 30 s one refresh; none while the chat covers it or the page is hidden; back in the foreground one', async ({ page }) => {
+test('every 30 s one refresh; none while the chat covers it or the page is hidden; back in the foreground one', async ({ page, backend }) => {
   await page.clock.install();
   await openMisCitas(page);
   await expect(card(page, 104)).toBeVisible();
-  const start = await listRequests(page);
+  const start = await listRequests(backend);
 
   await page.clock.fastForward(30_000);
-  await expect.poll(() => listRequests(page)).toBe(start + 1);
+  await expect.poll(() => listRequests(backend)).toBe(start + 1);
 
   // The chat covers the list: its ticks send nothing.
   await card(page, 104).getByRole('button', { name: 'Chat' }).tap();
@@ -173,17 +176,22 @@ test('every 30 s one refresh; none while the chat covers it or the page is hidde
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(() => listRequests(page)).toBe(start + 2);
+  await expect.poll(() => listRequests(backend)).toBe(start + 2);
   // The cover and the hidden page sent nothing: the count stays there until the next tick.
   await page.clock.fastForward(30_000);
-  await expect.poll(() => listRequests(page)).toBe(start + 3);
+  await expect.poll(() => listRequests(backend)).toBe(start + 3);
 });
 
-test('empty lists: both empty states; "Explorar autolavados" returns to the explore tab', async ({ page, request }) => {
-  await request.post(`${BACKEND}/__test/customer-appointments`, { data: { count: 0 } });
+test('empty lists: both empty states; "Explorar autolavados" returns to the explore tab', async ({ page, backend }) => {
+  await fetch(`${backend.url}/__test/customer-appointments`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 0 }),
+  });
   await openMisCitas(page);
   await expect(page.getByRole('heading', { name: 'No tienes citas activas' })).toBeVisible();
   await expect(page.getByText('Explora autolavados y agenda tu primera')).toBeVisible();
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/appointments-empty-activas.png' });
   await expectNoAxeViolations(page);
 
@@ -191,12 +199,13 @@ test('empty lists: both empty states; "Explorar autolavados" returns to the expl
   await expect(page.getByRole('heading', { name: 'Sin historial' })).toBeVisible();
   await expect(page.getByText('Tu historial de lavados aparecerá aquí')).toBeVisible();
   await expect(page.getByRole('tabpanel').getByRole('button')).toHaveCount(0);
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/appointments-empty-historial.png' });
 
   // The empty state can be pulled too.
-  const before = await listRequests(page);
+  const before = await listRequests(backend);
   await pullDown(page, page.getByRole('tabpanel'));
-  await expect.poll(() => listRequests(page)).toBe(before + 1);
+  await expect.poll(() => listRequests(backend)).toBe(before + 1);
 
   await page.getByRole('tab', { name: 'Activas' }).tap();
   await page.getByRole('button', { name: 'Explorar autolavados' }).tap();
@@ -214,6 +223,7 @@ test('a notification tap opens "Mis Citas" with its app bar and back arrow', asy
   const bar = page.getByRole('banner');
   await expect(bar.getByRole('heading', { name: 'Mis Citas' })).toBeVisible();
   await expect(card(page, 104)).toBeVisible();
+  await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/appointments-pushed.png' });
   await expectNoAxeViolations(page);
   await bar.getByRole('button', { name: 'Volver' }).tap();
