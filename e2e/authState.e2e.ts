@@ -47,7 +47,7 @@ test.describe('sign-in state', () => {
     await expect(state).toHaveText('usuario 2 · modo owner');
 
     // The choice is kept per user across starts.
-    await page.getByText('Cliente').tap();
+    await page.getByText('Cliente', { exact: true }).tap();
     await expect(state).toHaveText('usuario 2 · modo client');
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();

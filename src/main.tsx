@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     const { devSignInHooks } = await import('./app/devSignInHooks');
     registerTestHook('signIn', devSignInHooks);
     await import('./app/devAuthHooks');
+    await import('./app/devCheckoutHooks');
     (await import('./app/devPushHooks')).installDevPushHooks();
     devGallery = (await import('./app/devGallery')).maybeDevGallery();
   }

@@ -3,6 +3,7 @@ import { registerAuthDestinations } from '../screens/auth';
 import { registerChatDestinations } from '../screens/chat';
 import { registerHomeDestinations } from '../screens/home';
 import { registerOwnerDestinations } from '../screens/owner';
+import { registerPaymentDestinations } from '../screens/payment';
 
 /** Tells the named destinations what each one shows; run once before the first screen. */
 export function registerDestinations(): void {
@@ -11,4 +12,5 @@ export function registerDestinations(): void {
   registerChatDestinations();
   registerHomeDestinations();
   registerOwnerDestinations();
+  registerPaymentDestinations();
 }

@@ -128,6 +128,8 @@ declare module '@mui/material/Typography' {
 }
 
 const TAB_LABEL_PADDING = 16;
+/** The resting label's top: a 14 px label centred on the 16 px text line below the 16 px inset. */
+export const RESTING_LABEL_TOP = 17;
 
 function build(): Theme {
   const scheme = buildColorScheme();
@@ -267,7 +269,8 @@ function build(): Theme {
             },
             '& .MuiInputAdornment-root, & .MuiSvgIcon-root': { color: palette.muted },
           },
-          input: { padding: '16px 18px', ...f(400, 14, palette.ink), '&::placeholder': { ...f(400, 14, palette.faint), opacity: 1 } },
+          // Typed text in the body-large role; the hint keeps its own smaller style.
+          input: { padding: '16px 18px', ...f(400, 16, palette.ink), '&::placeholder': { ...f(400, 14, palette.faint), opacity: 1 } },
           // The icon already holds the inset; without these the text starts far from its icon.
           adornedStart: { '& .MuiInputBase-input': { paddingLeft: 0 } },
           adornedEnd: { '& .MuiInputBase-input': { paddingRight: 0 } },
@@ -281,6 +284,8 @@ function build(): Theme {
             '&.MuiInputLabel-shrink, &.Mui-focused': { ...f(600, 14, palette.primary) },
             '&.Mui-error': { color: palette.danger },
           },
+          // At rest the label sits where the text starts, centred on the text's line.
+          outlined: { '&:not(.MuiInputLabel-shrink)': { transform: `translate(18px, ${RESTING_LABEL_TOP}px) scale(1)` } },
         },
       },
       MuiFormHelperText: {

@@ -7,3 +7,4 @@ export * from './account';
 export * from './payments';
 export * from './user';
 export * from './appConfig';
+export * from './promotionLabels';

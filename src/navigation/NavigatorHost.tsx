@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -9,7 +9,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { palette } from '../config/palette';
 import { NavigatorState, rootNavigatorKey, type HistoryBridge, type OverlayEntry } from './navigator';
 import { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
-import { SnackBarQueue } from './snackBars';
+import { SnackBarQueue, snackBarBottom } from './snackBars';
 
 export interface RouteInfo {
   navigator: NavigatorState;
@@ -103,6 +103,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: Nav
       slotProps={{
         transition: transitionEnd,
         paper: {
+          'aria-label': entry.options.label,
           sx: {
             maxHeight: entry.options.scrollControlled ? '100%' : '56%',
             paddingBottom: 'env(safe-area-inset-bottom)',
@@ -121,6 +122,19 @@ function SnackBarHost() {
   const current = queue.current;
   const [open, setOpen] = useState(true);
   useEffect(() => setOpen(true), [current?.id]);
+  // Floats above the bottom bars of the screen shown, following them while it is on screen
+  // (a route pushed or popped, a bar that appears late, the keyboard resizing the page).
+  const [bottom, setBottom] = useState(() => snackBarBottom());
+  useLayoutEffect(() => {
+    if (!current) return;
+    let frame = 0;
+    const follow = () => {
+      setBottom(snackBarBottom());
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [current]);
   if (!current) return null;
   return (
     <Snackbar
@@ -132,7 +146,7 @@ function SnackBarHost() {
       }}
       slotProps={{ transition: { onExited: () => queue.dismiss(current.id) } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      sx={{ bottom }}
     >
       <SnackbarContent
         role="status"

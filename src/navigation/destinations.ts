@@ -18,6 +18,8 @@ export interface DestinationArgs {
   /** A customer tab of the home shell, shown without pushing anything. */
   clientTab: { index: number };
   quickRating: { appointmentId: number; carWashName?: string };
+  /** Resolves with true only after a balance payment or an issued SPEI reference; else undefined. */
+  checkout: { carWashId: number; amount: number; serviceName?: string; description: string };
 }
 
 export type DestinationName = keyof DestinationArgs;

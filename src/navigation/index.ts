@@ -2,7 +2,7 @@ export { NavigatorState, rootNavigatorKey, type NavigatorKey } from './navigator
 export { NavigatorHost, useNavigator, useRoute, useRouteHandle, type RouteInfo } from './NavigatorHost';
 export { EnclosingScaffold, useHasEnclosingScaffold } from './scaffold';
 export { showDialog, showModalBottomSheet, push } from './overlays';
-export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, type SnackBarOptions } from './snackBars';
+export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, snackBarAnchor, type SnackBarOptions } from './snackBars';
 export {
   openDestination,
   registerDestination,

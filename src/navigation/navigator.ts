@@ -14,6 +14,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Sheets only: may grow to the full height of the screen. */
   scrollControlled?: boolean;
+  /** The name screen readers give the sheet or dialog. */
+  label?: string;
 }
 
 export interface OverlayEntry {

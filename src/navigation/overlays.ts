@@ -28,6 +28,7 @@ export function showModalBottomSheet<T = unknown>(
   return navigator().openOverlay<T>('sheet', build as (close: (r?: unknown) => void) => ReactNode, {
     dismissible: options.isDismissible ?? options.dismissible ?? true,
     scrollControlled: options.isScrollControlled ?? options.scrollControlled ?? false,
+    ...(options.label !== undefined ? { label: options.label } : {}),
   });
 }
 

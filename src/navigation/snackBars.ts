@@ -68,3 +68,30 @@ export function showSnackBar(options: SnackBarOptions): number {
 export function hideCurrentSnackBar(): void {
   SnackBarQueue.instance.hideCurrent();
 }
+
+/**
+ * Put on a bar along the bottom of a screen (the tab bar, a screen's action bar): snack bars
+ * float above it instead of covering it. Spread it on the bar's outer element.
+ */
+export const snackBarAnchor = { 'data-snack-bar-anchor': '' } as const;
+
+/** Space between a snack bar and the screen's bottom edge, and above a bottom bar. */
+const EDGE_GAP = 16;
+const BAR_GAP = 10;
+
+/**
+ * How far above the viewport's bottom a snack bar floats: above the highest bottom bar of the
+ * route on top (the routes below stay mounted but inert), else just off the edge.
+ */
+export function snackBarBottom(doc: Document = document): string {
+  let top: number | null = null;
+  for (const bar of doc.querySelectorAll<HTMLElement>('[data-snack-bar-anchor]')) {
+    if (bar.closest('[inert]') !== null) continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0) continue;
+    top = top === null ? box.top : Math.min(top, box.top);
+  }
+  if (top === null) return `calc(${EDGE_GAP}px + env(safe-area-inset-bottom))`;
+  const viewport = doc.documentElement.clientHeight || window.innerHeight;
+  return `${Math.max(0, Math.round(viewport - top)) + BAR_GAP}px`;
+}

@@ -241,6 +241,37 @@ describe('owner reads', () => {
     expect(await payments.getPayoutInfo()).toMatchObject(expected);
   });
 
+  it.each<[string, Method, string, unknown, (p: PaymentService) => Promise<unknown>, object]>([
+    [
+      'the fee breakdown',
+      'post',
+      '/payments/calculate-fee',
+      { data: { amount: 100, total: 104, offline: true } },
+      (p) => p.calculateFee(100),
+      { amount: 100, total: 104 },
+    ],
+    [
+      'the dashboard',
+      'get',
+      '/payments/dashboard/4',
+      { data: { today_revenue: 300, offline: true } },
+      (p) => p.getPaymentDashboard(4),
+      { todayRevenue: 300 },
+    ],
+    [
+      'the payout data',
+      'get',
+      '/owner/payout-info',
+      { offline: true, payout_holder_name: 'Luis', pending_amount: 40 },
+      (p) => p.getPayoutInfo(),
+      { holderName: 'Luis', pendingPayoutAmount: 40 },
+    ],
+  ])('reads %s from an answer that holds "offline": true', async (_name, method, path, body, call, expected) => {
+    answer(method, path, body);
+    const { payments } = await service();
+    expect(await call(payments)).toMatchObject(expected);
+  });
+
   it('fails when "payout_info" is text', async () => {
     answer('get', '/owner/payout-info', { payout_info: 'x' });
     const { payments } = await service();

@@ -2,7 +2,6 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../helpers/json';
 import { PaymentDashboard } from '../models/ownerOperations';
 import { FeeBreakdown, PaymentOrder, PayoutInfo } from '../models/payments';
 import { ApiService, type ApiResponse } from './apiService';
-import { isOfflineReceipt } from './offlineReceipt';
 
 export { FeeBreakdown, PaymentOrder, PayoutInfo } from '../models/payments';
 
@@ -46,9 +45,13 @@ function unwrap(data: JsonValue): JsonValue {
   return isJsonObject(data) && Object.hasOwn(data, 'data') ? (data['data'] as JsonValue) : data;
 }
 
-/** The record of a successful answer; a payload of the wrong shape throws (not caught). */
+/**
+ * The record of a successful answer; a payload of the wrong shape throws (not caught). Every
+ * answer read here is the backend's own: the reads are never queued and the money writes refuse
+ * to queue, so an "offline" key in a payload is just another key of the record.
+ */
 function readRecord<T>(response: ApiResponse, read: (json: unknown) => T): T | null {
-  if (!response.success || response.data === null || isOfflineReceipt(response)) return null;
+  if (!response.success || response.data === null) return null;
   return read(unwrap(response.data));
 }
 

@@ -1,10 +1,13 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
+const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
+const ORIGIN = { start: 'left center', center: 'center', end: 'right center' } as const;
+
 /**
  * Draws its content on one line at its natural size, shrunk evenly when the room is narrower,
  * never grown and never wrapped.
  */
-export function ScaleDown({ children, align = 'center', style }: { children: ReactNode; align?: 'start' | 'center'; style?: CSSProperties }) {
+export function ScaleDown({ children, align = 'center', style }: { children: ReactNode; align?: 'start' | 'center' | 'end'; style?: CSSProperties }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -27,7 +30,7 @@ export function ScaleDown({ children, align = 'center', style }: { children: Rea
   }, []);
 
   return (
-    <div ref={outer} style={{ minWidth: 0, width: '100%', overflow: 'hidden', display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start', ...style }}>
+    <div ref={outer} style={{ minWidth: 0, width: '100%', overflow: 'hidden', display: 'flex', justifyContent: JUSTIFY[align], ...style }}>
       <div
         ref={inner}
         style={{
@@ -36,7 +39,7 @@ export function ScaleDown({ children, align = 'center', style }: { children: Rea
           whiteSpace: 'nowrap',
           flexShrink: 0,
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === 'center' ? 'center' : 'left center',
+          transformOrigin: ORIGIN[align],
         }}
       >
         {children}

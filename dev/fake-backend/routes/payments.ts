@@ -73,8 +73,13 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   let payments: FakePayment[] = [];
   let wallets = new Map<number, number>();
   let payouts = new Map<number, Payout>();
+  // Test hooks: the next answer of each kind leaves out its key.
+  let nextSpeiWithoutClabe = false;
+  let nextCheckoutWithoutUrl = false;
   ctx.onReset(() => {
     payments = [];
+    nextSpeiWithoutClabe = false;
+    nextCheckoutWithoutUrl = false;
     wallets = new Map([[1, 150]]);
     payouts = new Map([[2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }]]);
   });
@@ -153,17 +158,17 @@ const register: RouteModule = (app, ctx: FakeContext) => {
       preference_id: preference,
     });
     const origin = new URL(c.req.url).origin;
-    return c.json(
-      {
-        data: {
-          checkout_url: `${origin}/checkout/${preference}`,
-          preference_id: preference,
-          payment_id: String(payment.id),
-          status: 'pending',
-        },
-      },
-      201,
-    );
+    const data: Json = {
+      checkout_url: `${origin}/checkout/${preference}`,
+      preference_id: preference,
+      payment_id: String(payment.id),
+      status: 'pending',
+    };
+    if (nextCheckoutWithoutUrl) {
+      nextCheckoutWithoutUrl = false;
+      delete data['checkout_url'];
+    }
+    return c.json({ data }, 201);
   });
 
   // The hosted checkout page the app opens in the browser; paying there settles the payment.
@@ -236,18 +241,18 @@ const register: RouteModule = (app, ctx: FakeContext) => {
       spei_clabe: clabeFor(id),
       expires_at: iso(expires),
     });
-    return c.json(
-      {
-        data: {
-          payment_id: String(payment.id),
-          status: 'pending',
-          spei_clabe: payment.spei_clabe,
-          expires_at: payment.expires_at,
-          amount: rest,
-        },
-      },
-      201,
-    );
+    const data: Json = {
+      payment_id: String(payment.id),
+      status: 'pending',
+      spei_clabe: payment.spei_clabe,
+      expires_at: payment.expires_at,
+      amount: rest,
+    };
+    if (nextSpeiWithoutClabe) {
+      nextSpeiWithoutClabe = false;
+      delete data['spei_clabe'];
+    }
+    return c.json({ data }, 201);
   });
 
   app.post('/api/owner/register-cash-payment', async (c) => {
@@ -366,6 +371,14 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const body = await ctx.body(c);
     if (typeof body['user_id'] === 'number' && typeof body['balance'] === 'number')
       wallets.set(body['user_id'], body['balance']);
+    return c.json({ ok: true });
+  });
+  app.post('/__test/payments/next-spei-without-clabe', (c) => {
+    nextSpeiWithoutClabe = true;
+    return c.json({ ok: true });
+  });
+  app.post('/__test/payments/next-checkout-without-url', (c) => {
+    nextCheckoutWithoutUrl = true;
     return c.json({ ok: true });
   });
 };

@@ -168,7 +168,7 @@ export default function LoginScreen({ reason }: LoginScreenProps) {
         variant="outlined"
         fullWidth
         onClick={() => void loginWithGoogle()}
-        sx={{ height: 52, padding: '0 28px', color: palette.ink }}
+        sx={{ height: 52, padding: '0 28px' }}
         startIcon={
           <img
             src={`${import.meta.env.BASE_URL}${GOOGLE_LOGO_ASSET}`}

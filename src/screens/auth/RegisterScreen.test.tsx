@@ -21,6 +21,7 @@ import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { ConnectivityService } from '../../services/connectivityService';
 import { OfflineStorageService } from '../../services/offlineStorageService';
+import { PHONE_INPUT_CASES } from '../../test/phoneCases';
 import RegisterScreen, { passwordStrength } from './RegisterScreen';
 
 const BASE = 'http://api.test/api';
@@ -245,8 +246,24 @@ describe('RegisterScreen: validation', () => {
     expect(field('Teléfono (10 dígitos)')).toHaveValue('5255123456');
     expect(screen.getByText('+52')).toBeInTheDocument();
     // The prefix is "+52 " with its space, kept when drawn.
-    expect(screen.getByTestId('phone-prefix').textContent).toBe('+52 ');
-    expect(screen.getByTestId('phone-prefix')).toHaveStyle({ whiteSpace: 'pre' });
+    expect(screen.getByTestId('input-prefix').textContent).toBe('+52 ');
+    expect(screen.getByTestId('input-prefix')).toHaveStyle({ whiteSpace: 'pre' });
+  });
+
+  it.each(PHONE_INPUT_CASES)('phone %s: %j keeps %j, and that is what is sent', async (_name, how, text, kept) => {
+    const { result } = await openRegister();
+    await fill({ ...valid, phone: '' });
+    const phone = field('Teléfono (10 dígitos)');
+    if (how === 'type') await userEvent.type(phone, text);
+    else {
+      await userEvent.click(phone);
+      await userEvent.paste(text);
+    }
+    expect(phone).toHaveValue(kept);
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(createButton());
+    expect(await result).toBe(true);
+    expect(bodyOf(sent('/register')[0])).toMatchObject({ phone: kept });
   });
 
   it('"next" moves through the fields; "done" on the password submits nothing', async () => {

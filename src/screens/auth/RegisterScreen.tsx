@@ -1,8 +1,6 @@
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
-import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Checkbox from '@mui/material/Checkbox';
-import TextField from '@mui/material/TextField';
 import { useId, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { useAuthService, useAuthServiceRef } from '../../services/appNotifiers';
 import { ClarivoText, textCss } from '../../config/design';
@@ -11,6 +9,7 @@ import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { useRoute } from '../../navigation';
 import { ApiService } from '../../services/apiService';
 import { Curves } from '../../widgets/animation';
+import { TextInput } from '../../widgets/TextInput';
 import {
   authFieldSx,
   AuthErrorBanner,
@@ -21,11 +20,11 @@ import {
   EmailField,
   emailRule,
   impact,
-  LeadingIcon,
   LegalLink,
   nextOnEnter,
   normalizeEmail,
   PasswordField,
+  PhoneField,
   readableText,
   useMountedRef,
 } from './authFormKit';
@@ -182,13 +181,13 @@ export default function RegisterScreen() {
       </p>
 
       <form noValidate onSubmit={onSubmit} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <TextField
+        <TextInput
           sx={authFieldSx}
           label="Nombre completo"
+          icon={<PersonOutlineOutlined />}
           {...fieldProps('name')}
           onChange={(e) => set('name')(e.target.value)}
           slotProps={{
-            input: { startAdornment: <LeadingIcon><PersonOutlineOutlined /></LeadingIcon> },
             htmlInput: {
               enterKeyHint: 'next',
               autoComplete: 'name',
@@ -206,34 +205,13 @@ export default function RegisterScreen() {
           enterKeyHint="next"
           onKeyDown={nextOnEnter(refs.phone)}
         />
-        <TextField
-          sx={authFieldSx}
-          label="Teléfono (10 dígitos)"
-          {...fieldProps('phone')}
-          // Digits only, at most ten: pasted "+52 55-1234" keeps "5552" and so on.
-          onChange={(e) => set('phone')(e.target.value.replace(/[^0-9]/g, '').slice(0, 10))}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <LeadingIcon>
-                  <PhoneOutlined />
-                  {/* Drawn only: the value holds the ten digits alone. */}
-                  <span data-testid="phone-prefix" style={{ ...textCss(ClarivoText.body), marginLeft: 8, whiteSpace: 'pre' }}>
-                    {'+52 '}
-                  </span>
-                </LeadingIcon>
-              ),
-            },
-            htmlInput: {
-              type: 'tel',
-              inputMode: 'tel',
-              enterKeyHint: 'next',
-              autoComplete: 'tel-national',
-              maxLength: 10,
-              name: 'phone',
-              onKeyDown: nextOnEnter(refs.password),
-            },
-          }}
+        <PhoneField
+          value={values.phone}
+          onChange={set('phone')}
+          errorText={fieldErrors?.phone}
+          inputRef={refs.phone}
+          enterKeyHint="next"
+          onKeyDown={nextOnEnter(refs.password)}
         />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <PasswordField
@@ -247,15 +225,15 @@ export default function RegisterScreen() {
           />
           {values.password !== '' ? <StrengthMeter strength={strength} /> : null}
         </div>
-        <TextField
+        <TextInput
           sx={authFieldSx}
           label="Código de referido (opcional)"
+          icon={<CardGiftcardOutlined />}
           value={referral}
           onChange={(e) => setReferral(e.target.value)}
           inputRef={refs.referral}
           helperText="Si un amigo te invitó, gánense puntos los dos."
           slotProps={{
-            input: { startAdornment: <LeadingIcon><CardGiftcardOutlined /></LeadingIcon> },
             htmlInput: {
               enterKeyHint: 'done',
               autoCapitalize: 'characters',

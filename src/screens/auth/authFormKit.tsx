@@ -2,6 +2,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
@@ -10,12 +11,12 @@ import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
   useEffect,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
   type InputHTMLAttributes,
   type KeyboardEventHandler,
@@ -33,6 +34,7 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { AnimatedBuilder } from '../../widgets/AnimatedBuilder';
 import { AnimationController, type Curve } from '../../widgets/animation';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
+import { TextInput } from '../../widgets/TextInput';
 
 /** The form of every e-mail the sign-in screens send: trimmed, then lower case. */
 export function normalizeEmail(text: string): string {
@@ -271,17 +273,68 @@ interface AuthTextFieldProps extends Omit<AuthFieldProps, 'onKeyDown'> {
 function AuthTextField(props: AuthTextFieldProps) {
   const { label, icon, endAdornment, marginTop, value, onChange, errorText, inputRef, htmlInput } = props;
   return (
-    <TextField
+    <TextInput
       sx={marginTop === undefined ? authFieldSx : { ...authFieldSx, mt: marginTop }}
       label={label}
+      icon={icon}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={errorText != null}
       helperText={errorText ?? undefined}
       inputRef={inputRef}
+      slotProps={{ input: { endAdornment }, htmlInput }}
+    />
+  );
+}
+
+export const PHONE_DIGITS = 10;
+
+/**
+ * What a phone field keeps of a typed or pasted text: the digits first, then at most ten of
+ * them. A leading "+52" (or twelve digits starting "52") is the country code the field already
+ * shows, so it goes before the cut instead of pushing the last two digits out.
+ */
+export function phoneDigits(text: string): string {
+  let digits = text.replace(/\D/g, '');
+  const countryCode = text.trimStart().startsWith('+52') || digits.length === 12;
+  if (countryCode && digits.startsWith('52')) digits = digits.slice(2);
+  return digits.slice(0, PHONE_DIGITS);
+}
+
+export interface PhoneFieldProps extends AuthFieldProps {
+  enterKeyHint: 'next' | 'done';
+  /** The typed digits' look when the screen sets its own (the prefix follows it). */
+  textStyle?: CSSProperties;
+  /** The leading icon; the outlined phone by default. */
+  icon?: ReactNode;
+}
+
+/**
+ * The ten-digit phone field after the fixed "+52 ": the value holds the digits alone. No
+ * maxLength: the browser would cut a pasted "55 1234 5678" before its spaces are dropped.
+ */
+export function PhoneField({ value, onChange, errorText, inputRef, onKeyDown, enterKeyHint, textStyle, icon }: PhoneFieldProps) {
+  return (
+    <TextInput
+      sx={authFieldSx}
+      label="Teléfono (10 dígitos)"
+      icon={icon ?? <PhoneOutlined />}
+      prefixText="+52 "
+      textStyle={textStyle}
+      value={value}
+      onChange={(e) => onChange(phoneDigits(e.target.value))}
+      error={errorText != null}
+      helperText={errorText ?? undefined}
+      inputRef={inputRef}
       slotProps={{
-        input: { startAdornment: <LeadingIcon>{icon}</LeadingIcon>, endAdornment },
-        htmlInput,
+        htmlInput: {
+          type: 'tel',
+          inputMode: 'tel',
+          enterKeyHint,
+          autoComplete: 'tel-national',
+          name: 'phone',
+          onKeyDown,
+        },
       }}
     />
   );

@@ -26,6 +26,7 @@ import { lazy, Suspense, useLayoutEffect, useReducer, useRef, useState, type Rea
 import { useAuthService } from '../../services/appNotifiers';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
+import { snackBarAnchor } from '../../navigation';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
@@ -197,6 +198,7 @@ export default function HomeScreen() {
         </EnclosingScaffold>
       </Box>
       <BottomNavigation
+        {...snackBarAnchor}
         component="nav"
         aria-label={mode === UserMode.owner ? 'Mi Negocio' : 'Navegación principal'}
         showLabels

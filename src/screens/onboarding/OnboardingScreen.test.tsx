@@ -11,6 +11,7 @@ import { setHaptics } from '../../platform/haptics';
 import { setPreferencesBackend } from '../../platform/preferences';
 import { ApiResponse, ApiService } from '../../services/apiService';
 import type { AuthService } from '../../services/authService';
+import { PHONE_INPUT_CASES } from '../../test/phoneCases';
 import OnboardingScreen from './OnboardingScreen';
 
 class ScriptedAuth extends ChangeNotifier {
@@ -37,7 +38,24 @@ function answer(fields: Partial<ApiResponse>): ApiResponse {
   return { success: true, data: null, message: null, statusCode: 200, unreadableBody: false, ...fields } as ApiResponse;
 }
 
+// Pages slide for 400 ms; a tap meanwhile is ignored, so the ordinary taps below wait it out.
+const SLIDE_MS = 400;
+
+function setupUser() {
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  return {
+    ...user,
+    async click(element: Element) {
+      await user.click(element);
+      await act(async () => {
+        vi.advanceTimersByTime(SLIDE_MS);
+      });
+    },
+  };
+}
+
 beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   auth = new ScriptedAuth();
   prefs = new FakePreferences();
   setPreferencesBackend(prefs);
@@ -46,6 +64,7 @@ beforeEach(() => {
   put = vi.spyOn(ApiService.instance, 'put').mockResolvedValue(answer({}));
 });
 afterEach(() => {
+  vi.useRealTimers();
   put.mockRestore();
   setPreferencesBackend(undefined);
   setHaptics(undefined);
@@ -87,7 +106,7 @@ describe('pages', () => {
   });
 
   it('walks through the choices and stores them for the user, "skip" alone as a one-element array', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onComplete = vi.fn();
     auth.as('5512345678');
     renderWizard({ onComplete });
@@ -121,7 +140,7 @@ describe('pages', () => {
   });
 
   it('finishing without a signed-in user stores nothing and still completes', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onComplete = vi.fn();
     renderWizard({ onComplete });
     await user.click(screen.getByRole('radio', { name: /Motocicleta/ }));
@@ -135,9 +154,87 @@ describe('pages', () => {
   });
 });
 
+describe('quick taps on the main button', () => {
+  /** Taps `count` times, 150 ms apart: quicker than the 400 ms slide between pages. */
+  function quickTaps(count: number) {
+    for (let i = 0; i < count; i++) {
+      act(() => mainButton().click());
+      act(() => {
+        vi.advanceTimersByTime(150);
+      });
+    }
+  }
+
+  async function firstRunWithEveryChoice() {
+    const user = setupUser();
+    auth.as('5512345678');
+    renderWizard({ onComplete });
+    await user.click(screen.getByRole('radio', { name: /Motocicleta/ }));
+    await user.click(mainButton());
+    await user.click(screen.getByRole('radio', { name: /Cada mes/ }));
+    await user.click(mainButton());
+    await user.click(screen.getByRole('checkbox', { name: /Precio/ }));
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
+  }
+
+  async function editModeWithStoredChoices() {
+    prefs.data.set('preferred_vehicle_type_42', JSON.stringify('truck'));
+    prefs.data.set('wash_frequency_42', JSON.stringify('weekly'));
+    prefs.data.set('preferences_42', JSON.stringify('["eco"]'));
+    auth.as('5512345678');
+    renderWizard({ isEditMode: true, onComplete });
+    await vi.waitFor(() => expect(screen.getByRole('radio', { name: /Camioneta/ })).toHaveAttribute('aria-checked', 'true'));
+  }
+
+  let onComplete: ReturnType<typeof vi.fn<() => void>>;
+  beforeEach(() => {
+    onComplete = vi.fn<() => void>();
+  });
+
+  it.each([
+    ['first run', 2, firstRunWithEveryChoice],
+    ['first run', 3, firstRunWithEveryChoice],
+    ['edit mode', 2, editModeWithStoredChoices],
+    ['edit mode', 3, editModeWithStoredChoices],
+  ])('%s: %i taps move one page, and the next tap after the slide moves on', async (mode, taps, open) => {
+    await open();
+    expect(stepText()).toBe('Paso 1 de 3');
+    quickTaps(taps);
+    expect(stepText()).toBe('Paso 2 de 3');
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_MS);
+    });
+    quickTaps(1);
+    expect(stepText()).toBe('Paso 3 de 3');
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(prefs.data.has('onboarding_complete_42')).toBe(false);
+    expect(rootNavigatorKey.currentState!.routes.length).toBe(mode === 'edit mode' ? 2 : 1);
+  });
+
+  it('a quick second tap on "Atrás" goes back one page only', async () => {
+    await editModeWithStoredChoices();
+    quickTaps(1);
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_MS);
+    });
+    quickTaps(1);
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_MS);
+    });
+    expect(stepText()).toBe('Paso 3 de 3');
+    act(() => screen.getByRole('button', { name: 'Atrás' }).click());
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
+    act(() => screen.getByRole('button', { name: 'Atrás' }).click());
+    expect(stepText()).toBe('Paso 2 de 3');
+  });
+});
+
 describe('phone page', () => {
   it('takes digits only, ten at most, and enables the button at ten', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     auth.as(null, 'owner');
     renderWizard({ phoneOnly: true });
     await user.type(phoneField(), '55a12-34 567');
@@ -148,21 +245,25 @@ describe('phone page', () => {
     expect(mainButton('Continuar')).toBeEnabled();
   });
 
-  it.each([
-    ['spaces and dashes', '55 1234-5678', '5512345678'],
-    ['brackets', '(55) 1234 5678', '5512345678'],
-    ['more than ten digits', '551234567890', '5512345678'],
-  ])('a pasted number with %s keeps its digits, ten at most', async (_name, pasted, kept) => {
-    const user = userEvent.setup();
+  it.each(PHONE_INPUT_CASES)('%s: %j keeps %j, and that is what is saved', async (_name, how, text, kept) => {
+    const user = setupUser();
+    const onComplete = vi.fn();
     auth.as(null, 'owner');
-    renderWizard({ phoneOnly: true });
-    await user.click(phoneField());
-    await user.paste(pasted);
+    renderWizard({ phoneOnly: true, onComplete });
+    if (how === 'type') await user.type(phoneField(), text);
+    else {
+      await user.click(phoneField());
+      await user.paste(text);
+    }
     expect(phoneField()).toHaveValue(kept);
+    await user.click(mainButton('Continuar'));
+    await vi.waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    expect(put).toHaveBeenCalledWith('/user/profile', { body: { phone: kept } });
+    expect(prefs.value('user_phone')).toBe(kept);
   });
 
   it('phone-only: one request however fast the taps, then refresh, store and complete', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onComplete = vi.fn();
     let release!: (r: ApiResponse) => void;
     put.mockReturnValue(new Promise<ApiResponse>((r) => (release = r)));
@@ -186,7 +287,7 @@ describe('phone page', () => {
   });
 
   it('a customer goes on to the vehicle page after the phone is saved', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     auth.as(null);
     renderWizard();
     await user.type(phoneField(), '5511112222');
@@ -199,7 +300,7 @@ describe('phone page', () => {
     ['the backend message', 'Este teléfono ya está registrado en otra cuenta.', 'Este teléfono ya está registrado en otra cuenta.'],
     ['the fallback without one', null, 'Error al guardar el teléfono'],
   ])('a failed save shows %s and stays on the page', async (_name, message, shown) => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onComplete = vi.fn();
     put.mockResolvedValue(answer({ success: false, statusCode: 422, message }));
     auth.as(null, 'owner');
@@ -218,7 +319,7 @@ describe('phone page', () => {
 
 describe('edit mode', () => {
   it('preselects the stored choices, skips the phone page, rewrites and returns', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onComplete = vi.fn();
     prefs.data.set('preferred_vehicle_type_42', JSON.stringify('truck'));
     prefs.data.set('wash_frequency_42', JSON.stringify('weekly'));
@@ -254,7 +355,7 @@ describe('edit mode', () => {
     ['kept as they are', [], '["eco","price"]'],
     ['one tap clears a repeated one', ['Ecológico'], '["price"]'],
   ])('a stored list with a repeated value is read as a set: %s', async (_name, taps, stored) => {
-    const user = userEvent.setup();
+    const user = setupUser();
     prefs.data.set('preferred_vehicle_type_42', JSON.stringify('truck'));
     prefs.data.set('wash_frequency_42', JSON.stringify('weekly'));
     prefs.data.set('preferences_42', JSON.stringify('["eco","price","eco"]'));
@@ -270,7 +371,7 @@ describe('edit mode', () => {
   });
 
   it('the close button returns without storing anything', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     auth.as('5512345678');
     renderWizard({ isEditMode: true });
     await user.click(await screen.findByRole('radio', { name: /Motocicleta/ }));

@@ -23,18 +23,17 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import type SvgIcon from '@mui/material/SvgIcon';
-import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuthServiceRef } from '../../services/appNotifiers';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { debugPrint, errorText } from '../../helpers/debugPrint';
-import { showSnackBar, useRoute } from '../../navigation';
+import { showSnackBar, snackBarAnchor, useRoute } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { getPreferences } from '../../platform/preferences';
 import { ApiService } from '../../services/apiService';
+import { doneOnEnter, PhoneField } from '../auth/authFormKit';
 import { savedChoicesFor, storeChoicesFor, USER_PHONE_KEY } from './onboardingRecord';
 
 export interface OnboardingScreenProps {
@@ -77,8 +76,9 @@ const PREFERENCE_OPTIONS: readonly Option[] = [
   { value: 'skip', label: 'Prefiero no responder', icon: DoNotDisturbAltRounded, description: '' },
 ];
 
-const PHONE_DIGITS = 10;
 const PAGE_MS = 400;
+// The digits in the amount style, larger and spaced out so a number reads at a glance.
+const PHONE_TEXT_STYLE = textCss({ ...ClarivoText.amount, fontSize: 18, fontWeight: 600, letterSpacing: 1 });
 
 /** The short wizard a signed-in user sees once before the home shell (or from the profile, to edit). */
 export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: OnboardingScreenProps) {
@@ -147,13 +147,34 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
       .selectionClick()
       .catch(() => undefined);
 
+  // Set while the pages slide: the page shown is only reported once the slide ends, so a tap
+  // meanwhile would act on a page the user has not reached yet (quick taps skipped pages).
+  const slidingRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (slidingRef.current !== null) clearTimeout(slidingRef.current);
+    },
+    [],
+  );
+  const slideEnded = () => {
+    if (slidingRef.current !== null) clearTimeout(slidingRef.current);
+    slidingRef.current = null;
+  };
+  const slideTo = (page: number) => {
+    setCurrentPage(page);
+    // The slide's end is reported by its transition; the timer covers a slide that never runs.
+    slidingRef.current = setTimeout(slideEnded, PAGE_MS);
+  };
+
   const nextPage = () => {
+    if (slidingRef.current !== null) return;
     selectionClick();
-    setCurrentPage((page) => (page < totalPages - 1 ? page + 1 : page));
+    if (currentPage < totalPages - 1) slideTo(currentPage + 1);
   };
   const previousPage = () => {
+    if (slidingRef.current !== null) return;
     selectionClick();
-    setCurrentPage((page) => (page > 0 ? page - 1 : page));
+    if (currentPage > 0) slideTo(currentPage - 1);
   };
 
   async function savePhoneAndContinue(): Promise<void> {
@@ -209,6 +230,7 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
   }
 
   const onMainButton = () => {
+    if (slidingRef.current !== null) return;
     if (showPhoneStep && currentPage === 0) void savePhoneAndContinue();
     else if (isLastPage) void completeOnboarding();
     else nextPage();
@@ -299,6 +321,9 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
             transform: `translateX(-${currentPage * 100}%)`,
             transition: `transform ${PAGE_MS}ms ease-in-out`,
           }}
+          onTransitionEnd={(e) => {
+            if (e.target === e.currentTarget && e.propertyName === 'transform') slideEnded();
+          }}
         >
           {pages.map((page, index) => (
             <Box
@@ -312,7 +337,7 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
           ))}
         </Box>
       </Box>
-      <Box sx={{ px: '20px', pt: '8px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box {...snackBarAnchor} sx={{ px: '20px', pt: '8px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Button
           variant="contained"
           fullWidth
@@ -459,32 +484,15 @@ function PhoneStep({ value, onChanged }: { value: string; onChanged: (value: str
         title="Tu número de teléfono"
         subtitle="Para vincular tus visitas y recibir notificaciones. Tu número es el identificador de tu cuenta."
       />
-      <TextField
-        fullWidth
-        label="Teléfono (10 dígitos)"
+      <PhoneField
         value={value}
-        // Digits only, at most ten: letters and an eleventh digit never reach the field.
-        onChange={(e) => onChanged(e.target.value.replace(/\D/g, '').slice(0, PHONE_DIGITS))}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start" sx={{ gap: '8px' }}>
-                <PhoneRounded aria-hidden sx={{ color: palette.muted }} />
-                <span style={textCss(ClarivoDesign.font(600, 18, { color: palette.ink, letterSpacing: 1 }))}>+52 </span>
-              </InputAdornment>
-            ),
-          },
-          htmlInput: {
-            inputMode: 'tel',
-            enterKeyHint: 'done',
-            autoComplete: 'tel-national',
-            // No maxLength: the browser would cut a pasted "55 1234 5678" before the spaces go.
-            style: { ...textCss({ ...ClarivoText.amount, fontSize: 18, fontWeight: 600, letterSpacing: 1 }) },
-          },
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') (e.target as HTMLElement).blur();
-        }}
+        onChange={onChanged}
+        errorText={null}
+        inputRef={null}
+        enterKeyHint="done"
+        onKeyDown={doneOnEnter}
+        icon={<PhoneRounded aria-hidden />}
+        textStyle={PHONE_TEXT_STYLE}
       />
     </>
   );
