@@ -1,12 +1,12 @@
 // What the buttons of an appointment card (and a tap on the card) do. The card calls only these;
 // the payment sheet, cancellation, photo dialogs, repeat booking and the detail sheet arrive with
 // their own work and fill in the functions that are empty here.
+import { whatsappChatUrl } from '../../helpers/contactLinks';
 import { debugPrint } from '../../helpers/debugPrint';
 import type { Appointment } from '../../models/booking';
 import { openDestination } from '../../navigation/destinations';
 import type { NavigatorState } from '../../navigation/navigator';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { whatsAppLink } from './contactLinks';
 
 /** What an action may read of and do to the appointments screen it was started from. */
 export interface AppointmentActionContext {
@@ -52,12 +52,15 @@ export const appointmentActions = {
     void openDestination('chat', { appointmentId: appointment.id, title: appointment.carWash?.name ?? 'Chat' }, ctx.navigator);
   },
 
-  /** WhatsApp with the car wash; whether an app took the link is not followed up. */
+  /**
+   * WhatsApp with the car wash, through the app's one chat-link builder (digits only, so the stored
+   * text cannot change where the link leads); whether an app took the link is not followed up.
+   */
   openWhatsApp(_ctx: AppointmentActionContext, appointment: Appointment): void {
-    const number = appointment.carWash?.whatsapp;
-    if (number === undefined) return;
+    const url = whatsappChatUrl(appointment.carWash?.whatsapp ?? '');
+    if (url === null) return;
     void urlLauncher()
-      .launch(whatsAppLink(number))
+      .launch(url)
       .catch(() => false);
   },
 
