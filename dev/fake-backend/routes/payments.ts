@@ -283,6 +283,10 @@ const register: RouteModule = (app, ctx: FakeContext) => {
       appointment_id: appointmentId,
       description: typeof body['description'] === 'string' ? body['description'] : '',
     });
+    // Kept beside the payment for the cash register, which names the customer.
+    for (const key of ['customer_name', 'customer_phone']) {
+      if (typeof body[key] === 'string') (payment as unknown as Record<string, unknown>)[key] = body[key];
+    }
     return c.json({ message: 'Pago registrado', data: payment }, 201);
   });
 

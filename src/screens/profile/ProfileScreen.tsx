@@ -1,14 +1,18 @@
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
+import { pageElement, push } from '../../navigation';
 import { useAuthService } from '../../services/appNotifiers';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { UserMode } from '../../services/authService';
 import { ModeSwitchWidget } from '../../widgets/ModeSwitchWidget';
 import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+
+const ValidateRedemptionScreen = lazy(() => import('../owner/ValidateRedemptionScreen'));
 
 // The profile of both modes. Until the profile work lands it offers what the shell needs to be
 // usable: the mode switch and signing out.
@@ -46,6 +50,11 @@ export default function ProfileScreen() {
           </div>
         ) : null}
         <ModeSwitchWidget />
+        {auth.mode === UserMode.owner ? (
+          <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
+            Validar canjeo
+          </Button>
+        ) : null}
         {auth.isAuthenticated ? (
           <Button
             variant="outlined"
