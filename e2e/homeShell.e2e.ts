@@ -76,7 +76,9 @@ test.describe('owner', () => {
 
     await tab(page, 'Operación').tap();
     await expect(page.getByRole('heading', { name: 'Operación' })).toBeVisible();
-    await expect(page.getByTestId('car-wash-id')).not.toHaveAttribute('data-car-wash-id', '0');
+    // The board of the owner's car wash, not the "no car wash" state a 0 would give.
+    await expect(page.getByRole('tab', { name: /^Pendientes \(\d+\)$/ })).toBeVisible();
+    await expect(page.getByText('No tienes un autolavado configurado')).toHaveCount(0);
     await tab(page, 'Perfil Negocio').tap();
     await expect(page.getByRole('heading', { name: 'Perfil Negocio' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-owner-perfil-negocio.png' });

@@ -83,6 +83,8 @@ test('the guard opens login with its reason; a wrong password shows the backend 
 });
 
 test('a guest tab asks for an account and shows the tab once signed in', async ({ page, backend }) => {
+  // Onboarding was done on this device before, so signing in leads straight back to the tab.
+  await page.addInitScript(() => localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true'));
   await openApp(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Mis Citas', exact: true }).tap();
   await expect(page.getByText('Inicia sesión para continuar', { exact: true }).first()).toBeVisible();
@@ -91,6 +93,7 @@ test('a guest tab asks for an account and shows the tab once signed in', async (
   await page.getByRole('button', { name: 'Iniciar Sesión' }).tap();
   await expect(page.getByRole('heading', { name: 'Bienvenido a Lumbra' })).toHaveCount(0);
   expect((await requestsTo(backend, '/api/login'))[0]?.body).toEqual({ email: 'cliente@lumbra.mx', password: 'password123' });
+  await expect(page.getByRole('heading', { name: 'Mis Citas' })).toBeVisible();
 });
 
 test('Google in a browser takes the failure road: the banner, and the screen stays', async ({ page, backend }) => {

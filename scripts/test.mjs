@@ -1,10 +1,25 @@
-// Everything CI runs: type-check, lint, unit and component tests, production build, browser tests.
-// Ends with one line "N passed, N failed" counting both test runners.
+// Everything CI runs: type-check, lint, unit and component tests, the scripts' own tests,
+// production build, browser tests. Ends with one line "N passed, N failed, N skipped" counting
+// every test runner.
+//
+// A skipped test fails the run unless it is marked as expected to skip, with its reason, in its
+// own title or the title of a group around it: "[expected skip: <reason>]", e.g.
+//   it.skip('reads the video length [expected skip: jsdom has no media decoding]', ...)
+// It is still counted as skipped. A todo counts as a skip, and so does a test left out by a
+// stray `.only`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
-const results = { passed: 0, failed: 0 };
+const results = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+/** Skipped tests without the mark, as "runner: title". */
+const unmarkedSkips = [];
+const EXPECTED_SKIP = /\[expected skip: [^\]]+\]/;
+
+function countSkip(runner, titles) {
+  results.skipped += 1;
+  if (!titles.some((t) => EXPECTED_SKIP.test(t))) unmarkedSkips.push(`${runner}: ${titles.filter(Boolean).join(' › ')}`);
+}
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label} ===`);
@@ -31,8 +46,43 @@ rmSync('test-results/unit.json', { force: true });
 run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
 const unit = readJson('test-results/unit.json');
 if (unit) {
-  results.passed += unit.numPassedTests ?? 0;
-  results.failed += unit.numFailedTests ?? 0;
+  for (const file of unit.testResults ?? []) {
+    for (const t of file.assertionResults ?? []) {
+      if (t.status === 'passed') results.passed += 1;
+      else if (t.status === 'failed') results.failed += 1;
+      else countSkip('unit', [file.name?.replace(`${process.cwd()}/`, ''), ...(t.ancestorTitles ?? []), t.title]);
+    }
+  }
+} else {
+  results.failed += 1;
+}
+
+// The scripts' own tests (Node's test runner): the summary goes to a TAP file to be counted.
+const scriptTests = readdirSync('scripts')
+  .filter((f) => f.endsWith('.test.mjs'))
+  .map((f) => `scripts/${f}`);
+rmSync('test-results/scripts.tap', { force: true });
+run('script tests', 'node', [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  '--test-reporter-destination=test-results/scripts.tap',
+  ...scriptTests,
+]);
+if (existsSync('test-results/scripts.tap')) {
+  const tap = readFileSync('test-results/scripts.tap', 'utf8');
+  const total = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  results.passed += total('pass');
+  results.failed += total('fail') + total('cancelled');
+  // "# Subtest: <title>" opens a level four spaces deeper; its tests' lines sit at that depth.
+  const groups = [];
+  for (const line of tap.split('\n')) {
+    const subtest = /^( *)# Subtest: (.*)$/.exec(line);
+    if (subtest) groups[subtest[1].length / 4] = subtest[2];
+    const skipped = /^( *)ok \d+ - (.*?) # (?:SKIP|TODO)\b/.exec(line);
+    if (skipped) countSkip('scripts', [...groups.slice(0, skipped[1].length / 4), skipped[2]]);
+  }
 } else {
   results.failed += 1;
 }
@@ -45,10 +95,21 @@ const e2e = readJson('test-results/e2e.json');
 if (e2e?.stats) {
   results.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   results.failed += e2e.stats.unexpected ?? 0;
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) if (t.status === 'skipped') countSkip('browser', [...titles, spec.title]);
+    }
+    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+  };
+  for (const suite of e2e.suites ?? []) walk(suite, [suite.title]);
 } else if (!e2eOk) {
   results.failed += 1;
 }
 
+if (unmarkedSkips.length > 0) {
+  console.log(`\nSkipped without "[expected skip: <reason>]" in the title:\n${unmarkedSkips.map((t) => `  ${t}`).join('\n')}`);
+  failures.push('unexpected skips');
+}
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
-console.log(`\n${results.passed} passed, ${results.failed} failed`);
+console.log(`\n${results.passed} passed, ${results.failed} failed, ${results.skipped} skipped`);
 process.exit(failures.length > 0 || results.failed > 0 ? 1 : 0);

@@ -3,6 +3,10 @@ import { createApp } from './app';
 
 const port = Number(process.env.FAKE_BACKEND_PORT ?? 8787);
 const { app } = await createApp();
-serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
+const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   console.log(`Fake backend on http://127.0.0.1:${info.port}`);
+});
+server.on('error', (error: NodeJS.ErrnoException) => {
+  console.error(error.code === 'EADDRINUSE' ? `Fake backend: port ${port} is already in use.` : `Fake backend: ${error.message}`);
+  process.exit(1);
 });

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { ClarivoTheme } from '../config/theme';
 import { palette } from '../config/palette';
+import { PHONE_COLUMN_WIDTH } from '../config/design';
 import { NavigatorHost, rootNavigatorKey, type NavigatorKey } from '../navigation';
 import { systemUi } from '../platform/systemUi';
 import { OfflineBanner } from '../widgets/OfflineBanner';
@@ -17,7 +18,10 @@ const reportRouteError = (error: unknown, stack?: string) => reportUiError?.(err
 // Before any view can open a named place.
 registerDestinations();
 
-/** The root view: notifiers, theme, the page-coloured frame and the root navigator. */
+/**
+ * The root view: notifiers, theme, the page-coloured frame and the root navigator. In a window
+ * wider than a phone the app keeps to a centred phone-wide column.
+ */
 export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
   const theme = useMemo(() => ClarivoTheme.lightTheme, []);
   const home = useMemo(
@@ -49,9 +53,13 @@ export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
             paddingLeft: 'env(safe-area-inset-left)',
             paddingRight: 'env(safe-area-inset-right)',
             display: 'flex',
+            justifyContent: 'center',
           }}
         >
-          <div style={{ position: 'relative', flex: 1, backgroundColor: palette.page, overflow: 'hidden' }}>
+          <div
+            data-testid="app-column"
+            style={{ position: 'relative', flex: 1, maxWidth: PHONE_COLUMN_WIDTH, backgroundColor: palette.page, overflow: 'hidden' }}
+          >
             <NavigatorHost home={home} onRouteError={reportRouteError} />
           </div>
         </div>

@@ -4,6 +4,9 @@ import { palette, withAlpha } from './palette';
 export const FONT_FAMILY = 'Epilogue';
 export const FONT_STACK = `"${FONT_FAMILY}", system-ui, sans-serif`;
 
+/** The app's width in a browser wider than a phone: it is laid out for one, so it stays that wide. */
+export const PHONE_COLUMN_WIDTH = 480;
+
 export type FontWeight = 400 | 500 | 600 | 700;
 
 /** A text style: family, weight and size always; the rest only when set. */

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import { useListenable } from '../helpers/changeNotifier';
 import { appLifecycle } from '../platform/appLifecycle';
 import { palette } from '../config/palette';
+import { PHONE_COLUMN_WIDTH } from '../config/design';
 import { NavigatorState, rootNavigatorKey, type HistoryBridge, type OverlayEntry } from './navigator';
 import { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
 import { SnackBarQueue, snackBarBottom } from './snackBars';
@@ -105,6 +106,9 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: Nav
         paper: {
           'aria-label': entry.options.label,
           sx: {
+            // Sheets sit under the app's column, not across a wide window.
+            maxWidth: PHONE_COLUMN_WIDTH,
+            marginInline: 'auto',
             maxHeight: entry.options.scrollControlled ? '100%' : '56%',
             paddingBottom: 'env(safe-area-inset-bottom)',
             overflowY: 'auto',

@@ -1,3 +1,5 @@
+// Static: the core is in the first page already (native.ts), so a dynamic import would split nothing off.
+import { CapacitorHttp } from '@capacitor/core';
 import { withTimeLimit } from '../helpers/withTimeLimit';
 import { isNative } from './native';
 
@@ -173,10 +175,7 @@ function nativeBytes(data: unknown, contentType: string, status: number): Uint8A
 
 /** Android: Capacitor's native HTTP, which is not bound by the WebView's origin rules. */
 class NativeHttpClient implements HttpClient {
-  private _core = import('@capacitor/core');
-
   async send(request: HttpRequest): Promise<HttpAnswer> {
-    const { CapacitorHttp } = await this._core;
     try {
       const response = await withTimeLimit(
         CapacitorHttp.request({
@@ -199,7 +198,6 @@ class NativeHttpClient implements HttpClient {
   }
 
   async upload(request: MultipartRequest): Promise<HttpAnswer> {
-    const { CapacitorHttp } = await this._core;
     try {
       let base64: string;
       let contentType = 'application/octet-stream';

@@ -5,7 +5,7 @@ import { LAZY_LIST_WINDOW_FROM, LazyList } from './LazyList';
 const items = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 function renderList(count: number) {
-  render(<LazyList data-testid="list" items={items(count)} keyOf={(i) => i} estimatedItemHeight={100} renderItem={(i) => <p>fila {i}</p>} />);
+  render(<LazyList data-testid="list" items={items(count)} itemKey={(i) => i} estimatedItemHeight={100} renderItem={(i) => <p>fila {i}</p>} />);
   return screen.getByTestId('list');
 }
 

@@ -1,17 +1,20 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Lists up to this long are drawn whole; longer ones only around what is on screen. */
 export const LAZY_LIST_WINDOW_FROM = 40;
-const OVERSCAN_PX = 250;
+const OVERSCAN_PX = 500;
 
 export interface LazyListProps<T> {
   items: readonly T[];
-  keyOf: (item: T) => string | number;
+  itemKey: (item: T) => string | number;
   renderItem: (item: T) => ReactNode;
   /** A typical item's height, used until an item has been drawn and measured. */
-  estimatedItemHeight: number;
-  /** Style of the scrolling element (padding included). */
-  style?: CSSProperties;
+  estimatedItemHeight?: number;
+  /** Applied to the scrolling element (padding, gaps). */
+  sx?: SxProps<Theme>;
+  'aria-label'?: string;
   'data-testid'?: string;
 }
 
@@ -21,7 +24,15 @@ export interface LazyListProps<T> {
  * natural height: each drawn one is measured, and the space of the others is kept by spacers.
  * Without layout (no ResizeObserver) every item is drawn.
  */
-export function LazyList<T>({ items, keyOf, renderItem, estimatedItemHeight, style, 'data-testid': testId }: LazyListProps<T>) {
+export function LazyList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedItemHeight = 160,
+  sx,
+  'aria-label': label,
+  'data-testid': testId,
+}: LazyListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string | number, number>());
   const [view, setView] = useState({ top: 0, height: 0 });
@@ -95,7 +106,7 @@ export function LazyList<T>({ items, keyOf, renderItem, estimatedItemHeight, sty
     last = -1;
     let y = 0;
     for (let i = 0; i < items.length; i++) {
-      const h = heights.current.get(keyOf(items[i]!)) ?? estimatedItemHeight;
+      const h = heights.current.get(itemKey(items[i]!)) ?? estimatedItemHeight;
       if (y + h < from) before += h;
       else if (y > to) after += h;
       else {
@@ -113,17 +124,26 @@ export function LazyList<T>({ items, keyOf, renderItem, estimatedItemHeight, sty
 
   const shown = items.slice(first, last + 1);
   return (
-    <div ref={scrollRef} data-testid={testId} style={style}>
+    <Box
+      ref={scrollRef}
+      role="list"
+      aria-label={label}
+      data-testid={testId}
+      sx={[
+        { flex: '1 1 auto', height: '100%', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
       {before > 0 && <div aria-hidden style={{ height: before }} />}
       {shown.map((item) => {
-        const key = keyOf(item);
+        const key = itemKey(item);
         return (
-          <div key={key} ref={windowed ? measureRef(key) : undefined}>
+          <div role="listitem" key={key} ref={windowed ? measureRef(key) : undefined}>
             {renderItem(item)}
           </div>
         );
       })}
       {after > 0 && <div aria-hidden style={{ height: after }} />}
-    </div>
+    </Box>
   );
 }

@@ -4,17 +4,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { palette } from '../config/palette';
 import { boxShadowCss, ClarivoShadows } from '../config/design';
 
-/** Finger travel (after damping) that starts a refresh when released. */
-export const REFRESH_TRIGGER_PX = 64;
+/** Pull (the finger's travel, damped by half) that starts a refresh when released. */
+export const REFRESH_TRIGGER_PX = 50;
 const MAX_PULL_PX = 96;
 const DAMPING = 0.5;
 const INDICATOR_PX = 40;
+const SPINNER_PX = 24;
 
 export interface RefreshIndicatorProps {
   /** Runs on a pull past the trigger; the spinner shows until it settles. */
   onRefresh: () => Promise<void>;
-  /** One scrolling view (a list, or an empty state that scrolls). */
+  /** One scrolling view that fills the indicator's height (a list, or an empty state that scrolls). */
   children: ReactNode;
+  /** The spinner's stroke width in pixels. */
+  strokeWidth?: number;
 }
 
 /** True when the touch began in something inside `root` that is not scrolled to its top. */
@@ -30,7 +33,7 @@ function scrolledAway(target: EventTarget | null, root: HTMLElement): boolean {
  * spinner in, and letting go past the trigger runs `onRefresh`. A pull while a refresh runs
  * does nothing.
  */
-export function RefreshIndicator({ onRefresh, children }: RefreshIndicatorProps) {
+export function RefreshIndicator({ onRefresh, children, strokeWidth = 2.5 }: RefreshIndicatorProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -75,8 +78,13 @@ export function RefreshIndicator({ onRefresh, children }: RefreshIndicatorProps)
       if (pulled < REFRESH_TRIGGER_PX || s.refreshing) return;
       s.refreshing = true;
       setRefreshing(true);
-      void Promise.resolve()
-        .then(() => onRefreshRef.current())
+      let running: Promise<void>;
+      try {
+        running = onRefreshRef.current();
+      } catch (e) {
+        running = Promise.reject(e);
+      }
+      void Promise.resolve(running)
         .catch(() => undefined)
         .finally(() => {
           s.refreshing = false;
@@ -128,11 +136,11 @@ export function RefreshIndicator({ onRefresh, children }: RefreshIndicatorProps)
           }}
         >
           {refreshing ? (
-            <CircularProgress size={22} thickness={4.5} aria-hidden />
+            <CircularProgress size={SPINNER_PX} thickness={(strokeWidth * 44) / SPINNER_PX} aria-hidden />
           ) : (
             <CircularProgress
-              size={22}
-              thickness={4.5}
+              size={SPINNER_PX}
+              thickness={(strokeWidth * 44) / SPINNER_PX}
               variant="determinate"
               value={Math.min(100, (pull / REFRESH_TRIGGER_PX) * 100)}
               aria-hidden

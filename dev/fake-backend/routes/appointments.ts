@@ -1,9 +1,115 @@
-// Appointments as the customer sees them. The list answers the way the backend pages it:
-// {"data": {"data": [...], "current_page", ...}}, newest first.
-import type { Context, Next } from 'hono';
+// Appointments. The owner's side: the operations board list, accepting or rejecting a request
+// and reclassifying the services of an appointment. The customer's side: "Mis Citas", answered
+// the way the backend pages it: {"data": {"data": [...], "current_page", ...}}, newest first.
+// Each side keeps its own seeded appointments for now.
+import type { Context, Hono, Next } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
-import type { Json } from '../seed';
+import type { FakeUser, Json } from '../seed';
+import {
+  OWNER_WITHOUT_CAR_WASH_TOKEN,
+  seedOwnerAppointments,
+  seedOwnerWithoutCarWash,
+} from '../seeds/ownerAppointments';
 import { DEMO_CUSTOMER_ID, generatedCustomerAppointments, seedCustomerAppointments } from '../seeds/appointments';
+
+/** The appointments every part of this module reads and writes. */
+interface AppointmentStore {
+  all(): Json[];
+}
+
+const money = (n: number) => n.toFixed(2);
+
+function ownsAppointment(user: FakeUser, appointment: Json | undefined): appointment is Json {
+  return appointment !== undefined && user.car_wash_ids.includes(appointment['car_wash_id'] as number);
+}
+
+function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: AppointmentStore): void {
+  const find = (id: string) => store.all().find((a) => a['id'] === Number(id));
+
+  app.get('/api/appointments', async (c, next) => {
+    if (c.req.query('mode') !== 'owner') return next();
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const mine = store.all().filter((a) => user.car_wash_ids.includes(a['car_wash_id'] as number));
+    return c.json({ data: mine });
+  });
+
+  app.post('/api/owner/appointments/:id/review', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = find(c.req.param('id'));
+    if (!ownsAppointment(user, appointment)) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    const body = await ctx.body(c);
+    const action = body['action'];
+    if (action !== 'accept' && action !== 'reject') {
+      return ctx.error(c, 422, 'Datos inválidos', { action: ['La acción no es válida.'] });
+    }
+    if (appointment['status'] !== 'requested') return ctx.error(c, 422, 'Esta cita ya fue revisada');
+    if (action === 'accept') {
+      appointment['status'] = 'confirmed';
+    } else {
+      appointment['status'] = 'rejected';
+      appointment['rejection_reason'] = typeof body['reason'] === 'string' ? body['reason'] : null;
+    }
+    return c.json({ message: action === 'accept' ? 'Cita confirmada' : 'Cita rechazada', data: appointment });
+  });
+
+  app.post('/api/owner/appointments/:id/reclassify', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = find(c.req.param('id'));
+    if (!ownsAppointment(user, appointment)) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    const body = await ctx.body(c);
+    const ids = body['service_ids'];
+    const reason = typeof body['reason'] === 'string' ? body['reason'].trim() : '';
+    const errors: Record<string, string[]> = {};
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'number')) {
+      errors['service_ids'] = ['Elige al menos un servicio.'];
+    }
+    if (reason === '') errors['reason'] = ['El motivo es obligatorio.'];
+    if (Object.keys(errors).length > 0) return ctx.error(c, 422, 'Datos inválidos', errors);
+    const carWash = ctx.state.carWashes.find((w) => w['id'] === appointment['car_wash_id']);
+    const offered = (carWash?.['services'] as Json[] | undefined) ?? [];
+    const booked = (appointment['services'] as Json[] | undefined) ?? [];
+    // A booked service the car wash no longer offers keeps its booked price.
+    const chosen = (ids as number[]).map((id) => offered.find((s) => s['id'] === id) ?? booked.find((s) => s['id'] === id));
+    if (chosen.some((s) => s === undefined)) {
+      return ctx.error(c, 422, 'Datos inválidos', { service_ids: ['Uno de los servicios no existe.'] });
+    }
+    const services = chosen as Json[];
+    const oldTotal = appointment['total'] as number;
+    const newTotal = services.reduce((sum, s) => sum + Number(s['price']), 0);
+    const diff = newTotal - oldTotal;
+    appointment['original_total'] ??= oldTotal;
+    appointment['services'] = services;
+    appointment['total'] = newTotal;
+    appointment['reclassification_reason'] = reason;
+    let pending = 0;
+    let credited = 0;
+    if (diff > 0) {
+      pending = diff;
+      appointment['pending_balance'] = (appointment['pending_balance'] as number) + diff;
+    } else if (diff < 0) {
+      credited = -diff;
+    }
+    return c.json({
+      message: 'Servicios reclasificados',
+      pending_balance: money(pending),
+      wallet_credited: money(credited),
+      data: appointment,
+    });
+  });
+
+  // Called by the check-in module when a check-in serves an appointment.
+  app.post('/__test/appointments/:id/checked-in', (c) => {
+    const appointment = find(c.req.param('id'));
+    if (appointment) appointment['has_check_in'] = true;
+    return c.json({ ok: appointment !== undefined });
+  });
+
+  // Test hook: every appointment.
+  app.get('/__test/appointments', (c) => c.json(store.all()));
+}
 
 /** Newest scheduled first; an appointment without a date last. */
 function newestFirst(a: Json, b: Json): number {
@@ -11,7 +117,7 @@ function newestFirst(a: Json, b: Json): number {
   return at(b).localeCompare(at(a));
 }
 
-function registerCustomerAppointmentRoutes(app: Parameters<RouteModule>[0], ctx: FakeContext): void {
+function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
   let appointments: Json[] = [];
   ctx.onReset((state) => {
     appointments = seedCustomerAppointments(state.carWashes);
@@ -42,6 +148,14 @@ function registerCustomerAppointmentRoutes(app: Parameters<RouteModule>[0], ctx:
 }
 
 const register: RouteModule = (app, ctx) => {
+  let appointments: Json[] = [];
+  ctx.onReset((state) => {
+    appointments = seedOwnerAppointments();
+    state.users.push(seedOwnerWithoutCarWash());
+    state.tokens.set(OWNER_WITHOUT_CAR_WASH_TOKEN, 3);
+  });
+  const store: AppointmentStore = { all: () => appointments };
+  registerOwnerAppointmentRoutes(app, ctx, store);
   registerCustomerAppointmentRoutes(app, ctx);
 };
 

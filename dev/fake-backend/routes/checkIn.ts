@@ -112,6 +112,10 @@ const register: RouteModule = (app, ctx) => {
     };
     checkIns.push(checkIn);
     renumber(carWashId);
+    // The appointments module keeps the appointment; tell it that it now has its check-in.
+    if (typeof checkIn['booking_id'] === 'number') {
+      await app.request(`/__test/appointments/${checkIn['booking_id']}/checked-in`, { method: 'POST' });
+    }
     return c.json({ message: 'Cliente registrado en cola', data: checkIn }, 201);
   });
 

@@ -153,15 +153,16 @@ export default function AppointmentsScreen() {
 
   // Both views stay built while the list is shown, so a tab switch only shows the other one.
   const list = useCallback(
-    (items: readonly Appointment[], empty: ReactNode) => (
+    (label: string, items: readonly Appointment[], empty: ReactNode) => (
       <RefreshIndicator onRefresh={refresh}>
         {items.length > 0 ? (
           <LazyList
+            aria-label={label}
             data-testid="appointment-list"
             items={items}
-            keyOf={appointmentKey}
+            itemKey={appointmentKey}
             estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 10, paddingBottom: bottomPadding, overscrollBehaviorY: 'contain' }}
+            sx={{ pt: '10px', pb: bottomPadding, overscrollBehaviorY: 'contain' }}
             renderItem={(a) => <AppointmentCard appointment={a} cardPaymentsEnabled={cardPaymentsEnabled} walletBalance={walletBalance} handlers={handlers} />}
           />
         ) : (
@@ -174,6 +175,7 @@ export default function AppointmentsScreen() {
   const activeView = useMemo(
     () =>
       list(
+        'Citas activas',
         active,
         <EmptyState
           icon={<EventOutlined />}
@@ -186,7 +188,7 @@ export default function AppointmentsScreen() {
     [list, active, navigator],
   );
   const historyView = useMemo(
-    () => list(history, <EmptyState icon={<HistoryOutlined />} title="Sin historial" message="Tu historial de lavados aparecerá aquí" />),
+    () => list('Historial de citas', history, <EmptyState icon={<HistoryOutlined />} title="Sin historial" message="Tu historial de lavados aparecerá aquí" />),
     [list, history],
   );
 

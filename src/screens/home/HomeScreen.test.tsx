@@ -13,6 +13,15 @@ import HomeScreen from './HomeScreen';
 import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabRequest';
 
 vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
+// The operations board loads from the backend; here only the car wash id the shell hands it counts.
+vi.mock('../owner/OperationsScreen', () => ({
+  default: ({ carWashId }: { carWashId: number }) => (
+    <>
+      <h1>Operación</h1>
+      <p data-testid="car-wash-id" data-car-wash-id={carWashId} />
+    </>
+  ),
+}));
 
 /** A sign-in state the test moves by hand. */
 class ScriptedAuth extends ChangeNotifier {

@@ -1,17 +1,670 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+// The owner's work board for one car wash: cars in today's queue and home visits under way
+// ("En curso"), finished and cancelled appointments ("Historial") and the appointments that
+// still wait for the owner ("Pendientes").
+import Add from '@mui/icons-material/Add';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import PersonOutline from '@mui/icons-material/PersonOutlineRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import {
+  lazy,
+  Profiler,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ClarivoText, textCss } from '../../config/design';
+import { palette, withAlpha } from '../../config/palette';
+import { debugPrint, errorText } from '../../helpers/debugPrint';
+import { isJsonObject, type JsonValue } from '../../helpers/json';
+import { formatAmount } from '../../helpers/money';
+import { profileCommit } from '../../helpers/testHooks';
+import { useMountedRef } from '../../helpers/useMountedRef';
+import {
+  appointmentDayLabel,
+  appointmentTimeLabel,
+  appointmentWhenLabel,
+  isScheduledToday,
+} from '../../models/appointmentDates';
+import { Appointment } from '../../models/booking';
+import type { DateTimeValue } from '../../models/dateTime';
+import type { CheckIn } from '../../models/ownerOperations';
+import { pageElement, push, showDialog, showSnackBar } from '../../navigation';
+import { showErrorSnackBar } from '../../services/apiFeedback';
+import { ApiService } from '../../services/apiService';
+import { CheckInService } from '../../services/checkInService';
+import { EmptyState } from '../../widgets/EmptyState';
+import { LazyList } from '../../widgets/LazyList';
+import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { ScaleDown } from '../../widgets/ScaleDown';
+import { StatusBadge } from '../../widgets/StatusBadge';
+import { TextPromptDialog } from '../../widgets/TextPromptDialog';
+import { ChatScreen } from '../chat';
+import {
+  AMBER_TEXT,
+  appointmentStatusColor,
+  cardDecoration,
+  HomeServiceTag,
+  MiniBtn,
+  NoShowTag,
+  OutlineAction,
+  PrimaryAction,
+  ServiceTag,
+} from './operationsCards';
+import {
+  awaitingDepositNotice,
+  canRegisterArrival,
+  historyAppointments,
+  homeServiceActiveAppointments,
+  homeServicePendingAppointments,
+  isAwaitingDeposit,
+  shopPendingAppointments,
+  staleCheckInAppointments,
+} from './operationsGroups';
+import { runGuarded } from './busyGuard';
+import { showReclassifySheet } from './ReclassifySheet';
+
+const WalkInScreen = lazy(() => import('./WalkInScreen'));
+
+const RELOAD_MS = 30_000;
+const CLOSED_STATUSES = new Set(['completed', 'cancelled', 'rejected', 'no_show']);
 
 export interface OperationsScreenProps {
   /** The owner's first car wash; 0 when there is none. */
   carWashId: number;
 }
 
-// The owner's daily operations; the real screen arrives with the operations work.
-export default function OperationsScreen({ carWashId }: OperationsScreenProps) {
+/** The list of an appointments answer: bare, under "data", or under "data" twice. */
+function appointmentsOf(data: JsonValue | null): Appointment[] {
+  let list: JsonValue | null | undefined = data;
+  if (isJsonObject(list)) list = list['data'];
+  if (isJsonObject(list)) list = list['data'];
+  if (!Array.isArray(list)) return [];
+  return list.map((item) => Appointment.fromJson(item));
+}
+
+function Spinner({ label }: { label: string }) {
   return (
-    <PlaceholderScreen title="Operación">
-      <p data-testid="car-wash-id" data-car-wash-id={carWashId} style={{ margin: 0 }}>
-        Operación
-      </p>
-    </PlaceholderScreen>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+function RejectDialog({
+  name,
+  onClose,
+}: {
+  name: string;
+  onClose: (result: { reason: string } | false) => void;
+}) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <DialogTitle>Rechazar cita</DialogTitle>
+      <DialogContent>
+        <Box component="p" sx={{ ...textCss(ClarivoText.body), mt: 0 }}>
+          {(name === '' ? 'El cliente' : name) +
+            ' recibirá el aviso de que no podrás atenderlo. No se puede deshacer.'}
+        </Box>
+        <TextField
+          label="Motivo (opcional)"
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          fullWidth
+          helperText={`${reason.length}/150`}
+          slotProps={{
+            htmlInput: { maxLength: 150, autoCapitalize: 'sentences' },
+            formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(false)}>
+          Volver
+        </Button>
+        <Button variant="text" onClick={() => onClose({ reason })} sx={{ color: palette.danger }}>
+          Rechazar cita
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function OtherDayDialog({ when, onClose }: { when: DateTimeValue; onClose: (confirmed: boolean) => void }) {
+  const day = appointmentDayLabel(when);
+  const phrase = day === 'Mañana' ? 'mañana' : `el ${day}`;
+  return (
+    <>
+      <DialogTitle>Esta cita no es para hoy</DialogTitle>
+      <DialogContent>
+        <Box component="p" sx={{ ...textCss(ClarivoText.body), m: 0 }}>
+          {`La cita está agendada para ${phrase} a las ${appointmentTimeLabel(when)}. ¿Registrar la llegada de todos modos?`}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(false)}>
+          Cancelar
+        </Button>
+        <Button variant="contained" disableElevation onClick={() => onClose(true)}>
+          Registrar llegada
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function IconRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        minWidth: 0,
+        '& svg': { fontSize: 18, color: palette.muted },
+      }}
+    >
+      {icon}
+      <Box
+        component="span"
+        sx={{
+          ...textCss(ClarivoText.body),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export default function OperationsScreen({ carWashId }: OperationsScreenProps) {
+  if (carWashId === 0) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <AppBar>
+          <Toolbar>
+            <Typography component="h1">Operación</Typography>
+          </Toolbar>
+        </AppBar>
+        <EmptyState
+          icon={<StorefrontOutlined />}
+          title="No tienes un autolavado configurado"
+          message="Configura tu autolavado desde tu perfil de negocio"
+        />
+      </Box>
+    );
+  }
+  return <OperationsBoard carWashId={carWashId} />;
+}
+
+function OperationsBoard({ carWashId }: OperationsScreenProps) {
+  const api = ApiService.instance;
+  const checkInService = useMemo(() => new CheckInService(api), [api]);
+  const mounted = useMountedRef();
+  const [queue, setQueue] = useState<readonly CheckIn[]>([]);
+  const [appointments, setAppointments] = useState<readonly Appointment[]>([]);
+  const busyRef = useRef(new Set<string>());
+  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const [loadingQueue, setLoadingQueue] = useState(true);
+  const [loadingAppointments, setLoadingAppointments] = useState(true);
+  const [queueLoaded, setQueueLoaded] = useState(false);
+  const [tab, setTab] = useState(0);
+
+  const fetchQueue = useCallback(async (): Promise<CheckIn[] | null> => {
+    try {
+      return await checkInService.fetchQueue(carWashId);
+    } catch (error) {
+      debugPrint(`Queue load error: ${errorText(error)}`);
+      return null;
+    }
+  }, [checkInService, carWashId]);
+
+  const fetchAppointments = useCallback(async (): Promise<Appointment[] | null> => {
+    try {
+      const response = await api.get('/appointments', { params: { mode: 'owner' } });
+      if (!response.success) return null;
+      return appointmentsOf(response.data);
+    } catch (error) {
+      debugPrint(`Appointments load error: ${errorText(error)}`);
+      return null;
+    }
+  }, [api]);
+
+  const loadAll = useCallback(async (): Promise<void> => {
+    const [nextQueue, nextAppointments] = await Promise.all([fetchQueue(), fetchAppointments()]);
+    if (!mounted.current) return;
+    if (nextQueue !== null) {
+      setQueue(nextQueue);
+      setQueueLoaded(true);
+    }
+    if (nextAppointments !== null) setAppointments(nextAppointments);
+    setLoadingQueue(false);
+    setLoadingAppointments(false);
+  }, [fetchQueue, fetchAppointments, mounted]);
+
+  useEffect(() => {
+    void loadAll();
+    const timer = setInterval(() => void loadAll(), RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [loadAll]);
+
+  /** Runs `action` under `key`; a second start under a key that is busy does nothing. */
+  const guarded = useCallback(
+    (key: string, action: () => Promise<void>): Promise<void> =>
+      runGuarded(busyRef.current, key, action, () => {
+        if (mounted.current) setBusyKeys(new Set(busyRef.current));
+      }),
+    [mounted],
+  );
+
+  const openChat = (appointmentId: number) => {
+    void push(pageElement(ChatScreen, { appointmentId, title: 'Chat' }));
+  };
+
+  // Derived lists, each in the order of the appointments.
+  const homeServicePending = useMemo(() => homeServicePendingAppointments(appointments), [appointments]);
+  const pending = useMemo(() => shopPendingAppointments(appointments, queue), [appointments, queue]);
+  const homeServiceActive = useMemo(() => homeServiceActiveAppointments(appointments), [appointments]);
+  const stale = useMemo(
+    () => (queueLoaded ? staleCheckInAppointments(appointments, queue) : []),
+    [appointments, queue, queueLoaded],
+  );
+  const completed = useMemo(() => historyAppointments(appointments), [appointments]);
+  const pendingList = useMemo(() => [...homeServicePending, ...pending], [homeServicePending, pending]);
+
+  const activeCount = queue.length + homeServiceActive.length + stale.length;
+  const completedCount = completed.length;
+  const pendingCount = pending.length + homeServicePending.length;
+
+  // ---- Pending actions ----
+
+  const doReviewAppointment = async (
+    appointment: Appointment,
+    action: 'accept' | 'reject',
+    reason?: string,
+  ) => {
+    const body: Record<string, string> = { action };
+    if (reason !== undefined) body['reason'] = reason;
+    const response = await api.post(
+      `/owner/appointments/${encodeURIComponent(String(appointment.id))}/review`,
+      { body },
+    );
+    if (response.success) {
+      await loadAll();
+      if (mounted.current)
+        showSnackBar({ message: action === 'accept' ? 'Cita confirmada' : 'Cita rechazada', duration: 4000 });
+    } else if (mounted.current) {
+      showErrorSnackBar(response.message ?? 'Error');
+    }
+  };
+
+  const reviewAppointment = (appointment: Appointment, action: 'accept' | 'reject', reason?: string) =>
+    guarded(`cita-${appointment.id}`, () => doReviewAppointment(appointment, action, reason));
+
+  const confirmReject = async (appointment: Appointment) => {
+    const name = (appointment.customerName ?? '').trim();
+    const answer = await showDialog<{ reason: string } | false>((close) => (
+      <RejectDialog name={name} onClose={close} />
+    ));
+    if (answer === undefined || answer === false || !mounted.current) return;
+    const reason = answer.reason.trim();
+    await reviewAppointment(appointment, 'reject', reason === '' ? undefined : reason);
+  };
+
+  const askPlate = async (): Promise<string | null> => {
+    const plate = await TextPromptDialog.show({
+      title: 'Placa del vehículo',
+      confirmLabel: 'Registrar llegada',
+      hint: 'Ej. ABC-123-D',
+      maxLength: 15,
+      textCapitalization: 'characters',
+    });
+    return plate === null ? null : plate.toUpperCase();
+  };
+
+  const confirmArrivalOtherDay = async (when: DateTimeValue): Promise<boolean> =>
+    (await showDialog<boolean>((close) => <OtherDayDialog when={when} onClose={close} />)) === true;
+
+  const doRegisterArrival = async (appointment: Appointment) => {
+    const when = appointment.scheduledAt;
+    if (when !== undefined && !isScheduledToday(when)) {
+      if (!(await confirmArrivalOtherDay(when))) return;
+    }
+    let plate = appointment.vehicle?.plates;
+    if (plate === undefined || plate === '') {
+      const typed = await askPlate();
+      if (typed === null || typed === '') return;
+      plate = typed;
+    }
+    const response = await checkInService.createCheckIn({
+      bookingId: appointment.id,
+      carWashId,
+      customerName: appointment.customerName,
+      customerPhone: appointment.customerPhone,
+      plate,
+      price: appointment.total,
+      serviceType:
+        appointment.services.length > 0 ? appointment.services.map((s) => s.name).join(', ') : undefined,
+    });
+    if (response.success) {
+      await loadAll();
+      if (mounted.current) showSnackBar({ message: 'Cliente registrado en cola', duration: 4000 });
+    } else if (mounted.current) {
+      showErrorSnackBar(response.message ?? 'Error al registrar llegada');
+    }
+  };
+
+  const registerArrival = (appointment: Appointment) =>
+    guarded(`cita-${appointment.id}`, () => doRegisterArrival(appointment));
+
+  // ---- Views ----
+
+  const buildPendienteCard = (a: Appointment) => (
+    <Box
+      component="article"
+      aria-label={`Cita #${a.id}`}
+      sx={{ ...cardDecoration, p: '16px', mb: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+        <Box component="span" sx={textCss({ ...ClarivoText.subtitle, fontWeight: 700 })}>
+          #{a.id}
+        </Box>
+        <StatusBadge label={a.statusLabel} color={appointmentStatusColor(a.status)} />
+      </Box>
+      {a.customerName !== undefined && a.customerName !== '' && (
+        <IconRow icon={<PersonOutline aria-hidden />}>{a.customerName}</IconRow>
+      )}
+      {a.vehicle !== undefined && (
+        <IconRow icon={<DirectionsCarOutlined aria-hidden />}>{a.vehicle.displayName}</IconRow>
+      )}
+      {a.services.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+          {a.services.map((s, i) => (
+            <ServiceTag key={`${s.id}-${i}`} name={s.name} />
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: '8px' }}>
+        <Box component="span" sx={textCss(ClarivoText.amount)}>
+          {a.totalFormatted}
+        </Box>
+        {a.scheduledAt !== undefined && (
+          <Box component="span" sx={textCss(ClarivoText.caption)}>
+            {appointmentWhenLabel(a.scheduledAt)}
+          </Box>
+        )}
+      </Box>
+      {a.isHomeService && (
+        <>
+          <Box>
+            <HomeServiceTag />
+          </Box>
+          <IconRow icon={<LocationOnOutlined aria-hidden />}>{a.serviceAddress ?? 'Sin dirección'}</IconRow>
+        </>
+      )}
+      {a.noShowCount > 0 && (
+        <Box>
+          <NoShowTag count={a.noShowCount} />
+        </Box>
+      )}
+      {a.isHomeService && a.homeServiceFee !== undefined && a.homeServiceFee > 0 && (
+        <Box sx={textCss(ClarivoText.caption)}>Incluye ${formatAmount(a.homeServiceFee)} de domicilio</Box>
+      )}
+      {a.status === 'requested' && (
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px' }}>
+          <PrimaryAction
+            icon={<CheckRounded />}
+            label="Confirmar"
+            onClick={() => void reviewAppointment(a, 'accept')}
+          />
+          <OutlineAction
+            icon={<CloseRounded />}
+            label="Rechazar"
+            color={palette.danger}
+            onClick={() => void confirmReject(a)}
+          />
+        </Box>
+      )}
+      {isAwaitingDeposit(a) && (
+        <Box
+          role="note"
+          sx={{
+            display: 'flex',
+            gap: '8px',
+            alignItems: 'flex-start',
+            p: '10px 12px',
+            borderRadius: '10px',
+            backgroundColor: withAlpha(palette.warning, 10),
+            ...textCss({ ...ClarivoText.caption, color: AMBER_TEXT }),
+            '& svg': { fontSize: 18 },
+          }}
+        >
+          <HourglassTopRounded aria-hidden />
+          <span>{awaitingDepositNotice(a)}</span>
+        </Box>
+      )}
+      {canRegisterArrival(a) && (
+        <PrimaryAction
+          icon={<LoginRounded />}
+          label="Registrar llegada"
+          onClick={() => void registerArrival(a)}
+        />
+      )}
+      {!CLOSED_STATUSES.has(a.status) && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <MiniBtn
+            icon={<SwapHorizRounded />}
+            label="Reclasificar"
+            onClick={() => void showReclassifySheet(a, loadAll)}
+          />
+          {a.userId > 0 && (
+            <MiniBtn icon={<ChatBubbleOutline />} label="Chat" onClick={() => openChat(a.id)} />
+          )}
+        </Box>
+      )}
+      {a.reclassificationReason !== undefined && (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: '8px',
+            alignItems: 'flex-start',
+            p: '8px 10px',
+            borderRadius: '8px',
+            backgroundColor: palette.page,
+            '& svg': { fontSize: 16, color: palette.muted },
+          }}
+        >
+          <SwapHorizRounded aria-hidden />
+          <Box
+            component="span"
+            sx={{
+              ...textCss(ClarivoText.caption),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            Reclasificado: {a.reclassificationReason}
+          </Box>
+        </Box>
+      )}
+      {a.pendingBalance > 0 && (
+        <Box sx={textCss({ ...ClarivoText.subtitle, color: AMBER_TEXT })}>
+          Saldo pendiente: ${formatAmount(a.pendingBalance)}
+        </Box>
+      )}
+    </Box>
+  );
+
+  const buildPendientesTab = () => {
+    if (loadingAppointments) return <Spinner label="Cargando citas" />;
+    return (
+      <RefreshIndicator onRefresh={loadAll}>
+        {pendingList.length === 0 ? (
+          <EmptyState icon={<CalendarMonthOutlined />} title="No hay citas pendientes" />
+        ) : (
+          <LazyList
+            aria-label="Citas pendientes"
+            items={pendingList}
+            itemKey={(a) => a.id}
+            renderItem={buildPendienteCard}
+            sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+          />
+        )}
+      </RefreshIndicator>
+    );
+  };
+
+  // The queue and the history arrive with their own work; until then their empty states.
+  const buildEnCursoTab = () => {
+    if (loadingQueue) return <Spinner label="Cargando cola" />;
+    return (
+      <RefreshIndicator onRefresh={loadAll}>
+        <EmptyState icon={<InboxOutlined />} title="No hay vehículos en cola" />
+      </RefreshIndicator>
+    );
+  };
+
+  const buildHistorialTab = () => {
+    if (loadingAppointments) return <Spinner label="Cargando historial" />;
+    return (
+      <RefreshIndicator onRefresh={loadAll}>
+        <EmptyState icon={<HistoryRounded />} title="Sin servicios terminados hoy" />
+      </RefreshIndicator>
+    );
+  };
+
+  const openWalkIn = async () => {
+    await push(pageElement(WalkInScreen, {}));
+    void loadAll();
+  };
+
+  const labels = [
+    `En curso (${activeCount})`,
+    `Historial (${completedCount})`,
+    `Pendientes (${pendingCount})`,
+  ];
+  const bodies = [buildEnCursoTab, buildHistorialTab, buildPendientesTab];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}>
+      <AppBar>
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1 }}>
+            Operación
+          </Typography>
+          {busyKeys.size === 0 ? (
+            <Tooltip title="Actualizar">
+              <IconButton aria-label="Actualizar" onClick={() => void loadAll()}>
+                <RefreshRounded />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <Box
+              sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="Trabajando" />
+            </Box>
+          )}
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_e, index: number) => setTab(index)}
+          variant="fullWidth"
+          aria-label="Operación"
+          slotProps={{ indicator: { sx: { height: 3, backgroundColor: palette.ink } } }}
+          sx={{
+            minHeight: 44,
+            '& .MuiTab-root': {
+              minWidth: 0,
+              minHeight: 44,
+              px: '8px',
+              color: palette.muted,
+              textTransform: 'none',
+            },
+            '& .MuiTab-root.Mui-selected': { color: palette.ink },
+          }}
+        >
+          {labels.map((label, i) => (
+            <Tab
+              key={i}
+              id={`operaciones-tab-${i}`}
+              aria-controls={`operaciones-panel-${i}`}
+              aria-label={label}
+              label={
+                <ScaleDown>
+                  <span data-tab-label>{label}</span>
+                </ScaleDown>
+              }
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Profiler id="operations-board" onRender={profileCommit}>
+          {bodies.map((build, i) => (
+            <Box
+              key={i}
+              role="tabpanel"
+              id={`operaciones-panel-${i}`}
+              aria-labelledby={`operaciones-tab-${i}`}
+              hidden={tab !== i}
+              sx={{ flex: 1, minHeight: 0, display: tab === i ? 'flex' : 'none', flexDirection: 'column' }}
+            >
+              {tab === i && build()}
+            </Box>
+          ))}
+        </Profiler>
+      </Box>
+      {tab === 0 && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void openWalkIn()}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            gap: '8px',
+          }}
+        >
+          <Add aria-hidden />
+          Venta
+        </Fab>
+      )}
+    </Box>
   );
 }
