@@ -62,7 +62,9 @@ export default async function run(): Promise<void> {
   await new Promise<void>((resolve) => backend.once('listening', () => resolve()));
   const origin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
   const outDir = mkdtempSync(join(tmpdir(), 'lumbra-bench-'));
-  const saved = process.env.VITE_WEB_ORIGIN;
+  // Vite's build sets NODE_ENV to "production" for the whole process; benchmarks that start a
+  // development server after this one need it back.
+  const saved = { origin: process.env.VITE_WEB_ORIGIN, nodeEnv: process.env.NODE_ENV };
   process.env.VITE_WEB_ORIGIN = origin;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -116,7 +118,12 @@ export default async function run(): Promise<void> {
     await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()) ?? resolve());
     backend.close();
     rmSync(outDir, { recursive: true, force: true });
-    if (saved === undefined) delete process.env.VITE_WEB_ORIGIN;
-    else process.env.VITE_WEB_ORIGIN = saved;
+    for (const [name, value] of [
+      ['VITE_WEB_ORIGIN', saved.origin],
+      ['NODE_ENV', saved.nodeEnv],
+    ] as const) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
 }
