@@ -15,3 +15,4 @@ export {
 } from './destinations';
 export { LoadingPage } from './LoadingPage';
 export { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
+export { showDatePicker, showTimePicker, type CalendarDay, type TimeOfDay } from './pickers';

@@ -69,6 +69,41 @@ function owns(user: FakeUser, carWashId: unknown): boolean {
   return typeof carWashId === 'number' && user.car_wash_ids.includes(carWashId);
 }
 
+
+/** Earlier payments of car wash 1 in every status and method: one paid today, others before. */
+function seedPayments(): FakePayment[] {
+  const now = Date.now();
+  const row = (id: number, hoursAgo: number, amount: number, method: string, status: string, description: string): FakePayment => {
+    const at = iso(new Date(now - hoursAgo * 3_600_000));
+    const commission = method === 'cash' ? 0 : round2((amount * FEE_PERCENT) / 100);
+    return {
+      id,
+      car_wash_id: 1,
+      user_id: 1,
+      appointment_id: null,
+      amount,
+      payment_method: method,
+      method_label: METHOD_LABELS[method] ?? method,
+      status,
+      description,
+      commission_amount: commission,
+      commission_payer: 'customer',
+      total_charged: round2(amount + commission),
+      owner_received: amount,
+      paid_at: PAID.has(status) ? at : null,
+      created_at: at,
+      updated_at: at,
+    };
+  };
+  return [
+    row(801, 50, 180, 'cash', 'completed', 'Lavado completo'),
+    row(802, 30, 260, 'spei', 'pending', 'Encerado'),
+    row(803, 28, 150, 'card', 'failed', ''),
+    row(804, 26, 90, 'wallet', 'refunded', 'Lavado exterior'),
+    row(805, 2, 230, 'card', 'succeeded', 'Lavado completo con aspirado'),
+  ];
+}
+
 const register: RouteModule = (app, ctx: FakeContext) => {
   let payments: FakePayment[] = [];
   let wallets = new Map<number, number>();
@@ -77,7 +112,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   let nextSpeiWithoutClabe = false;
   let nextCheckoutWithoutUrl = false;
   ctx.onReset(() => {
-    payments = [];
+    payments = seedPayments();
     nextSpeiWithoutClabe = false;
     nextCheckoutWithoutUrl = false;
     wallets = new Map([[1, 150]]);
