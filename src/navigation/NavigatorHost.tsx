@@ -49,13 +49,25 @@ export function useNavigator(): NavigatorState {
 /** Mirrors open routes and overlays into browser history so the browser's back button closes them. */
 function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge; detach: () => void } {
   let ignoreNextPops = 0;
+  // Entries of routes or overlays opened while our own back() was still on its way. The browser
+  // runs back() later, so a push made meanwhile lands before that traversal and the back then
+  // leaves the app (a dialog opened as a sheet closes). They are added once the back has arrived.
+  let deferredPushes = 0;
   let fromBrowser = false;
   const bridge: HistoryBridge = {
     pushed() {
+      if (ignoreNextPops > 0) {
+        deferredPushes++;
+        return;
+      }
       window.history.pushState({ lumbra: true }, '');
     },
     popped() {
       if (fromBrowser) return;
+      if (deferredPushes > 0) {
+        deferredPushes--;
+        return;
+      }
       ignoreNextPops++;
       window.history.back();
     },
@@ -63,6 +75,9 @@ function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge
   const onPopState = () => {
     if (ignoreNextPops > 0) {
       ignoreNextPops--;
+      if (ignoreNextPops === 0) {
+        for (; deferredPushes > 0; deferredPushes--) window.history.pushState({ lumbra: true }, '');
+      }
       return;
     }
     const before = navigator.routes.length + navigator.overlays.filter((o) => !o.closing).length;
@@ -91,7 +106,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: Nav
   const transitionEnd = { onExited: () => navigator.removeOverlay(entry.id) };
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd }}>
+      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd, paper: { 'aria-label': entry.options.label } }}>
         {content}
       </Dialog>
     );
@@ -161,6 +176,7 @@ function SnackBarHost() {
             <Button
               color="inherit"
               size="small"
+              sx={current.action.textColor !== undefined ? { color: current.action.textColor } : undefined}
               onClick={() => {
                 current.action?.onPressed();
                 setOpen(false);
