@@ -1,5 +1,5 @@
 export { NavigatorState, rootNavigatorKey, type NavigatorKey } from './navigator';
-export { NavigatorHost, useNavigator, useRoute, useRouteHandle, type RouteInfo } from './NavigatorHost';
+export { NavigatorHost, preloadOverlays, useNavigator, useRoute, useRouteHandle, type RouteInfo } from './NavigatorHost';
 export { EnclosingScaffold, useHasEnclosingScaffold } from './scaffold';
 export { showDialog, showModalBottomSheet, push } from './overlays';
 export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, snackBarAnchor, type SnackBarOptions } from './snackBars';
@@ -14,5 +14,6 @@ export {
   type DestinationOpener,
 } from './destinations';
 export { LoadingPage } from './LoadingPage';
+export { lazyScreen, type LazyScreen } from './lazyScreen';
 export { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
 export { showDatePicker, showTimePicker, type CalendarDay, type TimeOfDay } from './pickers';
