@@ -1,3 +1,4 @@
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
@@ -17,6 +18,7 @@ import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
 const ValidateRedemptionScreen = lazy(() => import('../owner/ValidateRedemptionScreen'));
 const ServicesScreen = lazy(() => import('../owner/management/ServicesScreen'));
 const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen'));
+const InventoryScreen = lazy(() => import('../owner/management/InventoryScreen'));
 
 // The profile of both modes. Until the profile work lands it offers what the shell needs to be
 // usable: the mode switch and signing out.
@@ -68,6 +70,9 @@ export default function ProfileScreen() {
             </Button>
             <Button variant="outlined" startIcon={<LocalOfferOutlined aria-hidden />} onClick={() => void push(pageElement(PromotionsScreen, {}))}>
               Promociones activas
+            </Button>
+            <Button variant="outlined" startIcon={<Inventory2Outlined aria-hidden />} onClick={() => void push(pageElement(InventoryScreen, {}))}>
+              Inventario
             </Button>
             <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
               Validar canjeo
