@@ -162,10 +162,10 @@ export default function InventoryScreen() {
     const action = await showDialog<ItemAction>((close) => (
       <>
         <DialogTitle>{`Movimiento: ${item.name}`}</DialogTitle>
-        <List sx={{ pt: 0, pb: '12px' }}>
+        <List component="div" sx={{ pt: 0, pb: '12px' }}>
           <MovementOption label="Compra (entrada)" icon={AddCircleOutline} onTap={() => close('purchase')} />
           <MovementOption label="Uso (salida)" icon={RemoveCircleOutline} onTap={() => close('usage')} />
-          <Divider component="li" sx={{ borderColor: palette.divider }} />
+          <Divider sx={{ borderColor: palette.divider }} />
           <MovementOption label="Editar producto" icon={EditOutlined} onTap={() => close('edit')} />
           <MovementOption label="Eliminar producto" icon={DeleteOutline} color={palette.danger} onTap={() => close('delete')} />
         </List>
