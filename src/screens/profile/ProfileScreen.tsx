@@ -2,6 +2,8 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import RoomServiceOutlined from '@mui/icons-material/RoomServiceOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,6 +20,8 @@ import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
 const ValidateRedemptionScreen = lazy(() => import('../owner/ValidateRedemptionScreen'));
 const ServicesScreen = lazy(() => import('../owner/management/ServicesScreen'));
 const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen'));
+const EmployeeListScreen = lazy(() => import('../owner/management/EmployeeListScreen'));
+const ReportsScreen = lazy(() => import('../owner/management/ReportsScreen'));
 const InventoryScreen = lazy(() => import('../owner/management/InventoryScreen'));
 
 // The profile of both modes. Until the profile work lands it offers what the shell needs to be
@@ -70,6 +74,12 @@ export default function ProfileScreen() {
             </Button>
             <Button variant="outlined" startIcon={<LocalOfferOutlined aria-hidden />} onClick={() => void push(pageElement(PromotionsScreen, {}))}>
               Promociones activas
+            </Button>
+            <Button variant="outlined" startIcon={<GroupsOutlined aria-hidden />} onClick={() => void push(pageElement(EmployeeListScreen, {}))}>
+              Gestionar empleados
+            </Button>
+            <Button variant="outlined" startIcon={<BarChartOutlined aria-hidden />} onClick={() => void push(pageElement(ReportsScreen, {}))}>
+              Reportes financieros
             </Button>
             <Button variant="outlined" startIcon={<Inventory2Outlined aria-hidden />} onClick={() => void push(pageElement(InventoryScreen, {}))}>
               Inventario
