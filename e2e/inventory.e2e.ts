@@ -29,8 +29,6 @@ const card = (page: Page, name: string) => page.getByRole('list', { name: 'Inven
 test.beforeEach(async ({ backend }) => backend.reset());
 
 test('an owner without stock: the form checks, a created product, a purchase cut to two decimals, a zero, a delete', async ({ page, backend }) => {
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
-  page.on('framenavigated', (f) => console.log('NAV', f.url()));
   await signInAs(page, OWNERS.empty);
   await openInventory(page);
   await expect(page.getByRole('heading', { name: 'Sin productos en inventario' })).toBeVisible();
