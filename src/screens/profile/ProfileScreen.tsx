@@ -1,3 +1,4 @@
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
@@ -21,6 +22,7 @@ const ServicesScreen = lazy(() => import('../owner/management/ServicesScreen'));
 const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen'));
 const EmployeeListScreen = lazy(() => import('../owner/management/EmployeeListScreen'));
 const ReportsScreen = lazy(() => import('../owner/management/ReportsScreen'));
+const InventoryScreen = lazy(() => import('../owner/management/InventoryScreen'));
 
 // The profile of both modes. Until the profile work lands it offers what the shell needs to be
 // usable: the mode switch and signing out.
@@ -78,6 +80,9 @@ export default function ProfileScreen() {
             </Button>
             <Button variant="outlined" startIcon={<BarChartOutlined aria-hidden />} onClick={() => void push(pageElement(ReportsScreen, {}))}>
               Reportes financieros
+            </Button>
+            <Button variant="outlined" startIcon={<Inventory2Outlined aria-hidden />} onClick={() => void push(pageElement(InventoryScreen, {}))}>
+              Inventario
             </Button>
             <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
               Validar canjeo
