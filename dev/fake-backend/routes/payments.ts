@@ -106,7 +106,6 @@ function seedPayments(): FakePayment[] {
 
 const register: RouteModule = (app, ctx: FakeContext) => {
   let payments: FakePayment[] = [];
-  let wallets = new Map<number, number>();
   let payouts = new Map<number, Payout>();
   // Test hooks: the next answer of each kind leaves out its key.
   let nextSpeiWithoutClabe = false;
@@ -115,11 +114,10 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     payments = seedPayments();
     nextSpeiWithoutClabe = false;
     nextCheckoutWithoutUrl = false;
-    wallets = new Map([[1, 150]]);
     payouts = new Map([[2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }]]);
   });
 
-  const balanceOf = (user: FakeUser) => wallets.get(user.id) ?? 0;
+  const balanceOf = (user: FakeUser) => ctx.state.walletBalances.get(user.id) ?? 0;
 
   function record(
     fields: Partial<FakePayment> & Pick<FakePayment, 'amount' | 'payment_method' | 'status'>,
@@ -236,7 +234,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
 
     if (method === 'wallet') {
       if (balance < amount) return ctx.error(c, 422, 'Saldo insuficiente');
-      wallets.set(user.id, round2(balance - amount));
+      ctx.state.walletBalances.set(user.id, round2(balance - amount));
       const payment = record({
         amount,
         payment_method: 'wallet',
@@ -251,7 +249,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const asked = body['use_wallet'] === true ? (amountOf(body['wallet_amount']) ?? 0) : 0;
     const fromWallet = round2(Math.min(asked, balance, amount));
     if (fromWallet > 0) {
-      wallets.set(user.id, round2(balance - fromWallet));
+      ctx.state.walletBalances.set(user.id, round2(balance - fromWallet));
       record({
         amount: fromWallet,
         payment_method: 'wallet',
@@ -402,7 +400,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   app.post('/__test/wallet', async (c) => {
     const body = await ctx.body(c);
     if (typeof body['user_id'] === 'number' && typeof body['balance'] === 'number')
-      wallets.set(body['user_id'], body['balance']);
+      ctx.state.walletBalances.set(body['user_id'], body['balance']);
     return c.json({ ok: true });
   });
   app.post('/__test/payments/next-spei-without-clabe', (c) => {
