@@ -40,13 +40,22 @@ export function useNavigator(): NavigatorState {
 /** Mirrors open routes and overlays into browser history so the browser's back button closes them. */
 function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge; detach: () => void } {
   let ignoreNextPops = 0;
+  // Entries pushed while our own back() is still travelling: a pushState then would be undone by
+  // that traversal (a dialog closed and a page pushed at once), so they wait for its popstate.
+  let deferredPushes = 0;
   let fromBrowser = false;
   const bridge: HistoryBridge = {
     pushed() {
-      window.history.pushState({ lumbra: true }, '');
+      if (ignoreNextPops > 0) deferredPushes++;
+      else window.history.pushState({ lumbra: true }, '');
     },
     popped() {
       if (fromBrowser) return;
+      if (deferredPushes > 0) {
+        // Its entry was never written: nothing to go back over.
+        deferredPushes--;
+        return;
+      }
       ignoreNextPops++;
       window.history.back();
     },
@@ -54,6 +63,9 @@ function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge
   const onPopState = () => {
     if (ignoreNextPops > 0) {
       ignoreNextPops--;
+      if (ignoreNextPops === 0) {
+        for (; deferredPushes > 0; deferredPushes--) window.history.pushState({ lumbra: true }, '');
+      }
       return;
     }
     const before = navigator.routes.length + navigator.overlays.filter((o) => !o.closing).length;

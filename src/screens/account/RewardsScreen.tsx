@@ -397,7 +397,7 @@ function HistoryCard({ history, scroller }: { history: readonly JsonObject[]; sc
                 </IconBox>
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ ...textCss(ClarivoText.body), overflowWrap: 'anywhere' }}>{textAt(entry, 'description')}</div>
-                  {date !== '' ? <div style={textCss({ ...ClarivoText.caption, color: palette.faint })}>{pointsDateLabel(date)}</div> : null}
+                  {date !== '' ? <div style={textCss({ ...ClarivoText.caption, color: palette.muted })}>{pointsDateLabel(date)}</div> : null}
                 </div>
                 <span style={{ flexShrink: 0, ...textCss({ ...ClarivoText.amount, color: points.gained ? palette.ink : palette.danger }) }}>{points.text}</span>
               </li>

@@ -179,7 +179,7 @@ function TransactionRow({ movement }: { movement: WalletTransaction }) {
       </IconBox>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...textCss(ClarivoText.body), overflowWrap: 'anywhere' }}>{movement.description}</div>
-        {movement.createdAt ? <div style={textCss({ ...ClarivoText.caption, color: palette.faint })}>{pointsDateLabel(movement.createdAt.toIso())}</div> : null}
+        {movement.createdAt ? <div style={textCss({ ...ClarivoText.caption, color: palette.muted })}>{pointsDateLabel(movement.createdAt.toIso())}</div> : null}
       </div>
       <span style={{ flexShrink: 0, ...textCss({ ...ClarivoText.amount, color: movement.isCredit ? palette.ink : palette.danger }) }}>{movement.amountFormatted}</span>
     </li>
