@@ -8,8 +8,8 @@ export interface FakeState {
   promotions: Json[];
   reviews: Json[];
   appConfig: Json;
-  /** Wallet balance per user id: payments spend it, top-ups credit it. */
-  walletBalances: Map<number, number>;
+  /** Wallet balances by user id, kept by the payments routes and charged by bookings too. */
+  wallets?: Map<number, number>;
   nextId: number;
   /** Every request the fake received, newest last (tests read it). */
   requests: { method: string; path: string; body: unknown; auth: string | null }[];
@@ -26,7 +26,6 @@ function freshState(): FakeState {
     promotions: seedPromotions(),
     reviews: seedReviews(),
     appConfig: { card_payments_enabled: true, min_app_version: '1.0.0' },
-    walletBalances: new Map([[1, 150]]),
     nextId: 1000,
     requests: [],
   };

@@ -106,18 +106,21 @@ function seedPayments(): FakePayment[] {
 
 const register: RouteModule = (app, ctx: FakeContext) => {
   let payments: FakePayment[] = [];
+  let wallets = new Map<number, number>();
   let payouts = new Map<number, Payout>();
   // Test hooks: the next answer of each kind leaves out its key.
   let nextSpeiWithoutClabe = false;
   let nextCheckoutWithoutUrl = false;
-  ctx.onReset(() => {
+  ctx.onReset((state) => {
     payments = seedPayments();
     nextSpeiWithoutClabe = false;
     nextCheckoutWithoutUrl = false;
+    wallets = new Map([[1, 150]]);
+    state.wallets = wallets; // one balance for payments and bookings
     payouts = new Map([[2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }]]);
   });
 
-  const balanceOf = (user: FakeUser) => ctx.state.walletBalances.get(user.id) ?? 0;
+  const balanceOf = (user: FakeUser) => wallets.get(user.id) ?? 0;
 
   function record(
     fields: Partial<FakePayment> & Pick<FakePayment, 'amount' | 'payment_method' | 'status'>,
@@ -234,7 +237,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
 
     if (method === 'wallet') {
       if (balance < amount) return ctx.error(c, 422, 'Saldo insuficiente');
-      ctx.state.walletBalances.set(user.id, round2(balance - amount));
+      wallets.set(user.id, round2(balance - amount));
       const payment = record({
         amount,
         payment_method: 'wallet',
@@ -249,7 +252,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const asked = body['use_wallet'] === true ? (amountOf(body['wallet_amount']) ?? 0) : 0;
     const fromWallet = round2(Math.min(asked, balance, amount));
     if (fromWallet > 0) {
-      ctx.state.walletBalances.set(user.id, round2(balance - fromWallet));
+      wallets.set(user.id, round2(balance - fromWallet));
       record({
         amount: fromWallet,
         payment_method: 'wallet',
@@ -302,9 +305,15 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     if (amount === null || Object.keys(errors).length > 0)
       return ctx.error(c, 422, 'Datos inválidos', errors);
     const appointmentId = typeof body['appointment_id'] === 'number' ? body['appointment_id'] : null;
+    // The appointments module keeps the appointment: one already paid in the app counts too.
+    const booked =
+      appointmentId === null
+        ? null
+        : ((await (await app.request(`/__test/appointments/${appointmentId}`)).json().catch(() => null)) as Json | null);
     if (
       appointmentId !== null &&
-      payments.some((p) => p.appointment_id === appointmentId && PAID.has(p.status))
+      (payments.some((p) => p.appointment_id === appointmentId && PAID.has(p.status)) ||
+        ['paid', 'succeeded'].includes(String(booked?.['payment_status'] ?? '')))
     ) {
       return ctx.error(c, 409, 'Esta cita ya tiene un pago registrado');
     }
@@ -319,6 +328,14 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     // Kept beside the payment for the cash register, which names the customer.
     for (const key of ['customer_name', 'customer_phone']) {
       if (typeof body[key] === 'string') (payment as unknown as Record<string, unknown>)[key] = body[key];
+    }
+    if (appointmentId !== null) {
+      await app.request(`/__test/appointments/${appointmentId}/paid`, { method: 'POST' });
+      await app.request('/__test/check-ins/paid', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ booking_id: appointmentId }),
+      });
     }
     return c.json({ message: 'Pago registrado', data: payment }, 201);
   });
@@ -400,7 +417,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   app.post('/__test/wallet', async (c) => {
     const body = await ctx.body(c);
     if (typeof body['user_id'] === 'number' && typeof body['balance'] === 'number')
-      ctx.state.walletBalances.set(body['user_id'], body['balance']);
+      wallets.set(body['user_id'], body['balance']);
     return c.json({ ok: true });
   });
   app.post('/__test/payments/next-spei-without-clabe', (c) => {

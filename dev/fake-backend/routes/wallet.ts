@@ -1,5 +1,6 @@
-// The wallet read and card top-ups. The balance is the one payments spend
-// (`state.walletBalances`); a top-up is credited when its hosted checkout page is opened.
+// The wallet read and card top-ups. The balance is the one payments and bookings spend
+// (`state.wallets`, kept by the payments routes); a top-up is credited when its hosted checkout
+// page is opened.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
 
@@ -40,7 +41,7 @@ const register: RouteModule = (app, ctx) => {
   app.get('/api/wallet', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    const balance = ctx.state.walletBalances.get(user.id) ?? 0;
+    const balance = ctx.state.wallets?.get(user.id) ?? 0;
     return c.json({ balance: balance.toFixed(2), currency: 'MXN', transactions: movementsOf(user.id) });
   });
 
@@ -62,8 +63,8 @@ const register: RouteModule = (app, ctx) => {
     if (!topUp) return c.html('<!doctype html><p>Recarga no encontrada</p>', 404);
     if (topUp.status === 'pending') {
       topUp.status = 'completed';
-      const balances = ctx.state.walletBalances;
-      balances.set(topUp.user_id, (balances.get(topUp.user_id) ?? 0) + topUp.amount);
+      const balances = ctx.state.wallets;
+      balances?.set(topUp.user_id, (balances.get(topUp.user_id) ?? 0) + topUp.amount);
       movementsOf(topUp.user_id).unshift({ id: ctx.newId(), type: 'credit', status: 'completed', amount: topUp.amount, description: 'Recarga con tarjeta', created_at: new Date().toISOString() });
     }
     return c.html(`<!doctype html><meta charset="utf-8"><title>Recarga</title><p>Recarga de $${topUp.amount} aprobada</p>`);
