@@ -1,5 +1,9 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
+import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
@@ -16,6 +20,7 @@ import { palette } from '../../config/palette';
 import { UserMode } from '../../services/authService';
 import { ModeSwitchWidget } from '../../widgets/ModeSwitchWidget';
 import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { GiftCardsScreen, ReferralScreen, RewardsScreen, WalletScreen } from '../account';
 
 const ValidateRedemptionScreen = lazy(() => import('../owner/ValidateRedemptionScreen'));
 const ServicesScreen = lazy(() => import('../owner/management/ServicesScreen'));
@@ -23,6 +28,14 @@ const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen
 const EmployeeListScreen = lazy(() => import('../owner/management/EmployeeListScreen'));
 const ReportsScreen = lazy(() => import('../owner/management/ReportsScreen'));
 const InventoryScreen = lazy(() => import('../owner/management/InventoryScreen'));
+
+// The customer's account pages, until the customer menu lands.
+const ACCOUNT_ENTRIES = [
+  { label: 'Monedero', icon: <AccountBalanceWalletOutlined aria-hidden />, screen: WalletScreen },
+  { label: 'Puntos y Nivel', icon: <EmojiEventsOutlined aria-hidden />, screen: RewardsScreen },
+  { label: 'Referidos', icon: <PeopleOutlined aria-hidden />, screen: ReferralScreen },
+  { label: 'Tarjetas de Regalo', icon: <CardGiftcardOutlined aria-hidden />, screen: GiftCardsScreen },
+];
 
 // The profile of both modes. Until the profile work lands it offers what the shell needs to be
 // usable: the mode switch and signing out.
@@ -89,6 +102,13 @@ export default function ProfileScreen() {
             </Button>
           </>
         ) : null}
+        {auth.isAuthenticated && auth.mode === UserMode.client
+          ? ACCOUNT_ENTRIES.map(({ label, icon, screen }) => (
+              <Button key={label} variant="outlined" startIcon={icon} onClick={() => void push(pageElement(screen, {}))}>
+                {label}
+              </Button>
+            ))
+          : null}
         {auth.isAuthenticated ? (
           <Button
             variant="outlined"
