@@ -1,4 +1,6 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,6 +15,47 @@ import { ModeSwitchWidget } from '../../widgets/ModeSwitchWidget';
 import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
 
 const ValidateRedemptionScreen = lazy(() => import('../owner/ValidateRedemptionScreen'));
+const RegisterCarWashScreen = lazy(() => import('../owner/registration/RegisterCarWashScreen'));
+
+/** The customer's way into registering a car wash; the user is read again when it closes. */
+function RegisterCarWashCard({ onClosed }: { onClosed: () => void }) {
+  const open = async () => {
+    await push(pageElement(RegisterCarWashScreen, {}));
+    onClosed();
+  };
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={() => void open()}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        p: '16px',
+        border: 0,
+        borderRadius: '14px',
+        backgroundColor: palette.ink,
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ width: 40, height: 40, borderRadius: '10px', backgroundColor: 'rgba(255, 255, 255, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <StorefrontOutlined aria-hidden sx={{ color: palette.white }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="span" sx={{ ...textCss({ ...ClarivoText.subtitle, color: palette.white }), display: 'block' }}>
+          ¿Tienes un autolavado?
+        </Box>
+        <Box component="span" sx={{ ...textCss({ ...ClarivoText.caption, color: 'rgba(255, 255, 255, 0.7)' }), display: 'block' }}>
+          Regístralo y gestiona tu negocio
+        </Box>
+      </Box>
+      <ChevronRight aria-hidden sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
+    </Box>
+  );
+}
 
 // The profile of both modes. Until the profile work lands it offers what the shell needs to be
 // usable: the mode switch and signing out.
@@ -49,7 +92,7 @@ export default function ProfileScreen() {
             <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>{user.email}</p>
           </div>
         ) : null}
-        <ModeSwitchWidget />
+        {auth.isAuthenticated && !auth.canSwitchToOwner ? <RegisterCarWashCard onClosed={() => void auth.refreshUser()} /> : <ModeSwitchWidget />}
         {auth.mode === UserMode.owner ? (
           <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
             Validar canjeo
