@@ -1,5 +1,4 @@
 // The car-wash registration: three steps, then the app switches to owner mode.
-import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import EcoOutlined from '@mui/icons-material/EnergySavingsLeafOutlined';
@@ -126,7 +125,7 @@ export default function RegisterCarWashScreen() {
     [lookUpAddress, moveMap, update],
   );
 
-  const useCurrentLocation = async () => {
+  const locateMe = async () => {
     if (locating) return;
     setLocating(true);
     let position = null;
@@ -407,7 +406,7 @@ export default function RegisterCarWashScreen() {
       lookingUpAddress={lookingUpAddress}
       onMap={onMap}
       onMapTap={onMapTap}
-      onUseCurrentLocation={() => void useCurrentLocation()}
+      onUseCurrentLocation={() => void locateMe()}
       onPickTime={(which) => void pickTime(which)}
     />,
     settingsPage,
