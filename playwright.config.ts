@@ -4,6 +4,9 @@ import { findChromium } from './scripts/chromium.mjs';
 import { APP_PORT, DEFAULT_WORKERS } from './e2e/support';
 
 const executablePath = findChromium();
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// Journeys that need Chromium's fake camera; they run in a project of their own.
+const cameraJourneys = /plateLab\w*\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,10 +30,23 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: cameraJourneys },
+    // The fake camera plays a video of a plate; each group of camera journeys picks its video.
+    { name: 'camera-videos', testMatch: /cameraVideos\.setup\.ts$/, use: { browserName: 'chromium' } },
+    {
+      name: 'camera',
+      testMatch: cameraJourneys,
+      dependencies: ['camera-videos'],
+      use: {
+        browserName: 'chromium',
+        launchOptions: { executablePath, args: [...chromiumArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
+      },
+    },
+  ],
   // The fake backends are started by the workers themselves; only the app is served from here.
   webServer: [
     {

@@ -11,3 +11,5 @@ for (const file of files) {
   console.log(`\n# ${file}`);
   await mod.default();
 }
+// A bench that leaves a handle open (a server, a browser) must not keep the run from ending.
+process.exit(process.exitCode ?? 0);

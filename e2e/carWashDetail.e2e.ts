@@ -114,11 +114,10 @@ test('a guest books: asked to sign in, then the quick-book page with the service
   await signInAsCustomer(page, 'Inicia sesión para agendar');
 
   await expect(page.getByRole('heading', { name: 'Reservar rápido' })).toBeVisible();
-  await expect(page.getByTestId('quick-book-car-wash')).toHaveText('Autolavado Reforma (#1)');
-  await expect(page.getByTestId('quick-book-services').getByRole('listitem')).toHaveText(['Lavado exterior', 'Encerado']);
-  await expect(page.getByTestId('quick-book-repeat')).toHaveText('false');
-  await expect(page.getByTestId('quick-book-home')).toHaveText('false');
-  await page.screenshot({ path: 'test-results/screens/quick-book-placeholder.png' });
+  await expect(page.getByRole('heading', { name: 'Autolavado Reforma' })).toBeVisible();
+  await page.getByRole('button', { name: /Tu selección/ }).tap();
+  await expect(page.getByTestId('service-row')).toHaveText([/^Lavado exterior/, /^Encerado/]);
+  await page.screenshot({ path: 'test-results/screens/quick-book-from-detail.png' });
 
   // Back on the page, the selection is as it was.
   await page.goBack();

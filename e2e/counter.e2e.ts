@@ -104,7 +104,7 @@ test.describe('cash register', () => {
       if (r.url().includes('/api/owner/cash-register/report')) reports.push(new URL(r.url()).search);
     });
     await openCashRegister(page);
-    await expect(page.getByText('Ingresos')).toBeVisible();
+    await expect(page.getByText('Ganancia', { exact: true })).toBeVisible();
     await page.getByRole('tab', { name: 'Semana' }).tap();
     await expect.poll(() => reports).toContain('?car_wash_id=1&from=2026-12-21&to=2026-12-27');
     expect(reports[0]).toBe('?car_wash_id=1&from=2026-12-27&to=2026-12-27');

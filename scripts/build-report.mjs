@@ -31,6 +31,12 @@ if (leaked.length > 0) {
   console.error(`Development-only backend override in the build: ${leaked.join(', ')}`);
   process.exit(1);
 }
+// The camera and the text recognizer load when the scanner opens, never with the first page.
+const heavy = [...initialFiles].filter((f) => /tesseract|CameraPreview|MlKitTextRecognition/.test(readFileSync(join(dist, 'assets', f), 'utf8')));
+if (heavy.length > 0) {
+  console.error(`Camera or text recognition code in the first page: ${heavy.join(', ')}`);
+  process.exit(1);
+}
 if (total > BUDGET_KIB * 1024) {
   console.error(`Initial JavaScript over budget: ${(total / 1024).toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
   process.exit(1);

@@ -1,6 +1,7 @@
 // Texts of a promotion card, read from the promotion as the backend sends it (a plain JSON map).
-// Both routines take whatever arrives and never throw: a bad promotion simply shows less.
+// All three routines take whatever arrives and never throw: a bad promotion simply shows less.
 import { formatAmount } from '../helpers/money';
+import { DateTimeValue } from './dateTime';
 import { textOf, tryDecimal } from './fields';
 
 type PromotionMap = Readonly<Record<string, unknown>>;
@@ -63,4 +64,31 @@ export function promotionServicesLabel(promotion: unknown): string | null {
     .map((name) => textOf(name).trim())
     .filter((name) => name !== '');
   return items.length === 0 ? null : `Solo en: ${items.join(', ')}`;
+}
+
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
+
+/**
+ * The date under `key`, or under `fallbackKey` only when `key` is absent or null (an unreadable
+ * `key` is not replaced), as "5 ene". A zoned text shows its UTC day and a plain one the day as
+ * written, so every device shows the same day.
+ */
+function dayLabel(promotion: PromotionMap, key: string, fallbackKey: string): string | undefined {
+  const present = (k: string) => Object.hasOwn(promotion, k) && promotion[k] !== null && promotion[k] !== undefined;
+  const chosen = present(key) ? key : fallbackKey;
+  if (!present(chosen)) return undefined;
+  const value = promotion[chosen];
+  const date = DateTimeValue.tryParse(textOf(value));
+  return date === undefined ? undefined : `${date.day} ${MONTHS[date.month - 1]}`;
+}
+
+/** When the promotion runs: "Del 1 mar al 31 mar", "Hasta el …", "Desde el …" or "Sin fecha límite". */
+export function promotionValidityLabel(promotion: unknown): string {
+  if (!isMap(promotion)) return 'Sin fecha límite';
+  const start = dayLabel(promotion, 'starts_at', 'valid_from');
+  const end = dayLabel(promotion, 'ends_at', 'valid_until');
+  if (start !== undefined && end !== undefined) return `Del ${start} al ${end}`;
+  if (end !== undefined) return `Hasta el ${end}`;
+  if (start !== undefined) return `Desde el ${start}`;
+  return 'Sin fecha límite';
 }

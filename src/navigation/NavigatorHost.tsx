@@ -82,7 +82,7 @@ function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: Nav
   const transitionEnd = { onExited: () => navigator.removeOverlay(entry.id) };
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd }}>
+      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd, paper: { 'aria-label': entry.options.label } }}>
         {content}
       </Dialog>
     );
@@ -152,6 +152,7 @@ function SnackBarHost() {
             <Button
               color="inherit"
               size="small"
+              sx={current.action.textColor !== undefined ? { color: current.action.textColor } : undefined}
               onClick={() => {
                 current.action?.onPressed();
                 setOpen(false);

@@ -13,10 +13,11 @@ function navigator() {
  */
 export function showDialog<T = unknown>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   return navigator().openOverlay<T>('dialog', build as (close: (r?: unknown) => void) => ReactNode, {
     dismissible: options.barrierDismissible ?? true,
+    ...(options.label !== undefined ? { label: options.label } : {}),
   });
 }
 

@@ -7,7 +7,8 @@ export interface SnackBarOptions {
   backgroundColor?: string;
   /** Milliseconds on screen (4 s by default). */
   duration?: number;
-  action?: { label: string; onPressed: () => void };
+  /** `textColor` overrides the theme's colour of the action's label. */
+  action?: { label: string; onPressed: () => void; textColor?: string };
 }
 
 export interface SnackBarEntry extends SnackBarOptions {

@@ -111,11 +111,12 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   // Test hooks: the next answer of each kind leaves out its key.
   let nextSpeiWithoutClabe = false;
   let nextCheckoutWithoutUrl = false;
-  ctx.onReset(() => {
+  ctx.onReset((state) => {
     payments = seedPayments();
     nextSpeiWithoutClabe = false;
     nextCheckoutWithoutUrl = false;
     wallets = new Map([[1, 150]]);
+    state.wallets = wallets; // one balance for payments and bookings
     payouts = new Map([[2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }]]);
   });
 

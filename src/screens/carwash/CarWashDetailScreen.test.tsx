@@ -380,10 +380,10 @@ describe('booking', () => {
     await userEvent.click(screen.getByRole('checkbox', { name: /^Encerado/ }));
     await userEvent.click(screen.getByRole('checkbox', { name: /^Lavado exterior/ }));
     await userEvent.click(screen.getByRole('button', { name: 'A domicilio' }));
-    expect(await screen.findByRole('heading', { name: 'Reservar rápido' })).toBeInTheDocument();
+    // The home-service title: not a repeat, the switch on.
+    expect(await screen.findByRole('heading', { name: 'Agendar a domicilio' })).toBeInTheDocument();
     expect(haptics.events).toEqual(['selection', 'selection', 'impact:light']);
-    expect(screen.getByTestId('quick-book-services').textContent).toBe('Lavado exteriorEncerado');
-    expect(screen.getByTestId('quick-book-repeat')).toHaveTextContent('false');
-    expect(screen.getByTestId('quick-book-home')).toHaveTextContent('true');
+    await userEvent.click(screen.getByRole('button', { name: /Tu selección/ }));
+    expect(screen.getAllByTestId('service-row').map((row) => row.textContent)).toEqual([expect.stringMatching(/^Lavado exterior/), expect.stringMatching(/^Encerado/)]);
   });
 });

@@ -1,7 +1,9 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
+import RoomServiceOutlined from '@mui/icons-material/RoomServiceOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -56,6 +58,8 @@ function RegisterCarWashCard({ onClosed }: { onClosed: () => void }) {
     </Box>
   );
 }
+const ServicesScreen = lazy(() => import('../owner/management/ServicesScreen'));
+const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen'));
 
 // The profile of both modes. Until the profile work lands it offers what the shell needs to be
 // usable: the mode switch and signing out.
@@ -94,9 +98,24 @@ export default function ProfileScreen() {
         ) : null}
         {auth.isAuthenticated && !auth.canSwitchToOwner ? <RegisterCarWashCard onClosed={() => void auth.refreshUser()} /> : <ModeSwitchWidget />}
         {auth.mode === UserMode.owner ? (
-          <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
-            Validar canjeo
-          </Button>
+          <>
+            <Button
+              variant="outlined"
+              startIcon={<RoomServiceOutlined aria-hidden />}
+              onClick={() => {
+                const carWash = auth.currentCarWash;
+                if (carWash) void push(pageElement(ServicesScreen, { carWash }));
+              }}
+            >
+              Gestionar servicios y precios
+            </Button>
+            <Button variant="outlined" startIcon={<LocalOfferOutlined aria-hidden />} onClick={() => void push(pageElement(PromotionsScreen, {}))}>
+              Promociones activas
+            </Button>
+            <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
+              Validar canjeo
+            </Button>
+          </>
         ) : null}
         {auth.isAuthenticated ? (
           <Button

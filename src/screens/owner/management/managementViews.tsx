@@ -1,0 +1,35 @@
+// What the owner's catalogue and promotion lists share: the card frame and the load-failure text.
+import Divider from '@mui/material/Divider';
+import type { ReactNode } from 'react';
+import { palette, withAlpha } from '../../../config/palette';
+import { apiErrorMessage } from '../../../services/apiFeedback';
+import type { ApiResponse } from '../../../services/apiResponse';
+
+/** The scrolling list of cards, with room below the last one for the add button. */
+export const LIST_SX = { p: '16px 16px 96px', display: 'flex', flexDirection: 'column', gap: '12px' } as const;
+
+/** The message of a failed list load: the connection text when no server answered. */
+export function listLoadError(response: ApiResponse): string {
+  return response.statusCode === null
+    ? 'Revisa tu conexión a internet e intenta de nuevo.'
+    : apiErrorMessage(response, 'Intenta de nuevo en un momento.');
+}
+
+/** A white card: an icon box, a column of lines and a menu button, and an optional footer. */
+export function OwnerCard({ label, icon, menu, footer, children }: { label: string; icon: ReactNode; menu: ReactNode; footer?: ReactNode; children: ReactNode }) {
+  return (
+    <article aria-label={label} style={{ background: palette.white, border: `1px solid ${palette.border}`, borderRadius: 14, padding: 14 }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+        <span style={{ width: 44, height: 44, flexShrink: 0, borderRadius: 10, background: withAlpha(palette.primary, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>{children}</div>
+        <div style={{ marginTop: -6, marginRight: -8 }}>{menu}</div>
+      </div>
+      {footer ? (
+        <>
+          <Divider sx={{ my: '12px', borderColor: palette.divider }} />
+          {footer}
+        </>
+      ) : null}
+    </article>
+  );
+}
