@@ -27,10 +27,16 @@ const bar = (page: Page) => page.getByTestId('wizard-bottom-bar');
 const next = (page: Page) => bar(page).getByRole('button', { name: 'Siguiente' });
 const current = (page: Page) => page.locator('section[aria-label]:not([inert])');
 
-async function openWizard(page: Page): Promise<void> {
+async function openWizard(page: Page, profileShot?: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: 'Perfil', exact: true }).tap();
-  await page.getByRole('button', { name: /¿Tienes un autolavado\?/ }).tap();
+  const card = page.getByRole('button', { name: /¿Tienes un autolavado\?/ });
+  await expect(card).toBeVisible();
+  if (profileShot !== undefined) {
+    await waitForAnimations(page);
+    await page.screenshot({ path: profileShot });
+  }
+  await card.tap();
   await expect(page.getByRole('heading', { name: 'Registrar autolavado' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Registra tu autolavado' })).toBeVisible();
 }
@@ -56,7 +62,7 @@ const registrations = async (backend: Backend) =>
 
 test('a customer registers a car wash with card payments off and lands in owner mode', async ({ page, backend }) => {
   await setCardPayments(backend, false);
-  await openWizard(page);
+  await openWizard(page, 'test-results/screens/registration-profile-card.png');
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/registration-business.png', fullPage: true });
   await expectNoAxeViolations(page);
@@ -242,4 +248,37 @@ test('a denied position shows the red text and chooses no point', async ({ page 
   await expect(text).toBeVisible();
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(217, 45, 32)');
   await expect(page.getByTestId('registration-coordinates')).toHaveCount(0);
+});
+
+test('the hour tiles open the 12-hour picker; the service type changes its explanation', async ({ page, backend }) => {
+  await openWizard(page);
+  await page.getByRole('button', { name: /^Cierre\s*8:00 PM$/ }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Seleccionar hora' });
+  await expect(dialog).toBeVisible();
+  // Whatever the device's setting: twelve hours, then AM and PM.
+  const options = await dialog.getByRole('option').allTextContents();
+  expect(options.slice(0, 12)).toEqual(['12', '01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11']);
+  expect(options.slice(-2)).toEqual(['AM', 'PM']);
+  await dialog.getByRole('option', { name: '30 minutos' }).tap();
+  await waitForAnimations(dialog);
+  await page.screenshot({ path: 'test-results/screens/registration-time-picker.png' });
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('button', { name: /^Cierre\s*8:30 PM$/ })).toBeVisible();
+
+  await page.getByRole('radio', { name: 'Automático' }).tap();
+  await expect(page.getByRole('radio', { name: 'Automático' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText(/^Máquinas de lavado automático/)).toBeVisible();
+  await waitForAnimations(page);
+  await page.screenshot({ path: 'test-results/screens/registration-hours-service.png' });
+  await expectNoAxeViolations(page);
+
+  await fillBusiness(page);
+  await page.getByLabel('Dirección').fill('Calle 1');
+  await tapMap(page, -60, 0);
+  await next(page).tap();
+  await next(page).tap();
+  await bar(page).getByRole('button', { name: 'Registrar mi autolavado' }).tap();
+  await expect(page.getByText('¡Autolavado registrado! Ya es visible en el mapa.')).toBeVisible();
+  const [body] = await registrations(backend);
+  expect(body).toMatchObject({ closing_time: '20:30', opening_time: '08:00', service_type: 'automatic' });
 });

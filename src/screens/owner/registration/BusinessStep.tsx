@@ -131,7 +131,6 @@ export function BusinessStep({ form, update, showErrors, locating, lookingUpAddr
     <Box
       component="button"
       type="button"
-      aria-label={`${label}: ${formatTime(time)}`}
       onClick={() => onPickTime(which)}
       sx={{
         flex: 1,
