@@ -138,4 +138,21 @@ describe('RegisterCarWashScreen', () => {
     expect(logs.lines).toContain('🔵 geo/alta de negocio: ubicación no disponible: GPS roto');
     expect(SnackBarQueue.instance.current?.message).toMatch(/^No pudimos obtener tu ubicación/);
   });
+
+  it('the last known position only moves the view: "Siguiente" still asks for the location; the errors show after the first refusal', async () => {
+    geo.lastKnown = fakePosition(21.49, -104.87);
+    open();
+    await waitFor(() => expect(geo.permissionChecks).toBeGreaterThan(0));
+    expect(screen.queryAllByText('Este campo es obligatorio')).toHaveLength(0);
+    fireEvent.click(primary('Siguiente'));
+    expect(screen.getAllByText('Este campo es obligatorio')).toHaveLength(3);
+    fireEvent.change(screen.getByLabelText('Nombre del autolavado'), { target: { value: 'Brillo' } });
+    expect(screen.getAllByText('Este campo es obligatorio')).toHaveLength(2);
+    fireEvent.change(screen.getByLabelText('Teléfono'), { target: { value: 'abc311' } });
+    expect(screen.getByLabelText('Teléfono')).toHaveValue('311');
+    fireEvent.change(screen.getByLabelText('Dirección'), { target: { value: 'Av. México 10' } });
+    fireEvent.click(primary('Siguiente'));
+    expect(SnackBarQueue.instance.current).toMatchObject({ message: 'Por favor, establece la ubicación de tu autolavado', duration: 4000 });
+    expect(screen.queryByTestId('registration-coordinates')).toBeNull();
+  });
 });
