@@ -107,6 +107,13 @@ export default function RegisterCarWashScreen() {
     });
   }, [mounted, moveMap, update]);
 
+  // Coming back to "Tu negocio", the map opens on the chosen point again.
+  useEffect(() => {
+    if (step !== 0) return;
+    const { latitude, longitude } = formRef.current;
+    if (latitude !== null && longitude !== null) moveMap(latitude, longitude, POINT_ZOOM);
+  }, [step, moveMap]);
+
   const lookUpAddress = useRef(
     createAddressLookups({
       lookup: (lat, lng) => reverseGeocode(lat, lng),
