@@ -2,8 +2,10 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
@@ -23,6 +25,47 @@ import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
 import { GiftCardsScreen, ReferralScreen, RewardsScreen, WalletScreen } from '../account';
 
 const ValidateRedemptionScreen = lazy(() => import('../owner/ValidateRedemptionScreen'));
+const RegisterCarWashScreen = lazy(() => import('../owner/registration/RegisterCarWashScreen'));
+
+/** The customer's way into registering a car wash; the user is read again when it closes. */
+function RegisterCarWashCard({ onClosed }: { onClosed: () => void }) {
+  const open = async () => {
+    await push(pageElement(RegisterCarWashScreen, {}));
+    onClosed();
+  };
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={() => void open()}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        p: '16px',
+        border: 0,
+        borderRadius: '14px',
+        backgroundColor: palette.ink,
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ width: 40, height: 40, borderRadius: '10px', backgroundColor: 'rgba(255, 255, 255, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <StorefrontOutlined aria-hidden sx={{ color: palette.white }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="span" sx={{ ...textCss({ ...ClarivoText.subtitle, color: palette.white }), display: 'block' }}>
+          ¿Tienes un autolavado?
+        </Box>
+        <Box component="span" sx={{ ...textCss({ ...ClarivoText.caption, color: 'rgba(255, 255, 255, 0.7)' }), display: 'block' }}>
+          Regístralo y gestiona tu negocio
+        </Box>
+      </Box>
+      <ChevronRight aria-hidden sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
+    </Box>
+  );
+}
 const ServicesScreen = lazy(() => import('../owner/management/ServicesScreen'));
 const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen'));
 const EmployeeListScreen = lazy(() => import('../owner/management/EmployeeListScreen'));
@@ -72,7 +115,7 @@ export default function ProfileScreen() {
             <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>{user.email}</p>
           </div>
         ) : null}
-        <ModeSwitchWidget />
+        {auth.isAuthenticated && !auth.canSwitchToOwner ? <RegisterCarWashCard onClosed={() => void auth.refreshUser()} /> : <ModeSwitchWidget />}
         {auth.mode === UserMode.owner ? (
           <>
             <Button
