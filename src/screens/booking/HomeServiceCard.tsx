@@ -16,6 +16,7 @@ import { TextInput } from '../../widgets/TextInput';
 import { CARD_SX } from '../carwash/detailViews';
 import { PIN_PATH } from '../carwash/DetailMiniMap';
 import { formatCurrency } from './bookingRules';
+import { MULTILINE_FIELD_SX } from './bookingViews';
 
 /** Where the map opens without a point, and how close. */
 export const FALLBACK_CENTER = { lat: 21.5058, lng: -104.8953 } as const;
@@ -162,7 +163,7 @@ function HomeServiceDetails({ fee, subtotal, total, point, onMapTap, onMap, loca
         multiline
         rows={2}
         fullWidth
-        sx={{ '& .MuiInputBase-multiline': { p: '16px 18px' }, '& .MuiInputBase-inputMultiline': { p: 0 } }}
+        sx={MULTILINE_FIELD_SX}
       />
       {fee > 0 ? (
         <Box

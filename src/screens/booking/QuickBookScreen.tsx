@@ -43,7 +43,7 @@ import {
   type BookingPaymentMethod,
   type PriceInput,
 } from './bookingRules';
-import { BookingBottomBar, BookingSuccessDialog, CarWashHeader, ServicesCard } from './bookingViews';
+import { BookingBottomBar, BookingSuccessDialog, CarWashHeader, MULTILINE_FIELD_SX, ServicesCard } from './bookingViews';
 import { PaymentSection, VehicleSection } from './choiceSections';
 import { DateTimeSection } from './DateTimeSection';
 import { HomeServiceCard, POINT_ZOOM, type ServicePoint } from './HomeServiceCard';
@@ -406,8 +406,7 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
           multiline
           rows={2}
           fullWidth
-          // The inset of single-line fields, on the frame, so scrolled lines stay clear of the label.
-          sx={{ '& .MuiInputBase-multiline': { p: '16px 18px' }, '& .MuiInputBase-inputMultiline': { p: 0 } }}
+          sx={MULTILINE_FIELD_SX}
         />
       </Box>
       <BookingBottomBar

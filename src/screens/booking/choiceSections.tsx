@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import type { Vehicle } from '../../models/booking';
+import { ScaleDown } from '../../widgets/ScaleDown';
 import { ShimmerCard } from '../../widgets/Shimmer';
 import { CARD_SX, Notice, SectionTitle } from '../carwash/detailViews';
 import { formatCurrency, PAYMENT_LABELS, servicesCount, vehiclePlatesLine, type BookingPaymentMethod } from './bookingRules';
@@ -156,18 +157,22 @@ export function PaymentSection({ serviceCount, subtotal, homeServiceFee, total, 
               onClick={() => onSelect(method)}
               sx={{
                 ...chipSx(selected === method),
-                height: 48,
+                height: 60,
                 px: '8px',
                 minWidth: 0,
                 display: 'flex',
-                gap: '6px',
-                '& > svg': { fontSize: 20, color: selected === method ? palette.white : palette.primary, transition: 'color 200ms', flexShrink: 0 },
+                flexDirection: 'column',
+                gap: '4px',
+                '& > svg': { fontSize: 22, color: selected === method ? palette.white : palette.primary, transition: 'color 200ms', flexShrink: 0 },
               }}
             >
               {PAYMENT_ICONS[method]}
-              <Box component="span" sx={{ ...textCss({ ...ClarivoText.subtitle, fontSize: 14, color: selected === method ? palette.white : palette.ink }), ...ellipsis, transition: 'color 200ms' }}>
-                {PAYMENT_LABELS[method]}
-              </Box>
+              {/* Three chips share a phone's width: a long label shrinks rather than being cut. */}
+              <ScaleDown>
+                <span style={{ ...textCss({ ...ClarivoText.subtitle, fontSize: 14, color: selected === method ? palette.white : palette.ink }), transition: 'color 200ms' }}>
+                  {PAYMENT_LABELS[method]}
+                </span>
+              </ScaleDown>
             </ButtonBase>
           ),
         )}
