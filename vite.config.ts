@@ -2,10 +2,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ocrAssets } from './scripts/ocrAssets.mjs';
+import { splashPlugin } from './scripts/vite/splashPlugin';
+import { colorSchemePlugin } from './scripts/vite/colorSchemePlugin';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), ocrAssets()],
+  plugins: [react(), ocrAssets(), colorSchemePlugin(), splashPlugin()],
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -18,6 +20,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
+    // The build report reads the module graph from it.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
   },
   test: {

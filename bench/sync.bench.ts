@@ -19,7 +19,8 @@ import type { SyncService as SyncServiceT } from '../src/services/syncService';
 
 // The app's modules read Vite's build settings (import.meta.env), so they are loaded through
 // Vite's module runner rather than imported directly.
-const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'silent' });
+// No file watching: a benchmark reads the sources once.
+const vite = await createServer({ server: { middlewareMode: true, hmr: false, watch: null }, appType: 'custom', logLevel: 'silent' });
 const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
 const { BoxStore } = await load<{ BoxStore: typeof BoxStoreT }>('/src/platform/boxStore.ts');
 const { FakeBoxBackend } = await load<{ FakeBoxBackend: typeof FakeBoxBackendT }>('/src/platform/fakes/fakeBoxStore.ts');

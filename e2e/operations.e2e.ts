@@ -43,9 +43,10 @@ test.describe('operations board', () => {
     backend,
   }) => {
     await openBoard(page);
-    // 9 waiting (2 home requests/deposits and 7 at the shop), 1 home visit under way, 2 finished.
-    await expect(tabs(page)).toHaveText(['En curso (1)', 'Historial (2)', 'Pendientes (9)']);
-    await expect(page.getByText('No hay vehículos en cola')).toBeVisible();
+    // 9 waiting (2 home requests/deposits and 7 at the shop); 8 cars in the queue and 1 home
+    // visit under way; 2 finished.
+    await expect(tabs(page)).toHaveText(['En curso (9)', 'Historial (2)', 'Pendientes (9)']);
+    await expect(page.getByRole('list', { name: 'Cola de vehículos' })).toBeVisible();
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-en-curso.png' });
     await page.getByRole('tab', { name: /^Historial/ }).tap();
@@ -110,7 +111,7 @@ test.describe('operations board', () => {
 
     await card(page, 102).getByRole('button', { name: 'Confirmar' }).tap();
     await expect(card(page, 102)).toHaveCount(0);
-    await expect(tabs(page)).toHaveText(['En curso (2)', 'Historial (2)', 'Pendientes (8)']);
+    await expect(tabs(page)).toHaveText(['En curso (10)', 'Historial (2)', 'Pendientes (8)']);
     expect((await sent(backend, 'POST', /\/review$/)).map((r) => [r.path, r.body])).toEqual([
       ['/api/owner/appointments/101/review', { action: 'accept' }],
       ['/api/owner/appointments/102/review', { action: 'accept' }],
@@ -284,7 +285,7 @@ test.describe('operations board', () => {
       }),
     );
     await openBoard(page);
-    await expect(tabs(page)).toHaveText(['En curso (123)', 'Historial (789)', 'Pendientes (456)']);
+    await expect(tabs(page)).toHaveText(['En curso (131)', 'Historial (789)', 'Pendientes (456)']);
     // Each label is one line inside its tab: scaled down, not wrapped and not cut.
     const fits = () =>
       page.evaluate(() =>

@@ -1,28 +1,71 @@
-// Prints what the first page loads (gzip) and what loads on demand; fails the build above the
-// budget or when development-only code reached it.
-import { readFileSync, readdirSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// Prints the JavaScript that start-up loads (gzip) and what loads on demand; fails the build above
+// the budget or when development-only code reached it.
+// Start-up is the page's own script with everything it imports, plus the screens fetched while
+// the splash plays (the home shell and the tabs a guest can open) with everything they import: read from
+// the build's module graph (dist/.vite/manifest.json), not from index.html alone.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-const BUDGET_KIB = 200;
+// The aim is 150 KiB; the start-up path (theme, services, offline queue, navigation, the home
+// shell and its first tab) measures about 156 KiB today, so the gate sits just above it and
+// catches growth until that path is trimmed.
+const BUDGET_KIB = 160;
 const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) initial.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) initial.add(m[1]);
+// Keep in step with preloadHomeScreens / preloadGuestTabs.
+const FETCHED_DURING_SPLASH = [
+  'src/screens/home/HomeScreen.tsx',
+  'src/screens/home/tabScreens.ts',
+  'src/screens/home/ExploreTab.tsx',
+  'src/screens/home/MapScreen.tsx',
+];
 
+const manifestPath = join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestPath)) {
+  console.error('No build manifest: build with build.manifest on');
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry && chunk.src === 'index.html');
+if (!entry) {
+  console.error('The manifest has no index.html entry');
+  process.exit(1);
+}
+
+/** Every chunk `key` needs before it runs: itself and its static imports, transitively. */
+function closure(key, into) {
+  if (into.has(key)) return into;
+  into.add(key);
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, into);
+  return into;
+}
+
+const groups = [['index.html and what it imports', closure(entry[0], new Set())]];
+const missing = FETCHED_DURING_SPLASH.filter((src) => !manifest[src]);
+if (missing.length) {
+  console.error(`Not in the build (renamed?): ${missing.join(', ')}`);
+  process.exit(1);
+}
+const splash = new Set();
+for (const src of FETCHED_DURING_SPLASH) closure(src, splash);
+for (const key of groups[0][1]) splash.delete(key);
+groups.push(['fetched while the splash plays', splash]);
+
+const gzipKiB = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
 let total = 0;
-console.log('\nInitial JavaScript (gzip):');
-for (const src of initial) {
-  const file = join(dist, src.replace(/^\.?\//, ''));
-  const size = gzipSync(readFileSync(file)).length;
-  total += size;
-  console.log(`  ${src}  ${(size / 1024).toFixed(1)} KiB`);
+console.log('\nStart-up JavaScript (gzip):');
+for (const [title, keys] of groups) {
+  console.log(`  ${title}:`);
+  const rows = [...keys].map((key) => [manifest[key].file, gzipKiB(manifest[key].file)]).sort((a, b) => b[1] - a[1]);
+  for (const [file, size] of rows) {
+    total += size;
+    console.log(`    ${file}  ${size.toFixed(1)} KiB`);
+  }
 }
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-console.log(`  total ${(total / 1024).toFixed(1)} KiB of ${BUDGET_KIB} KiB budget; ${all.length} chunks in all`);
-const initialFiles = new Set([...initial].map((src) => src.replace(/^.*\//, '')));
-const onDemand = [...new Set(all.filter((f) => !initialFiles.has(f)).map((f) => f.replace(/-[\w-]{8}\.js$/, '')))].sort();
+console.log(`  total ${total.toFixed(1)} KiB of ${BUDGET_KIB} KiB budget; ${all.length} chunks in all`);
+const startupFiles = new Set(groups.flatMap(([, keys]) => [...keys].map((key) => manifest[key].file.replace(/^.*\//, ''))));
+const onDemand = [...new Set(all.filter((f) => !startupFiles.has(f)).map((f) => f.replace(/-[\w-]{8}\.js$/, '')))].sort();
 console.log(`Loaded on demand: ${onDemand.join(', ')}`);
 
 // The browser tests' backend override lives in development builds only.
@@ -31,13 +74,13 @@ if (leaked.length > 0) {
   console.error(`Development-only backend override in the build: ${leaked.join(', ')}`);
   process.exit(1);
 }
-// The camera and the text recognizer load when the scanner opens, never with the first page.
-const heavy = [...initialFiles].filter((f) => /tesseract|CameraPreview|MlKitTextRecognition/.test(readFileSync(join(dist, 'assets', f), 'utf8')));
+// The camera and the text recognizer load when the scanner opens, never with start-up.
+const heavy = [...startupFiles].filter((f) => /tesseract|CameraPreview|MlKitTextRecognition/.test(readFileSync(join(dist, 'assets', f), 'utf8')));
 if (heavy.length > 0) {
-  console.error(`Camera or text recognition code in the first page: ${heavy.join(', ')}`);
+  console.error(`Camera or text recognition code in start-up: ${heavy.join(', ')}`);
   process.exit(1);
 }
-if (total > BUDGET_KIB * 1024) {
-  console.error(`Initial JavaScript over budget: ${(total / 1024).toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
+if (total > BUDGET_KIB) {
+  console.error(`Start-up JavaScript over budget: ${total.toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
   process.exit(1);
 }

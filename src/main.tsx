@@ -1,16 +1,19 @@
-import '@fontsource/epilogue/latin-400.css';
-import '@fontsource/epilogue/latin-500.css';
-import '@fontsource/epilogue/latin-600.css';
-import '@fontsource/epilogue/latin-700.css';
-import './index.css';
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
+// Carried by the script: a stylesheet link would hold up the page's first paint.
+import appCss from './index.css?inline';
 import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { initApp } from './app/startup';
 import { installTestHooks, registerTestHook } from './helpers/testHooks';
+import { preloadHomeScreens } from './screens/home';
 
 async function main(): Promise<void> {
+  const style = document.createElement('style');
+  style.textContent = appCss;
+  document.head.appendChild(style);
+  // The first screen's code travels while the splash plays and start-up runs.
+  preloadHomeScreens();
   let devGallery: ReactNode | null = null;
   if (import.meta.env.DEV) {
     installTestHooks();
@@ -26,7 +29,10 @@ async function main(): Promise<void> {
   await initApp();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  createRoot(container).render(<ErrorBoundary>{devGallery ?? <ClarivoApp />}</ErrorBoundary>);
+  const root = createRoot(container);
+  // Rendered in slices that yield to the browser, so the first build never holds the main thread
+  // for long; the page's own splash plays on meanwhile.
+  startTransition(() => root.render(<ErrorBoundary>{devGallery ?? <ClarivoApp />}</ErrorBoundary>));
 }
 
 void main();

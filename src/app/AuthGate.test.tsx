@@ -107,6 +107,7 @@ describe('AuthGate', () => {
     await advance(20);
     expect(init).not.toHaveBeenCalled();
     lifecycle.resume();
+    await advance(20);
     expect(onResume).not.toHaveBeenCalled();
   });
 
@@ -124,12 +125,13 @@ describe('AuthGate', () => {
     expect(init).toHaveBeenCalledTimes(1);
 
     lifecycle.resume();
-    expect(onResume).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onResume).toHaveBeenCalledTimes(1));
 
     // Signing out and back in, even as the same user, starts them again.
     await act(async () => auth.signOut());
     await advance(20);
     lifecycle.resume();
+    await advance(20);
     expect(onResume).toHaveBeenCalledTimes(1);
     await act(async () => auth.signIn(7));
     await advance(20);

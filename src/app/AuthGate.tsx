@@ -1,13 +1,19 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
-import { NotificationService } from '../services/notificationService';
 import { HomeScreen } from '../screens/home';
 import { OnboardingScreen } from '../screens/onboarding';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
 import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation';
+
+/** Push code loads when a signed-in user first needs it, not with the first page. */
+function withNotifications(run: (service: import('../services/notificationService').NotificationService) => Promise<unknown>): void {
+  void import('../services/notificationService')
+    .then(({ NotificationService }) => run(NotificationService.instance))
+    .catch(() => undefined);
+}
 
 export function ProgressPage() {
   return (
@@ -43,7 +49,7 @@ function GateAfterSplash({
     if (userId === notifiedUserId.current) return;
     notifiedUserId.current = userId;
     if (userId === null) return;
-    requestAnimationFrame(() => void NotificationService.instance.init());
+    requestAnimationFrame(() => withNotifications((service) => service.init()));
   }, [userId, notifiedUserId]);
 
   if (initializing || !prefs) return <ProgressPage />;
@@ -83,7 +89,7 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
   useEffect(() => {
     let mounted = true;
     const removeResume = appLifecycle().onResume(() => {
-      if (notifiedUserId.current !== null) void NotificationService.instance.onResume();
+      if (notifiedUserId.current !== null) withNotifications((service) => service.onResume());
     });
     getPreferences().then(
       (store) => {
@@ -97,6 +103,7 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
     };
   }, []);
 
-  if (showSplash) return <SplashScreen onFinished={() => setShowSplash(false)} />;
+  // What follows the splash is built in slices while the splash is still up, then shown at once.
+  if (showSplash) return <SplashScreen onFinished={() => startTransition(() => setShowSplash(false))} />;
   return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} onScreenError={onScreenError} />;
 }

@@ -16,7 +16,10 @@ const ROLES = [
 export type ColorRole = (typeof ROLES)[number];
 export type ColorScheme = Record<ColorRole, string>;
 
-/** The light scheme generated from the brand seed (tonal spot), with the brand's own roles put in. */
+/**
+ * The light scheme generated from the brand seed (tonal spot), with the brand's own roles put in.
+ * Runs at build time only (the theme imports the result as `virtual:color-scheme`).
+ */
 export function buildColorScheme(): ColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
   const generated = {} as ColorScheme;

@@ -63,6 +63,10 @@ describe('theme', () => {
     expect(scheme.tertiary).not.toBe(scheme.primary);
   });
 
+  it('carries the scheme computed at build time, role for role', () => {
+    expect(ClarivoTheme.lightTheme.clarivoScheme).toEqual(buildColorScheme());
+  });
+
   it('paints the page colour behind screens and keeps raised surfaces white', () => {
     const theme = ClarivoTheme.lightTheme;
     expect(theme.palette.background.default).toBe(palette.page);

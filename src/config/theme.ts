@@ -3,7 +3,8 @@ import { createElement } from 'react';
 import CheckIcon from '@mui/icons-material/Check';
 import { esES } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { buildColorScheme, type ColorScheme } from './colorScheme';
+import colorScheme from 'virtual:color-scheme';
+import type { ColorScheme } from './colorScheme';
 import { ClarivoDesign, ClarivoText, FONT_STACK, textCss, type FontWeight } from './design';
 import { palette, withAlpha } from './palette';
 
@@ -132,7 +133,7 @@ const TAB_LABEL_PADDING = 16;
 export const RESTING_LABEL_TOP = 17;
 
 function build(): Theme {
-  const scheme = buildColorScheme();
+  const scheme: ColorScheme = { ...colorScheme };
   const inputFocused = { borderColor: palette.primary, borderWidth: 1.6 };
   const options: ThemeOptions = {
     clarivoScheme: scheme,

@@ -1,16 +1,26 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Button from '@mui/material/Button';
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useListenable } from '../helpers/changeNotifier';
 import { appLifecycle } from '../platform/appLifecycle';
 import { palette } from '../config/palette';
-import { PHONE_COLUMN_WIDTH } from '../config/design';
-import { NavigatorState, rootNavigatorKey, type HistoryBridge, type OverlayEntry } from './navigator';
+import { lazyScreen } from './lazyScreen';
+import { NavigatorState, rootNavigatorKey, type HistoryBridge } from './navigator';
 import { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
-import { SnackBarQueue, snackBarBottom } from './snackBars';
+import { SnackBarQueue } from './snackBars';
+import type { OverlayViewProps } from './overlayViews';
+
+// Dialogs, sheets and snack bars bring MUI's modal stack: it loads when first needed, or when
+// `preloadOverlays` asks once the first screen is up, not with the first page.
+const overlayViews = () => import('./overlayViews');
+const OverlayView = lazyScreen<OverlayViewProps>(() => overlayViews().then((m) => ({ default: m.OverlayView })));
+const SnackBarHost = lazyScreen<object>(() => overlayViews().then((m) => ({ default: m.SnackBarHost })));
+
+/** Fetches the code of dialogs, sheets and snack bars ahead of the first one. */
+export function preloadOverlays(): Promise<void> {
+  return Promise.all([OverlayView.preload(), SnackBarHost.preload()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 interface RouteInfo {
   navigator: NavigatorState;
@@ -40,13 +50,25 @@ export function useNavigator(): NavigatorState {
 /** Mirrors open routes and overlays into browser history so the browser's back button closes them. */
 function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge; detach: () => void } {
   let ignoreNextPops = 0;
+  // Entries of routes or overlays opened while our own back() was still on its way. The browser
+  // runs back() later, so a push made meanwhile lands before that traversal and the back then
+  // leaves the app (a dialog opened as a sheet closes). They are added once the back has arrived.
+  let deferredPushes = 0;
   let fromBrowser = false;
   const bridge: HistoryBridge = {
     pushed() {
+      if (ignoreNextPops > 0) {
+        deferredPushes++;
+        return;
+      }
       window.history.pushState({ lumbra: true }, '');
     },
     popped() {
       if (fromBrowser) return;
+      if (deferredPushes > 0) {
+        deferredPushes--;
+        return;
+      }
       ignoreNextPops++;
       window.history.back();
     },
@@ -54,6 +76,9 @@ function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge
   const onPopState = () => {
     if (ignoreNextPops > 0) {
       ignoreNextPops--;
+      if (ignoreNextPops === 0) {
+        for (; deferredPushes > 0; deferredPushes--) window.history.pushState({ lumbra: true }, '');
+      }
       return;
     }
     const before = navigator.routes.length + navigator.overlays.filter((o) => !o.closing).length;
@@ -71,102 +96,6 @@ function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge
   return { bridge, detach: () => window.removeEventListener('popstate', onPopState) };
 }
 
-function OverlayView({ entry, navigator }: { entry: OverlayEntry; navigator: NavigatorState }) {
-  const close = (result?: unknown) => navigator.closeOverlay(entry.id, result);
-  const onClose = () => {
-    if (entry.options.dismissible !== false) close(undefined);
-  };
-  const built = useMemo(() => entry.build(close), [entry]); // eslint-disable-line react-hooks/exhaustive-deps
-  // A sheet or dialog whose body loads on demand opens at once and fills in when it arrives.
-  const content = <Suspense fallback={null}>{built}</Suspense>;
-  const transitionEnd = { onExited: () => navigator.removeOverlay(entry.id) };
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog open={!entry.closing} onClose={onClose} slotProps={{ transition: transitionEnd, paper: { 'aria-label': entry.options.label } }}>
-        {content}
-      </Dialog>
-    );
-  }
-  return (
-    <Drawer
-      anchor="bottom"
-      open={!entry.closing}
-      onClose={onClose}
-      slotProps={{
-        transition: transitionEnd,
-        paper: {
-          'aria-label': entry.options.label,
-          sx: {
-            // Sheets sit under the app's column, not across a wide window.
-            maxWidth: PHONE_COLUMN_WIDTH,
-            marginInline: 'auto',
-            maxHeight: entry.options.scrollControlled ? '100%' : '56%',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            overflowY: 'auto',
-          },
-        },
-      }}
-    >
-      {content}
-    </Drawer>
-  );
-}
-
-function SnackBarHost() {
-  const queue = useListenable(SnackBarQueue.instance);
-  const current = queue.current;
-  const [open, setOpen] = useState(true);
-  useEffect(() => setOpen(true), [current?.id]);
-  // Floats above the bottom bars of the screen shown, following them while it is on screen
-  // (a route pushed or popped, a bar that appears late, the keyboard resizing the page).
-  const [bottom, setBottom] = useState(() => snackBarBottom());
-  useLayoutEffect(() => {
-    if (!current) return;
-    let frame = 0;
-    const follow = () => {
-      setBottom(snackBarBottom());
-      frame = requestAnimationFrame(follow);
-    };
-    follow();
-    return () => cancelAnimationFrame(frame);
-  }, [current]);
-  if (!current) return null;
-  return (
-    <Snackbar
-      key={current.id}
-      open={open}
-      autoHideDuration={current.duration ?? 4000}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{ transition: { onExited: () => queue.dismiss(current.id) } }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom }}
-    >
-      <SnackbarContent
-        role="status"
-        sx={{ backgroundColor: current.backgroundColor ?? palette.ink, width: '100%' }}
-        message={current.message}
-        action={
-          current.action ? (
-            <Button
-              color="inherit"
-              size="small"
-              sx={current.action.textColor !== undefined ? { color: current.action.textColor } : undefined}
-              onClick={() => {
-                current.action?.onPressed();
-                setOpen(false);
-              }}
-            >
-              {current.action.label}
-            </Button>
-          ) : undefined
-        }
-      />
-    </Snackbar>
-  );
-}
-
 /**
  * Draws the route stack (all routes mounted, only the top one visible) with its overlays. A
  * render error stays inside its route and is handed to `onRouteError`.
@@ -176,6 +105,7 @@ export function NavigatorHost({ home, onRouteError }: { home: ReactNode; onRoute
   if (!navRef.current) navRef.current = new NavigatorState(home);
   const navigator = navRef.current;
   useListenable(navigator);
+  const snackBars = useListenable(SnackBarQueue.instance);
 
   useEffect(() => {
     navigator.setHome(home);
@@ -226,10 +156,16 @@ export function NavigatorHost({ home, onRouteError }: { home: ReactNode; onRoute
       })}
       {navigator.overlays.map((entry) => (
         <RouteContext.Provider key={entry.id} value={{ navigator, routeId: topId }}>
-          <OverlayView entry={entry} navigator={navigator} />
+          <Suspense fallback={null}>
+            <OverlayView entry={entry} navigator={navigator} />
+          </Suspense>
         </RouteContext.Provider>
       ))}
-      <SnackBarHost />
+      {snackBars.current ? (
+        <Suspense fallback={null}>
+          <SnackBarHost />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -1,5 +1,5 @@
 export { NavigatorState, rootNavigatorKey, type NavigatorKey } from './navigator';
-export { NavigatorHost, useNavigator, useRoute } from './NavigatorHost';
+export { NavigatorHost, preloadOverlays, useNavigator, useRoute } from './NavigatorHost';
 export { showDialog, showModalBottomSheet, push } from './overlays';
 export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, snackBarAnchor, type SnackBarOptions } from './snackBars';
 export {
@@ -13,5 +13,6 @@ export {
   type DestinationOpener,
 } from './destinations';
 export { LoadingPage } from './LoadingPage';
+export { lazyScreen, type LazyScreen } from './lazyScreen';
 export { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
 export { showDatePicker, showTimePicker, type CalendarDay, type TimeOfDay } from './pickers';

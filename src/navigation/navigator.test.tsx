@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { NavigatorState, rootNavigatorKey } from './navigator';
@@ -110,5 +110,31 @@ describe('NavigatorHost', () => {
     });
     await act(async () => screen.getByRole('button', { name: 'Aceptar' }).click());
     await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('browser history of overlays', () => {
+  it('a dialog opened while the closed sheet’s back is on its way is added after it, never before', async () => {
+    const calls: string[] = [];
+    const push = vi.spyOn(window.history, 'pushState').mockImplementation(() => void calls.push('push'));
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => void calls.push('back'));
+    render(<NavigatorHost home={<p>inicio</p>} />);
+    const nav = rootNavigatorKey.currentState!;
+    act(() => void showModalBottomSheet(() => <p>hoja</p>));
+    act(() => nav.closeOverlay(nav.overlays[0]!.id));
+    act(() => void showDialog(() => <p>diálogo</p>));
+    expect(calls).toEqual(['push', 'back']);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(calls).toEqual(['push', 'back', 'push']);
+    // Closing it before its entry was added takes nothing back.
+    act(() => void showModalBottomSheet(() => <p>otra</p>));
+    act(() => nav.closeOverlay(nav.overlays.at(-1)!.id));
+    act(() => void showDialog(() => <p>y otra</p>));
+    act(() => nav.closeOverlay(nav.overlays.at(-1)!.id));
+    expect(calls).toEqual(['push', 'back', 'push', 'push', 'back']);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(calls).toEqual(['push', 'back', 'push', 'push', 'back']);
+    push.mockRestore();
+    back.mockRestore();
   });
 });

@@ -1,7 +1,5 @@
 import type { BoxBackend } from './boxBackend';
 import { isNative } from './native';
-import { nativeLegacyBoxFiles, openNativeBoxDatabase } from './nativeBoxDatabase';
-import { SqlBoxBackend, type SqlDatabase } from './sqlBoxBackend';
 
 export type { BoxBackend } from './boxBackend';
 
@@ -136,17 +134,26 @@ export class IndexedDbBoxBackend implements BoxBackend {
   }
 }
 
-/** Android: the boxes in SQLite, with the JSON files of earlier versions moved in at start. */
+/**
+ * Android: the boxes in SQLite. Its code loads on Android only, as the store starts, so a browser
+ * never fetches it.
+ */
 function nativeBoxBackend(): BoxBackend {
-  let db: Promise<SqlDatabase> | undefined;
-  const open = () => {
-    if (!db) {
-      db = openNativeBoxDatabase();
-      db.catch(() => (db = undefined));
+  let loaded: Promise<BoxBackend> | undefined;
+  const backend = () => {
+    if (!loaded) {
+      loaded = import('./nativeBoxBackend').then((m) => m.nativeBoxBackend());
+      loaded.catch(() => (loaded = undefined));
     }
-    return db;
+    return loaded;
   };
-  return new SqlBoxBackend(open, nativeLegacyBoxFiles());
+  return {
+    init: async () => (await backend()).init(),
+    load: async (box) => (await backend()).load(box),
+    put: async (box, key, value) => (await backend()).put(box, key, value),
+    delete: async (box, key) => (await backend()).delete(box, key),
+    clear: async (box) => (await backend()).clear(box),
+  };
 }
 
 /** The app's box store: `init` once at start-up, then open boxes by name. */

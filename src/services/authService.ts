@@ -4,12 +4,12 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue
 import { CarWash } from '../models/booking';
 import { User, UserMode } from '../models/user';
 import { appLifecycle as defaultAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
-import { googleSignIn as defaultGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
+import type { GoogleSignIn } from '../platform/googleSignIn';
 import { getPreferences as defaultGetPreferences, type PreferenceStore } from '../platform/preferences';
 import { ApiService, type ApiResponse } from './apiService';
 import { ConnectivityService } from './connectivityService';
 import { ErrorLogger } from './errorLogger';
-import { NotificationService } from './notificationService';
+import type { NotificationService } from './notificationService';
 
 export { User, UserMode } from '../models/user';
 
@@ -58,18 +58,26 @@ export class AuthService extends ChangeNotifier {
   private _retrying = false;
 
   private readonly _api: () => ApiService;
-  private readonly _notifications: () => NotificationService;
+  private readonly _notifications: () => Promise<NotificationService>;
   private readonly _preferences: () => Promise<PreferenceStore>;
-  private readonly _googleSignIn: () => GoogleSignIn;
+  private readonly _googleSignIn: () => Promise<GoogleSignIn>;
   private readonly _connectivity: () => ConnectivityService;
   private readonly _lifecycle: () => AppLifecycle;
 
   constructor(deps: AuthServiceDeps = {}) {
     super();
     this._api = deps.api ?? (() => ApiService.instance);
-    this._notifications = deps.notifications ?? (() => NotificationService.instance);
+    const notifications = deps.notifications;
+    // Push code is needed only around a signed-in user: it loads then, not with the first page.
+    this._notifications = notifications
+      ? async () => notifications()
+      : async () => (await import('./notificationService')).NotificationService.instance;
     this._preferences = deps.preferences ?? defaultGetPreferences;
-    this._googleSignIn = deps.googleSignIn ?? defaultGoogleSignIn;
+    const googleSignIn = deps.googleSignIn;
+    // Loaded when the person first taps the Google button.
+    this._googleSignIn = googleSignIn
+      ? async () => googleSignIn()
+      : async () => (await import('../platform/googleSignIn')).googleSignIn();
     this._connectivity = deps.connectivity ?? (() => ConnectivityService.instance);
     this._lifecycle = deps.lifecycle ?? defaultAppLifecycle;
   }
@@ -197,7 +205,7 @@ export class AuthService extends ChangeNotifier {
     this._isAuthenticated = false;
     this._mode = UserMode.client;
     void this._notifications()
-      .reset()
+      .then((notifications) => notifications.reset())
       .catch(() => undefined);
     this.notifyListeners();
   }
@@ -226,7 +234,7 @@ export class AuthService extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     try {
-      const account = await this._googleSignIn().signIn({ serverClientId: settings.googleServerClientId });
+      const account = await (await this._googleSignIn()).signIn({ serverClientId: settings.googleServerClientId });
       if (account === null) {
         this._isLoading = false;
         this.notifyListeners();
@@ -319,12 +327,12 @@ export class AuthService extends ChangeNotifier {
   /** Always ends signed out: a step that fails (push, key store, preferences) is only recorded. */
   async logout(): Promise<void> {
     const api = this._api();
-    const notifications = this._notifications();
-    const pushToken = await AuthService._attempt('auth/logout', () => notifications.currentToken());
+    const notifications = await AuthService._attempt('auth/logout', () => this._notifications());
+    const pushToken = notifications ? await AuthService._attempt('auth/logout', () => notifications.currentToken()) : null;
     await AuthService._attempt('auth/logout', () =>
       api.post('/logout', { body: pushToken !== null ? { fcm_token: pushToken } : {}, allowOffline: false }),
     );
-    await AuthService._attempt('auth/logout', () => notifications.reset());
+    if (notifications) await AuthService._attempt('auth/logout', () => notifications.reset());
     await AuthService._attempt('auth/logout', () => api.clearToken());
     this._stopRetrying();
     this._signOuts++;

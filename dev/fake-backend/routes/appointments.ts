@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import { seedQueueAppointments } from '../seeds/ownerQueue';
 import {
   OWNER_WITHOUT_CAR_WASH_TOKEN,
   seedOwnerAppointments,
@@ -97,6 +98,35 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
     });
   });
 
+  // One appointment of the owner's car washes; other users' requests go on to the next handler.
+  app.get('/api/appointments/:id', async (c, next) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = find(c.req.param('id'));
+    if (user.role !== 'owner') return next();
+    if (!ownsAppointment(user, appointment)) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    return c.json({ data: appointment });
+  });
+
+  // Called by the payments module: one appointment as stored, and its payment settled.
+  app.get('/__test/appointments/:id', (c) => {
+    const appointment = find(c.req.param('id'));
+    return appointment ? c.json(appointment) : c.json({ message: 'Not Found' }, 404);
+  });
+  app.post('/__test/appointments/:id/paid', (c) => {
+    const appointment = find(c.req.param('id'));
+    if (appointment) appointment['payment_status'] = 'paid';
+    return c.json({ ok: appointment !== undefined });
+  });
+  // Called by the photos module when a before or after photo was stored.
+  app.post('/__test/appointments/:id/photo-added', async (c) => {
+    const appointment = find(c.req.param('id'));
+    const type = (await ctx.body(c))['type'];
+    const key = type === 'after' ? 'after_photos_count' : 'before_photos_count';
+    if (appointment) appointment[key] = Number(appointment[key] ?? 0) + 1;
+    return c.json({ ok: appointment !== undefined });
+  });
+
   // Called by the check-in module when a check-in serves an appointment.
   app.post('/__test/appointments/:id/checked-in', (c) => {
     const appointment = find(c.req.param('id'));
@@ -111,7 +141,7 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
 const register: RouteModule = (app, ctx) => {
   let appointments: Json[] = [];
   ctx.onReset((state) => {
-    appointments = seedOwnerAppointments();
+    appointments = [...seedOwnerAppointments(), ...seedQueueAppointments()];
     state.users.push(seedOwnerWithoutCarWash());
     state.tokens.set(OWNER_WITHOUT_CAR_WASH_TOKEN, 3);
   });

@@ -1,6 +1,8 @@
 // The owner's walk-in queue: plate lookup, adding a car, the day's queue and status changes.
 import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import { mexicoDate } from '../seeds/ownerAppointments';
+import { seedQueueCheckIns } from '../seeds/ownerQueue';
 
 const STATUSES = ['waiting', 'in_service', 'ready', 'delivered', 'cancelled'];
 const SERVICES = ['Lavado exterior', 'Lavado completo', 'Encerado'];
@@ -18,9 +20,10 @@ function owns(user: FakeUser, carWashId: unknown): carWashId is number {
 
 const register: RouteModule = (app, ctx) => {
   let checkIns: Json[] = [];
-  ctx.onReset(() => (checkIns = []));
+  ctx.onReset(() => (checkIns = seedQueueCheckIns()));
 
-  const today = (c: Json) => new Date(c['arrived_at'] as string).toDateString() === new Date().toDateString();
+  // The car wash's day is Mexico City's, whatever zone the fake runs in.
+  const today = (c: Json) => mexicoDate(0, new Date(c['arrived_at'] as string)) === mexicoDate(0);
 
   /** Queue positions 1, 2, … for the waiting cars of a car wash, by arrival. */
   function renumber(carWashId: number): void {
@@ -147,6 +150,17 @@ const register: RouteModule = (app, ctx) => {
 
   // Test hook: every check-in.
   app.get('/__test/check-ins', (c) => c.json(checkIns));
+  // Test hook: an empty queue.
+  app.post('/__test/check-ins/clear', (c) => {
+    checkIns = [];
+    return c.json({ ok: true });
+  });
+  // Called by the payments module: a counter payment of a booking settles its check-ins.
+  app.post('/__test/check-ins/paid', async (c) => {
+    const bookingId = (await ctx.body(c))['booking_id'];
+    for (const x of checkIns) if (typeof bookingId === 'number' && x['booking_id'] === bookingId) x['payment_status'] = 'succeeded';
+    return c.json({ ok: true });
+  });
 };
 
 export default register;

@@ -1,12 +1,17 @@
-// The owner's dashboard summary and employees, as far as the business-day panels read them.
+// The owner's dashboard summary and employees (the employee screens and the business-day panel).
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
 
+const POSITIONS: Record<string, string> = { lavador: 'Lavador', secador: 'Secador', gerente: 'Gerente', otro: 'Otro' };
+
 function seedEmployees(): Json[] {
+  const at = '2026-11-02T15:00:00.000000Z';
+  const main = { id: 1, name: 'Autolavado Centro' };
   return [
-    { id: 31, car_wash_id: 1, name: 'Luis Hernández', role: 'lavador', is_active: true },
-    { id: 32, car_wash_id: 1, name: 'Ana Torres', role: 'lavador', is_active: true },
-    { id: 33, car_wash_id: 1, name: 'Jorge Díaz', role: 'cajero', is_active: true },
+    { id: 31, owner_id: 2, car_wash_id: 1, name: 'Luis Hernández', phone: '3311234567', position: 'lavador', position_label: 'Lavador', is_active: true, car_wash: main, additional_car_washes: [], has_attendance: true, created_at: at },
+    { id: 32, owner_id: 2, car_wash_id: 1, name: 'Ana Torres', phone: null, position: 'secador', position_label: 'Secador', is_active: true, car_wash: main, additional_car_washes: [{ id: 2, name: 'Lavado Express Norte' }, { id: 3, name: 'Brillo Sur' }], has_attendance: false, created_at: at },
+    { id: 33, owner_id: 2, car_wash_id: 1, name: 'Jorge Díaz', phone: '3319876543', position: 'gerente', position_label: 'Gerente', is_active: true, car_wash: main, additional_car_washes: [], has_attendance: false, created_at: at },
+    { id: 34, owner_id: 2, car_wash_id: 1, name: 'Marta Ruiz', phone: null, position: null, position_label: null, is_active: false, car_wash: main, additional_car_washes: [], has_attendance: true, created_at: at },
   ];
 }
 
@@ -16,10 +21,74 @@ const register: RouteModule = (app, ctx) => {
 
   app.get('/__test/employees', (c) => c.json(employees));
 
+  const publicJson = ({ owner_id: _o, has_attendance: _h, ...rest }: Json) => rest;
+  const mine = (userId: number) => employees.filter((e) => e['owner_id'] === userId);
+
+  // The employee screens read "employees"; the business-day panel reads "data" (active ones).
   app.get('/api/owner/employees', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    return c.json({ data: employees.filter((e) => user.car_wash_ids.includes(e['car_wash_id'] as number)) });
+    const all = c.req.query('include_inactive') === '1';
+    const list = mine(user.id)
+      .filter((e) => all || e['is_active'] === true)
+      .map(publicJson);
+    return c.json({ employees: list, data: list });
+  });
+
+  async function employeeFields(c: Parameters<typeof ctx.body>[0], base: Json | null): Promise<Json | Response> {
+    const body = await ctx.body(c);
+    const name = typeof body['name'] === 'string' ? body['name'].trim() : base ? (base['name'] as string) : '';
+    if (name === '') return ctx.error(c, 422, 'Datos inválidos', { name: ['El nombre es obligatorio.'] });
+    const pick = <T>(key: string, fallback: T) => (key in body ? body[key] : fallback);
+    const position = pick('position', base?.['position'] ?? null) as string | null;
+    const carWashId = pick('car_wash_id', base?.['car_wash_id'] ?? null) as number | null;
+    const carWash = ctx.state.carWashes.find((w) => w['id'] === carWashId);
+    return {
+      name,
+      phone: pick('phone', base?.['phone'] ?? null),
+      position,
+      position_label: position === null ? null : (POSITIONS[position] ?? position),
+      car_wash_id: carWashId,
+      car_wash: carWash ? { id: carWash['id'], name: carWash['name'] } : null,
+      is_active: pick('is_active', base?.['is_active'] ?? true),
+      additional_car_washes: Array.isArray(body['additional_car_wash_ids'])
+        ? body['additional_car_wash_ids'].map((id) => ({ id, name: (ctx.state.carWashes.find((w) => w['id'] === id)?.['name'] as string | undefined) ?? `Sucursal ${String(id)}` }))
+        : (base?.['additional_car_washes'] ?? []),
+    };
+  }
+
+  app.post('/api/owner/employees', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const fields = await employeeFields(c, null);
+    if (fields instanceof Response) return fields;
+    const employee: Json = { id: ctx.newId(), owner_id: user.id, has_attendance: false, created_at: new Date().toISOString(), ...fields };
+    employees.push(employee);
+    return c.json({ message: 'Empleado creado', employee: publicJson(employee) }, 201);
+  });
+
+  app.put('/api/owner/employees/:id', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const employee = mine(user.id).find((e) => e['id'] === Number(c.req.param('id')));
+    if (!employee) return ctx.error(c, 404, 'Empleado no encontrado');
+    const fields = await employeeFields(c, employee);
+    if (fields instanceof Response) return fields;
+    Object.assign(employee, fields);
+    return c.json({ message: 'Empleado actualizado', employee: publicJson(employee) });
+  });
+
+  app.delete('/api/owner/employees/:id', (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const employee = mine(user.id).find((e) => e['id'] === Number(c.req.param('id')));
+    if (!employee) return ctx.error(c, 404, 'Empleado no encontrado');
+    if (employee['has_attendance'] === true) {
+      employee['is_active'] = false;
+      return c.json({ message: 'El empleado tiene asistencias registradas: quedó inactivo.' });
+    }
+    employees = employees.filter((e) => e !== employee);
+    return c.json({ message: 'Empleado eliminado' });
   });
 
   // Read by the owner screens as it arrives, without an inner "data".

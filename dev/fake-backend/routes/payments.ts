@@ -305,9 +305,15 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     if (amount === null || Object.keys(errors).length > 0)
       return ctx.error(c, 422, 'Datos inválidos', errors);
     const appointmentId = typeof body['appointment_id'] === 'number' ? body['appointment_id'] : null;
+    // The appointments module keeps the appointment: one already paid in the app counts too.
+    const booked =
+      appointmentId === null
+        ? null
+        : ((await (await app.request(`/__test/appointments/${appointmentId}`)).json().catch(() => null)) as Json | null);
     if (
       appointmentId !== null &&
-      payments.some((p) => p.appointment_id === appointmentId && PAID.has(p.status))
+      (payments.some((p) => p.appointment_id === appointmentId && PAID.has(p.status)) ||
+        ['paid', 'succeeded'].includes(String(booked?.['payment_status'] ?? '')))
     ) {
       return ctx.error(c, 409, 'Esta cita ya tiene un pago registrado');
     }
@@ -322,6 +328,14 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     // Kept beside the payment for the cash register, which names the customer.
     for (const key of ['customer_name', 'customer_phone']) {
       if (typeof body[key] === 'string') (payment as unknown as Record<string, unknown>)[key] = body[key];
+    }
+    if (appointmentId !== null) {
+      await app.request(`/__test/appointments/${appointmentId}/paid`, { method: 'POST' });
+      await app.request('/__test/check-ins/paid', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ booking_id: appointmentId }),
+      });
     }
     return c.json({ message: 'Pago registrado', data: payment }, 201);
   });

@@ -63,6 +63,12 @@ const register: RouteModule = (app, ctx) => {
       created_at: new Date().toISOString(),
     };
     photos.push(stored);
+    // The appointments module keeps the before/after counts.
+    await app.request(`/__test/appointments/${appointmentId}/photo-added`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type }),
+    });
     return c.json({ message: 'Foto guardada', data: stored }, 201);
   });
 

@@ -1,7 +1,8 @@
 import { createElement, lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 
-export const AppointmentsScreen = lazy(() => import('./AppointmentsScreen'));
+export const AppointmentsScreen = lazyScreen(() => import('./AppointmentsScreen'));
 export const PostServiceScreen = lazy(() => import('./PostServiceScreen'));
 export type { PostServiceScreenProps } from './PostServiceScreen';
 

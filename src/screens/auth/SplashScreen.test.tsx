@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SplashScreen, splashFrame } from './SplashScreen';
+import { SPLASH_LOGO_ASSET, SPLASH_STYLE_ID, STATIC_SPLASH_ID, splashCss, splashMarkup } from './splashStyle';
 
 describe('splash animation', () => {
   it.each([
@@ -33,7 +34,9 @@ describe('SplashScreen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('calls onFinished exactly once, 1500 ms after it starts, even when removed before', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const onFinished = vi.fn();
     const { unmount } = render(<SplashScreen onFinished={onFinished} />);
     await act(async () => vi.advanceTimersByTime(1000));
@@ -43,5 +46,37 @@ describe('SplashScreen', () => {
     expect(onFinished).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(5000));
     expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SplashScreen markup', () => {
+  it('is the markup the page paints before any script, so the hand-over changes nothing', () => {
+    const { container } = render(<SplashScreen onFinished={() => undefined} />);
+    const main = container.querySelector('main')!;
+    expect(main.innerHTML).toBe(splashMarkup(`${import.meta.env.BASE_URL}${SPLASH_LOGO_ASSET}`));
+    expect(document.getElementById(SPLASH_STYLE_ID)?.textContent).toBe(splashCss());
+  });
+
+  it('adopts the page splash as it is, and finishes 1500 ms after that one started', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const staticSplash = document.createElement('div');
+    staticSplash.id = STATIC_SPLASH_ID;
+    staticSplash.innerHTML = '<main data-testid="splash"><h1>Lumbra</h1></main>';
+    // That splash has been playing for 600 ms of the document timeline.
+    Object.assign(staticSplash, { getAnimations: () => [{ startTime: 400 }] });
+    Object.defineProperty(document, 'timeline', { value: { currentTime: 1000 }, configurable: true });
+    onTestFinished(() => void delete (document as { timeline?: unknown }).timeline);
+    document.body.appendChild(staticSplash);
+    const onFinished = vi.fn();
+    const { unmount } = render(<SplashScreen onFinished={onFinished} />);
+    // Not drawn a second time: the page's elements stay, in place.
+    expect(screen.getAllByTestId('splash')).toHaveLength(1);
+    expect(staticSplash.isConnected).toBe(true);
+    await act(async () => vi.advanceTimersByTime(899));
+    expect(onFinished).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(staticSplash.isConnected).toBe(false);
   });
 });

@@ -1,105 +1,107 @@
-import { useEffect, useRef, useState } from 'react';
-import { ClarivoText, textCss } from '../../config/design';
-import { palette, withAlpha } from '../../config/palette';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { palette } from '../../config/palette';
 import { systemUi } from '../../platform/systemUi';
-import { AnimatedBuilder } from '../../widgets/AnimatedBuilder';
-import { AnimationController, Curves, interval, lerp } from '../../widgets/animation';
-import { LumbraLogo } from '../../widgets/LumbraLogo';
+import {
+  SPLASH_DURATION_MS,
+  SPLASH_LOGO_ASSET,
+  SPLASH_STYLE_ID,
+  STATIC_SPLASH_ID,
+  splashClass,
+  splashCss,
+} from './splashStyle';
 
-export const SPLASH_DURATION_MS = 1500;
+export { SPLASH_DURATION_MS, splashFrame } from './splashStyle';
 
-const logoFade = interval(0.0, 0.3, Curves.easeOut);
-const logoScale = interval(0.0, 0.4, Curves.elasticOut);
-const textSlide = interval(0.25, 0.55, Curves.easeOutCubic);
-const textFade = interval(0.25, 0.55, Curves.easeOut);
-const rippleScale = interval(0.1, 0.6, Curves.easeOut);
-
-/** The values of every layer at controller value `t` (0 to 1). */
-export function splashFrame(t: number) {
-  const ripple = lerp(0, 3, rippleScale(t));
-  return {
-    logoOpacity: lerp(0, 1, logoFade(t)),
-    logoScale: lerp(0.6, 1, logoScale(t)),
-    textOffsetY: lerp(0.5, 0, textSlide(t)),
-    textOpacity: lerp(0, 1, textFade(t)),
-    rippleScale: ripple,
-    rippleOpacity: (1 - ripple / 3) * 0.06,
-  };
+/** Where the page's own splash started playing on the document timeline; null before its first frame. */
+function staticSplashStart(staticSplash: HTMLElement): number | null {
+  const started = staticSplash.getAnimations?.({ subtree: true }).find((a) => a.startTime !== null);
+  return started ? Number(started.startTime) : null;
 }
 
-/** The brand animation of every start; calls `onFinished` once, 1.5 s after it starts. */
+/** Pages without the stylesheet of index.html (tests, the dev gallery) get it here. */
+function ensureSplashStyle(): void {
+  // A built app always has it in index.html: the stylesheet's generator stays out of the build.
+  if (import.meta.env.PROD || document.getElementById(SPLASH_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = SPLASH_STYLE_ID;
+  style.textContent = splashCss();
+  document.head.appendChild(style);
+}
+
+/** Lays the page's splash exactly over `host`, so it sits where the app's splash would. */
+function placeOver(staticSplash: HTMLElement, host: HTMLElement): void {
+  const r = host.getBoundingClientRect();
+  Object.assign(staticSplash.style, {
+    inset: 'auto',
+    padding: '0',
+    top: `${r.top}px`,
+    left: `${r.left}px`,
+    width: `${r.width}px`,
+    height: `${r.height}px`,
+  });
+}
+
+/**
+ * The brand animation of every start; calls `onFinished` once, 1.5 s after it starts. The page
+ * paints this splash before any script runs; when it is there, this view adopts it as it is
+ * (same elements, animations running on), lays it over its own place and removes it when it
+ * goes, and counts the 1.5 s from when it started. Without it (tests), it draws the same markup.
+ */
 export function SplashScreen({ onFinished }: { onFinished: () => void }) {
-  const [controller] = useState(() => new AnimationController(SPLASH_DURATION_MS));
+  const host = useRef<HTMLDivElement>(null);
+  const [adopted] = useState(() => document.getElementById(STATIC_SPLASH_ID));
   const finished = useRef(onFinished);
   finished.current = onFinished;
   const started = useRef(false);
 
-  useEffect(() => {
-    void systemUi().setStatusBarStyle({ color: palette.page, darkIcons: true });
-    controller.forward(0);
+  useLayoutEffect(() => {
+    ensureSplashStyle();
+    const origin = adopted ? staticSplashStart(adopted) : null;
     if (!started.current) {
       started.current = true;
+      const elapsed = origin !== null ? Number(document.timeline?.currentTime ?? origin) - origin : 0;
       // A plain one-shot delay: it fires even if the splash is gone by then.
-      setTimeout(() => finished.current(), SPLASH_DURATION_MS);
+      setTimeout(() => finished.current(), Math.max(0, SPLASH_DURATION_MS - elapsed));
     }
-    return () => controller.dispose();
-  }, [controller]);
+    if (!adopted || !host.current) return;
+    const place = host.current;
+    placeOver(adopted, place);
+    const resize =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => placeOver(adopted, place)) : null;
+    resize?.observe(place);
+    return () => {
+      resize?.disconnect();
+      // Gone in the same commit in which what follows appears.
+      adopted.remove();
+    };
+  }, [adopted]);
 
+  useEffect(() => {
+    void systemUi().setStatusBarStyle({ color: palette.page, darkIcons: true });
+  }, []);
+
+  const c = splashClass;
+  // The page's own splash is shown over this place.
+  if (adopted) return <div ref={host} className={c.root} />;
   return (
-    <main
-      style={{ flex: 1, display: 'flex', backgroundColor: palette.page, minHeight: 0 }}
-      aria-label="Lumbra"
-    >
-      <AnimatedBuilder
-        listenable={controller}
-        builder={() => {
-          const f = splashFrame(controller.value);
-          return (
-            <div
-              data-testid="splash"
-              style={{
-                flex: 1,
-                position: 'relative',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: palette.page,
-              }}
-            >
-              <div
-                data-testid="splash-ripple"
-                style={{
-                  position: 'absolute',
-                  width: 120,
-                  height: 120,
-                  borderRadius: '50%',
-                  backgroundColor: withAlpha(palette.primary, f.rippleOpacity * 100),
-                  transform: `scale(${f.rippleScale})`,
-                }}
-              />
-              <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <div style={{ transform: `scale(${f.logoScale})`, opacity: f.logoOpacity }}>
-                  <LumbraLogo size={96} radius={18} fit="cover" />
-                </div>
-                <div style={{ height: 32 }} />
-                <div
-                  style={{
-                    transform: `translateY(${f.textOffsetY * 100}%)`,
-                    opacity: f.textOpacity,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                  }}
-                >
-                  <h1 style={{ ...textCss({ ...ClarivoText.display, fontSize: 36 }), margin: 0 }}>Lumbra</h1>
-                  <div style={{ height: 8 }} />
-                  <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>Tu carro siempre limpio</p>
-                </div>
-              </div>
-            </div>
-          );
-        }}
-      />
+    <main className={c.root} aria-label="Lumbra" data-testid="splash">
+      <div>
+        <div className={c.ripple} data-testid="splash-ripple" />
+        <div className={c.content}>
+          <img
+            className={c.logo}
+            src={`${import.meta.env.BASE_URL}${SPLASH_LOGO_ASSET}`}
+            alt="Lumbra"
+            width={96}
+            height={96}
+            draggable={false}
+          />
+          <div className={c.text}>
+            <h1 className={c.name}>Lumbra</h1>
+            <p className={c.tagline}>Tu carro siempre limpio</p>
+          </div>
+        </div>
+      </div>
     </main>
   );
 }

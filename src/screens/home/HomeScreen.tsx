@@ -22,7 +22,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { lazy, Suspense, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAuthService } from '../../services/appNotifiers';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
@@ -34,10 +34,9 @@ import { AppointmentsScreen } from '../appointments';
 import { OwnerDashboardScreen } from '../owner';
 import { FinanzasScreen, OperationsScreen } from '../owner/ops';
 import { ProfileScreen } from '../profile';
+import { preloadOverlays } from '../../navigation';
 import { requestedTab } from './tabRequest';
-
-const ExploreTab = lazy(() => import('./ExploreTab'));
-const MapScreen = lazy(() => import('./MapScreen'));
+import { ExploreTab, MapScreen, preloadClientTabs, preloadGuestTabs, preloadOwnerTabs } from './tabScreens';
 
 const TAB_COUNT = 4;
 
@@ -152,6 +151,17 @@ export default function HomeScreen() {
       requestedTab().removeListener(onTabRequested);
     };
   }, []);
+
+  // The first screen is up: dialogs, sheets and snack bars can come now.
+  useEffect(() => {
+    void preloadOverlays();
+  }, []);
+  // Every tab of the shown set is fetched ahead, so a first visit shows no loading view.
+  useEffect(() => {
+    if (mode === UserMode.owner) preloadOwnerTabs();
+    else if (signedIn) preloadClientTabs();
+    else preloadGuestTabs();
+  }, [mode, signedIn]);
 
   const goToLogin = async () => {
     const ok = await requireAuth(authRef.current, 'Comencemos');

@@ -1,12 +1,21 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 import { goToClientTab } from './tabRequest';
 
 /** The home shell, loaded on demand; `goToClientTab` works without loading it. */
 export const HomeScreen = Object.assign(
-  lazy(() => import('./HomeScreen')),
+  lazyScreen(() => import('./HomeScreen')),
   { goToClientTab },
 );
+
+/**
+ * The home shell and the tabs open to anyone, fetched while the splash plays; the shell fetches
+ * the rest of its tab set once it knows who is signed in.
+ */
+export function preloadHomeScreens(): void {
+  void HomeScreen.preload().catch(() => undefined);
+  void import('./tabScreens').then((m) => m.preloadGuestTabs()).catch(() => undefined);
+}
 
 export function registerHomeDestinations(): void {
   registerDestination('home', pageDestination(HomeScreen));

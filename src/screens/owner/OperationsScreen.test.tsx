@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../helpers/changeNotifier';
 import { captureLogs } from '../../helpers/debugPrint';
 import { NavigatorHost } from '../../navigation';
 import { setAppLifecycle } from '../../platform/appLifecycle';
@@ -15,6 +16,8 @@ import type { HttpRequest } from '../../platform/http';
 import { setPreferencesBackend } from '../../platform/preferences';
 import { setSecureStore } from '../../platform/secureStore';
 import { ApiService } from '../../services/apiService';
+import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
+import type { AuthService } from '../../services/authService';
 import { ConnectivityService } from '../../services/connectivityService';
 import { OfflineStorageService } from '../../services/offlineStorageService';
 import OperationsScreen from './OperationsScreen';
@@ -53,7 +56,24 @@ async function openBoard(carWashId = 1) {
   const api = new ApiService({ http: () => http, connectivity: new ConnectivityService(() => new FakeNetwork()), storage, baseUrl: () => BASE });
   await api.initializeOfflineServices();
   vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api);
-  return render(<NavigatorHost home={<OperationsScreen carWashId={carWashId} />} />);
+  return render(boardElement(carWashId));
+}
+
+/** The signed-in owner as the board reads it: only the first car wash matters. */
+class OwnerAuth extends ChangeNotifier {
+  async init() {}
+  get currentCarWash() {
+    return null;
+  }
+}
+
+function boardElement(carWashId = 1) {
+  const notifiers = new AppNotifiers({ auth: () => new OwnerAuth() as unknown as AuthService });
+  return (
+    <AppNotifiersProvider notifiers={notifiers}>
+      <NavigatorHost home={<OperationsScreen carWashId={carWashId} />} />
+    </AppNotifiersProvider>
+  );
 }
 
 const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
@@ -171,5 +191,47 @@ describe('OperationsScreen busy guard', () => {
     });
     expect(await screen.findByRole('button', { name: 'Actualizar' })).toBeInTheDocument();
     expect(await screen.findByText('Esta cita ya fue revisada')).toBeInTheDocument();
+  });
+});
+
+describe('OperationsScreen queue charging', () => {
+  it('a check-in charged on one screen shows as paid on a screen opened later', async () => {
+    const ready = { id: 77, car_wash_id: 1, status: 'ready', price: 120, vehicle: { id: 1, plates: 'QRO-77-B' } };
+    routes['/check-in/queue/1'] = answer(200, [ready]);
+    routes['/appointments'] = answer(200, []);
+    routes['/owner/register-cash-payment'] = answer(201, { message: 'Pago registrado' });
+    const first = await openBoard();
+    const card = await screen.findByRole('article', { name: 'Vehículo QRO-77-B' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Cobrar' }));
+    expect(await screen.findByText('Por cobrar: $120')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Registrar pago en efectivo' }));
+    expect(await within(card).findByText('Cobrado')).toBeInTheDocument();
+    expect(JSON.parse((http.sentTo('/owner/register-cash-payment')[0] as HttpRequest).body as string)).toEqual({
+      car_wash_id: 1,
+      amount: 120,
+      method: 'cash',
+      description: 'Lavado - QRO-77-B',
+    });
+    first.unmount();
+
+    // The server has not reported the payment yet: the run-long set still marks it.
+    await openBoard();
+    const again = await screen.findByRole('article', { name: 'Vehículo QRO-77-B' });
+    expect(within(again).getByText('Cobrado')).toBeInTheDocument();
+    expect(within(again).queryByRole('button', { name: 'Cobrar' })).toBeNull();
+    expect(within(again).getByRole('button', { name: 'Entregar' })).toBeInTheDocument();
+  });
+
+  it('"Reclasificar" asks the server for an appointment not in the list and does not add it', async () => {
+    routes['/check-in/queue/1'] = answer(200, [{ id: 80, car_wash_id: 1, status: 'waiting', booking_id: 300 }]);
+    routes['/appointments'] = answer(200, []);
+    routes['/appointments/300'] = answer(200, { data: { id: 300, car_wash_id: 1, status: 'confirmed', total: 130 } });
+    routes['/owner/my-services'] = answer(200, []);
+    await openBoard();
+    await userEvent.click(await screen.findByRole('button', { name: 'Reclasificar' }));
+    expect(await screen.findByText('Total actual: $130')).toBeInTheDocument();
+    expect(http.sentTo('/appointments/300')).toHaveLength(1);
+    const behindSheet = screen.getAllByRole('tab', { hidden: true }).map((t) => t.getAttribute('aria-label'));
+    expect(behindSheet).toEqual(['En curso (1)', 'Historial (0)', 'Pendientes (0)']);
   });
 });

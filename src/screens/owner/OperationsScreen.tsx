@@ -57,10 +57,16 @@ import {
 import { Appointment } from '../../models/booking';
 import type { DateTimeValue } from '../../models/dateTime';
 import type { CheckIn } from '../../models/ownerOperations';
+import { whatsappChatUrl } from '../../helpers/contactLinks';
+import { mediaPicker } from '../../platform/mediaPicker';
+import { urlLauncher } from '../../platform/urlLauncher';
 import { pageElement, push, showDialog, showSnackBar } from '../../navigation';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService } from '../../services/apiService';
+import { useAuthServiceRef } from '../../services/appNotifiers';
 import { CheckInService } from '../../services/checkInService';
+import { isOfflineReceipt } from '../../services/offlineReceipt';
+import { PhotoService, type PhotoKind } from '../../services/photoService';
 import { EmptyState } from '../../widgets/EmptyState';
 import { LazyList } from '../../widgets/LazyList';
 import { RefreshIndicator } from '../../widgets/RefreshIndicator';
@@ -78,7 +84,11 @@ import {
   OutlineAction,
   PrimaryAction,
   ServiceTag,
+  StatusCounter,
 } from './operationsCards';
+import { useCounterCharging } from './counterCharging';
+import { QueueCard } from './QueueCard';
+import { findAppointment, queueCounts } from './queueRules';
 import {
   awaitingDepositNotice,
   canRegisterArrival,
@@ -93,6 +103,11 @@ import { runGuarded } from './busyGuard';
 import { showReclassifySheet } from './ReclassifySheet';
 
 const WalkInScreen = lazy(() => import('./WalkInScreen'));
+const PlateScannerScreen = lazy(() => import('./scanner/PlateScannerScreen'));
+
+const WHATSAPP_GREETING = 'Hola, te escribo desde Lumbra.';
+const OFFLINE_STATUS_TEXT = 'Estado guardado sin conexión; se sincronizará al reconectar';
+const PHOTO_QUALITY = 80;
 
 const RELOAD_MS = 30_000;
 const CLOSED_STATUSES = new Set(['completed', 'cancelled', 'rejected', 'no_show']);
@@ -241,6 +256,11 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
   const [loadingAppointments, setLoadingAppointments] = useState(true);
   const [queueLoaded, setQueueLoaded] = useState(false);
   const [tab, setTab] = useState(0);
+  // Redraws the board when a check-in is marked paid in the run-long set.
+  const [, setPaidMarks] = useState(0);
+  const auth = useAuthServiceRef();
+  const appointmentsRef = useRef<readonly Appointment[]>(appointments);
+  appointmentsRef.current = appointments;
 
   const fetchQueue = useCallback(async (): Promise<CheckIn[] | null> => {
     try {
@@ -292,6 +312,35 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
   const openChat = (appointmentId: number) => {
     void push(pageElement(ChatScreen, { appointmentId, title: 'Chat' }));
   };
+
+  /** The booking's appointment: the loaded one, else the server's (not added to the list). */
+  const resolveAppointment = useCallback(
+    async (bookingId: number | undefined): Promise<Appointment | undefined> => {
+      if (bookingId === undefined) return undefined;
+      const loaded = findAppointment(appointmentsRef.current, bookingId);
+      if (loaded !== undefined) return loaded;
+      const response = await api.get(`/appointments/${encodeURIComponent(String(bookingId))}`);
+      if (!response.success || !isJsonObject(response.data)) return undefined;
+      const data = response.data['data'];
+      if (!isJsonObject(data)) return undefined;
+      try {
+        return Appointment.fromJson(data);
+      } catch (error) {
+        debugPrint(`Appointment load error: ${errorText(error)}`);
+        return undefined;
+      }
+    },
+    [api],
+  );
+
+  const charging = useCounterCharging({
+    carWashId,
+    mounted,
+    loadAll,
+    resolveAppointment,
+    currentCarWash: () => auth.currentCarWash,
+    redraw: () => setPaidMarks((n) => n + 1),
+  });
 
   // Derived lists, each in the order of the appointments.
   const homeServicePending = useMemo(() => homeServicePendingAppointments(appointments), [appointments]);
@@ -388,6 +437,57 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
 
   const registerArrival = (appointment: Appointment) =>
     guarded(`cita-${appointment.id}`, () => doRegisterArrival(appointment));
+
+  // ---- Queue actions ----
+
+  const doUpdateCheckInStatus = async (checkIn: CheckIn, next: string) => {
+    const response = await checkInService.updateStatus(checkIn.id, next);
+    if (!mounted.current) return;
+    if (isOfflineReceipt(response)) {
+      setQueue((current) => current.map((c) => (c.id === checkIn.id ? c.copyWith(next) : c)));
+      showSnackBar({ message: OFFLINE_STATUS_TEXT, duration: 3000 });
+    } else if (response.success) {
+      await loadAll();
+    } else {
+      showErrorSnackBar(response.message ?? 'Error');
+    }
+  };
+
+  const updateCheckInStatus = (checkIn: CheckIn, next: string) =>
+    guarded(`fila-${checkIn.id}`, () => doUpdateCheckInStatus(checkIn, next));
+
+  /** Opens a WhatsApp chat with the greeting; silent when no app takes the link. */
+  const openWhatsApp = async (phone: string) => {
+    const url = whatsappChatUrl(phone, WHATSAPP_GREETING);
+    if (url === null) return;
+    try {
+      await urlLauncher().launch(url);
+    } catch {
+      // Nothing to tell the owner: the chat simply does not open.
+    }
+  };
+
+  const takePhoto = async (appointmentId: number, kind: PhotoKind) => {
+    const path = await mediaPicker().takePicture({ camera: 'rear', quality: PHOTO_QUALITY });
+    if (path === null) return;
+    const uploaded = await new PhotoService({ api }).uploadPhoto(appointmentId, path, kind);
+    if (!mounted.current) return;
+    if (uploaded) {
+      showSnackBar({ message: kind === 'before' ? 'Foto de antes guardada' : 'Foto de después guardada', duration: 4000 });
+    } else {
+      showErrorSnackBar('No se pudo subir la foto. Intenta de nuevo.');
+    }
+  };
+
+  const reclassifyBooking = async (bookingId: number) => {
+    const appointment = await resolveAppointment(bookingId);
+    if (appointment !== undefined && mounted.current) void showReclassifySheet(appointment, loadAll);
+  };
+
+  const openScanner = async () => {
+    await push(pageElement(PlateScannerScreen, { carWashId }));
+    void loadAll();
+  };
 
   // ---- Views ----
 
@@ -548,12 +648,60 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
     );
   };
 
-  // The queue and the history arrive with their own work; until then their empty states.
+  const buildQueueCard = (checkIn: CheckIn) => (
+    <QueueCard
+      checkIn={checkIn}
+      appointments={appointments}
+      onStep={(c, next) => void updateCheckInStatus(c, next)}
+      onCobrar={(c) => void charging.showCobrarSheet(c)}
+      onPhoto={(id, kind) => void takePhoto(id, kind)}
+      onReclassify={(id) => void reclassifyBooking(id)}
+      onWhatsApp={(phone) => void openWhatsApp(phone)}
+      onChat={openChat}
+    />
+  );
+
+  // The home visits and the stale check-ins join this list with their own cards.
   const buildEnCursoTab = () => {
     if (loadingQueue) return <Spinner label="Cargando cola" />;
+    const counts = queueCounts(queue);
+    const empty = queue.length === 0 && homeServiceActive.length === 0 && stale.length === 0;
     return (
       <RefreshIndicator onRefresh={loadAll}>
-        <EmptyState icon={<InboxOutlined />} title="No hay vehículos en cola" />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box
+            data-testid="queue-counters"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+              gap: '8px',
+              px: '16px',
+              py: '12px',
+              backgroundColor: palette.white,
+              borderBottom: `1px solid ${palette.divider}`,
+            }}
+          >
+            <StatusCounter count={counts.waiting} label="Esperando" color={palette.muted} />
+            <StatusCounter count={counts.inService} label="En servicio" color={palette.warning} />
+            <StatusCounter count={counts.ready} label="Listos" color={palette.success} />
+          </Box>
+          {empty ? (
+            <EmptyState
+              icon={<InboxOutlined />}
+              title="No hay vehículos en cola"
+              actionLabel="Escanear"
+              onAction={() => void openScanner()}
+            />
+          ) : (
+            <LazyList
+              aria-label="Cola de vehículos"
+              items={queue}
+              itemKey={(c) => c.id}
+              renderItem={buildQueueCard}
+              sx={{ p: '16px', pb: 'calc(80px + env(safe-area-inset-bottom))' }}
+            />
+          )}
+        </Box>
       </RefreshIndicator>
     );
   };

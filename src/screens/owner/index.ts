@@ -1,7 +1,7 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 
-export const OwnerDashboardScreen = lazy(() => import('./OwnerDashboardScreen'));
+export const OwnerDashboardScreen = lazyScreen(() => import('./OwnerDashboardScreen'));
 
 export function registerOwnerDestinations(): void {
   registerDestination('ownerDashboard', pageDestination(OwnerDashboardScreen));

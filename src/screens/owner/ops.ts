@@ -1,5 +1,5 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 
 /** Owner tabs 1 and 2 of the home shell, each loaded on demand. */
-export const OperationsScreen = lazy(() => import('./OperationsScreen'));
-export const FinanzasScreen = lazy(() => import('./FinanzasScreen'));
+export const OperationsScreen = lazyScreen(() => import('./OperationsScreen'));
+export const FinanzasScreen = lazyScreen(() => import('./FinanzasScreen'));

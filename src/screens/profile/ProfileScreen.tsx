@@ -1,6 +1,8 @@
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import RoomServiceOutlined from '@mui/icons-material/RoomServiceOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +19,8 @@ import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
 const ValidateRedemptionScreen = lazy(() => import('../owner/ValidateRedemptionScreen'));
 const ServicesScreen = lazy(() => import('../owner/management/ServicesScreen'));
 const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen'));
+const EmployeeListScreen = lazy(() => import('../owner/management/EmployeeListScreen'));
+const ReportsScreen = lazy(() => import('../owner/management/ReportsScreen'));
 
 // The profile of both modes. Until the profile work lands it offers what the shell needs to be
 // usable: the mode switch and signing out.
@@ -68,6 +72,12 @@ export default function ProfileScreen() {
             </Button>
             <Button variant="outlined" startIcon={<LocalOfferOutlined aria-hidden />} onClick={() => void push(pageElement(PromotionsScreen, {}))}>
               Promociones activas
+            </Button>
+            <Button variant="outlined" startIcon={<GroupsOutlined aria-hidden />} onClick={() => void push(pageElement(EmployeeListScreen, {}))}>
+              Gestionar empleados
+            </Button>
+            <Button variant="outlined" startIcon={<BarChartOutlined aria-hidden />} onClick={() => void push(pageElement(ReportsScreen, {}))}>
+              Reportes financieros
             </Button>
             <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
               Validar canjeo

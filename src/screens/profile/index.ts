@@ -1,3 +1,3 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 
-export const ProfileScreen = lazy(() => import('./ProfileScreen'));
+export const ProfileScreen = lazyScreen(() => import('./ProfileScreen'));

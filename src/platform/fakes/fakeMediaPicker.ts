@@ -1,0 +1,12 @@
+import type { MediaPicker, TakePictureOptions } from '../mediaPicker';
+
+/** Hands back the queued paths in turn; null (or an empty queue) plays a cancelled capture. */
+export class FakeMediaPicker implements MediaPicker {
+  readonly requests: TakePictureOptions[] = [];
+  readonly next: (string | null)[] = [];
+
+  async takePicture(options: TakePictureOptions): Promise<string | null> {
+    this.requests.push(options);
+    return this.next.length > 0 ? (this.next.shift() ?? null) : null;
+  }
+}

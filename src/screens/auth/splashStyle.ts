@@ -1,0 +1,141 @@
+// The splash's look and motion as one stylesheet. The build puts it, with the same markup, into
+// index.html so the splash paints and plays before any script has loaded; the React splash uses the
+// same classes and takes the running animations over. Plain TypeScript: the build imports it.
+import { ClarivoText, textCss } from '../../config/design';
+import { palette } from '../../config/palette';
+import { Curves, interval, lerp, type Curve } from '../../widgets/animation';
+
+export const SPLASH_DURATION_MS = 1500;
+
+/** The id of the splash written into index.html, and of the stylesheet beside it. */
+export const STATIC_SPLASH_ID = 'lumbra-splash';
+export const SPLASH_STYLE_ID = 'lumbra-splash-style';
+/** The logo at the splash's size (96 px at up to 3× density), small enough to sit in the page. */
+export const SPLASH_LOGO_ASSET = 'assets/icon/splash-logo.webp';
+
+export const splashClass = {
+  root: 'lumbra-splash',
+  ripple: 'lumbra-splash-ripple',
+  content: 'lumbra-splash-content',
+  logo: 'lumbra-splash-logo',
+  text: 'lumbra-splash-text',
+  name: 'lumbra-splash-name',
+  tagline: 'lumbra-splash-tagline',
+} as const;
+
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+interface Run {
+  begin: number;
+  end: number;
+  curve: Curve;
+  /** The same curve as a CSS easing. */
+  css: () => string;
+}
+
+/** Each layer's run: its interval of the whole run and its curve, for the code and the stylesheet. */
+const runs = {
+  logoFade: { begin: 0.0, end: 0.3, curve: Curves.easeOut, css: () => EASE_OUT },
+  logoScale: {
+    begin: 0.0,
+    end: 0.4,
+    curve: Curves.elasticOut,
+    css: () => linearEasing(Curves.elasticOut, 80),
+  },
+  textSlide: { begin: 0.25, end: 0.55, curve: Curves.easeOutCubic, css: () => EASE_OUT_CUBIC },
+  textFade: { begin: 0.25, end: 0.55, curve: Curves.easeOut, css: () => EASE_OUT },
+  rippleScale: { begin: 0.1, end: 0.6, curve: Curves.easeOut, css: () => EASE_OUT },
+} satisfies Record<string, Run>;
+
+const at = (run: Run) => interval(run.begin, run.end, run.curve);
+const logoFade = at(runs.logoFade);
+const logoScale = at(runs.logoScale);
+const textSlide = at(runs.textSlide);
+const textFade = at(runs.textFade);
+const rippleScale = at(runs.rippleScale);
+
+/** The values of every layer at controller value `t` (0 to 1). */
+export function splashFrame(t: number) {
+  const ripple = lerp(0, 3, rippleScale(t));
+  return {
+    logoOpacity: lerp(0, 1, logoFade(t)),
+    logoScale: lerp(0.6, 1, logoScale(t)),
+    textOffsetY: lerp(0.5, 0, textSlide(t)),
+    textOpacity: lerp(0, 1, textFade(t)),
+    rippleScale: ripple,
+    rippleOpacity: (1 - ripple / 3) * 0.06,
+  };
+}
+
+/** A CSS `linear()` easing through `points` + 1 samples of `curve`. */
+function linearEasing(curve: Curve, points: number): string {
+  const stops = Array.from({ length: points + 1 }, (_, i) => round(curve(i / points)));
+  return `linear(${stops.join(', ')})`;
+}
+
+function round(n: number): string {
+  return String(Math.round(n * 10000) / 10000);
+}
+
+// Fades start from 1 % rather than from nothing: the browser counts fully transparent content as
+// not painted at all, so the page would report no first paint until the script had drawn it again.
+// To the eye it is the same empty page.
+const FIRST_OPACITY = 0.01;
+
+const pct = (t: number) => `${round(t * 100)}%`;
+
+/** Keyframes for one layer: `from` until its interval begins, `to` from its end, `curve` between. */
+function keyframes(name: string, run: Run, from: string, to: string): string {
+  return (
+    `@keyframes ${name}{0%,${pct(run.begin)}{${from};animation-timing-function:${run.css()}}` +
+    `${pct(run.end)},100%{${to}}}`
+  );
+}
+
+function declarations(style: Record<string, string | number | undefined>): string {
+  return Object.entries(style)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${v}`)
+    .join(';');
+}
+
+/** The whole stylesheet of the splash. */
+export function splashCss(): string {
+  const c = splashClass;
+  const anim = (name: string) => `${name} ${SPLASH_DURATION_MS}ms linear both`;
+  const name = textCss({ ...ClarivoText.display, fontSize: 36 }) as Record<string, string | number>;
+  const tagline = textCss(ClarivoText.bodyMuted) as Record<string, string | number>;
+  return [
+    // Over the whole window before the app's frame exists; inside the frame it fills its place.
+    `#${STATIC_SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;box-sizing:border-box;` +
+      `padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)}`,
+    `.${c.root}{flex:1;min-height:0;display:flex;background-color:${palette.page}}`,
+    `.${c.root}>div{flex:1;position:relative;display:flex;align-items:center;justify-content:center}`,
+    `.${c.ripple}{position:absolute;width:120px;height:120px;border-radius:50%;` +
+      `background-color:${palette.primary};animation:${anim('lumbra-splash-ripple')}}`,
+    `.${c.content}{position:relative;display:flex;flex-direction:column;align-items:center}`,
+    `.${c.logo}{display:block;width:96px;height:96px;object-fit:cover;border-radius:18px;margin-bottom:32px;` +
+      `animation:${anim('lumbra-splash-logo-fade')},${anim('lumbra-splash-logo-scale')}}`,
+    `.${c.text}{display:flex;flex-direction:column;align-items:center;` +
+      `animation:${anim('lumbra-splash-text-fade')},${anim('lumbra-splash-text-slide')}}`,
+    `.${c.name}{${declarations(name)};margin:0 0 8px}`,
+    `.${c.tagline}{${declarations(tagline)};margin:0}`,
+    keyframes('lumbra-splash-logo-fade', runs.logoFade, `opacity:${FIRST_OPACITY}`, 'opacity:1'),
+    keyframes('lumbra-splash-logo-scale', runs.logoScale, 'scale:0.6', 'scale:1'),
+    keyframes('lumbra-splash-text-fade', runs.textFade, `opacity:${FIRST_OPACITY}`, 'opacity:1'),
+    keyframes('lumbra-splash-text-slide', runs.textSlide, 'translate:0 50%', 'translate:0 0'),
+    // Its opacity is (1 - scale / 3) × 6 %: the same curve, from 6 % down to nothing.
+    keyframes('lumbra-splash-ripple', runs.rippleScale, 'scale:0;opacity:0.06', 'scale:3;opacity:0'),
+  ].join('\n');
+}
+
+/** The splash's markup, the same in index.html and in the React splash. */
+export function splashMarkup(logoSrc: string): string {
+  const c = splashClass;
+  return (
+    `<div><div class="${c.ripple}" data-testid="splash-ripple"></div>` +
+    `<div class="${c.content}"><img class="${c.logo}" alt="Lumbra" width="96" height="96" draggable="false" src="${logoSrc}">` +
+    `<div class="${c.text}"><h1 class="${c.name}">Lumbra</h1><p class="${c.tagline}">Tu carro siempre limpio</p></div></div></div>`
+  );
+}

@@ -1,0 +1,34 @@
+import { lazyScreen } from '../../navigation/lazyScreen';
+import { AppointmentsScreen } from '../appointments';
+import { OwnerDashboardScreen } from '../owner';
+import { FinanzasScreen, OperationsScreen } from '../owner/ops';
+import { ProfileScreen } from '../profile';
+
+/** The two customer tabs that live in this area, each loaded on demand. */
+export const ExploreTab = lazyScreen(() => import('./ExploreTab'));
+export const MapScreen = lazyScreen(() => import('./MapScreen'));
+
+// A guest reaches only the first two: the others need an account.
+const guestTabScreens = [ExploreTab, MapScreen];
+const clientTabScreens = [...guestTabScreens, AppointmentsScreen, ProfileScreen];
+const ownerTabScreens = [OwnerDashboardScreen, OperationsScreen, FinanzasScreen, ProfileScreen];
+
+function preloadAll(screens: { preload(): Promise<void> }[]): void {
+  // A chunk that fails here is fetched again when its tab is shown.
+  for (const screen of screens) void screen.preload().catch(() => undefined);
+}
+
+/** Fetches the code of the tabs a guest can open, ahead of their first showing. */
+export function preloadGuestTabs(): void {
+  preloadAll(guestTabScreens);
+}
+
+/** Fetches the customer tabs' code ahead of their first showing. */
+export function preloadClientTabs(): void {
+  preloadAll(clientTabScreens);
+}
+
+/** Fetches the owner tabs' code ahead of their first showing. */
+export function preloadOwnerTabs(): void {
+  preloadAll(ownerTabScreens);
+}
