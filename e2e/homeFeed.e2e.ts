@@ -45,7 +45,11 @@ async function shot(page: Page, name: string, target = feed(page)): Promise<void
   await target.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-test.beforeEach(async ({ backend }) => backend.reset());
+test.beforeEach(async ({ backend }) => {
+  await backend.reset();
+  const res = await fetch(`${backend.url}/__test/customer-appointments/active-orders`, { method: 'POST' });
+  expect(await res.json()).toEqual({ ok: true });
+});
 
 test('a guest sees the weather but no order card and no offers, and nothing asks for them later', async ({
   page,

@@ -1,5 +1,7 @@
 // Appointments. The owner's side: the operations board list, accepting or rejecting a request
-// and reclassifying the services of an appointment.
+// and reclassifying the services of an appointment. The customer's side: "Mis Citas", answered
+// the way the backend pages it: {"data": {"data": [...], "current_page", ...}}, newest first.
+// Each side keeps its own seeded appointments for now.
 import type { Context, Hono, Next } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
@@ -9,6 +11,7 @@ import {
   seedOwnerAppointments,
   seedOwnerWithoutCarWash,
 } from '../seeds/ownerAppointments';
+import { DEMO_CUSTOMER_ID, generatedCustomerAppointments, seedCustomerAppointments } from '../seeds/appointments';
 import { seedActiveOrders } from '../seeds/activeOrders';
 
 /** The appointments every part of this module reads and writes. */
@@ -145,24 +148,45 @@ function newestFirst(a: Json, b: Json): number {
   return at(b).localeCompare(at(a));
 }
 
-// The customer's own appointments, filtered by the comma-separated "status" and cut to "limit".
-function registerActiveOrderRoutes(app: Hono, ctx: FakeContext): void {
+function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
   let appointments: Json[] = [];
   ctx.onReset((state) => {
-    appointments = seedActiveOrders(state.carWashes);
+    appointments = seedCustomerAppointments(state.carWashes);
   });
 
   app.get('/api/appointments', async (c: Context, next: Next) => {
+    // The owner's view of the same path is answered elsewhere.
     if (c.req.query('mode') === 'owner') return next();
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
+    // "status" narrows to a comma-separated list, "limit" cuts the newest ones.
     const statuses = (c.req.query('status') ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
     const limit = Number(c.req.query('limit'));
     let mine = appointments
       .filter((a) => a['user_id'] === user.id && (statuses.length === 0 || statuses.includes(a['status'] as string)))
       .sort(newestFirst);
     if (Number.isInteger(limit) && limit > 0) mine = mine.slice(0, limit);
-    return c.json({ data: { data: mine, current_page: 1, last_page: 1, per_page: Math.max(mine.length, 15), total: mine.length } });
+    return c.json({
+      data: { data: mine, current_page: 1, last_page: 1, per_page: Math.max(mine.length, 15), total: mine.length },
+    });
+  });
+
+  // Tests: the demo customer gets `count` generated appointments instead of the seeded ones
+  // (0 leaves none).
+  app.post('/__test/customer-appointments', async (c) => {
+    const body = await ctx.body(c);
+    const count = typeof body['count'] === 'number' && body['count'] >= 0 ? Math.floor(body['count']) : 0;
+    appointments = [
+      ...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID),
+      ...generatedCustomerAppointments(count, ctx.state.carWashes, 10_000),
+    ];
+    return c.json({ ok: true, count });
+  });
+
+  // Tests: the demo customer keeps only the order tracker's two appointments (see activeOrders).
+  app.post('/__test/customer-appointments/active-orders', (c) => {
+    appointments = [...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID), ...seedActiveOrders(ctx.state.carWashes)];
+    return c.json({ ok: true });
   });
 
   // Tests: sets a customer appointment's "status" and, when given, its "payment_status".
@@ -184,7 +208,7 @@ const register: RouteModule = (app, ctx) => {
   });
   const store: AppointmentStore = { all: () => appointments };
   registerOwnerAppointmentRoutes(app, ctx, store);
-  registerActiveOrderRoutes(app, ctx);
+  registerCustomerAppointmentRoutes(app, ctx);
 };
 
 export default register;

@@ -1,7 +1,7 @@
-// The demo customer's own appointments, as the order tracker of the home feed reads them.
+// Two appointments of the demo customer for the home feed's order tracker journeys, which put
+// them in place of the seeded ones through a test hook.
 import type { Json } from '../seed';
-
-export const DEMO_CUSTOMER_ID = 1;
+import { DEMO_CUSTOMER_ID } from './appointments';
 
 /** Today in the app's zone, as "YYYY-MM-DD". */
 function today(offsetDays = 0): string {
