@@ -55,8 +55,11 @@ test('a guest sees the weather but no order card and no offers, and nothing asks
   page,
   backend,
 }) => {
+  await backend.fault({ path: '/weather', mode: 'slow', times: 2, delayMs: 1500 });
   await page.clock.install();
   await openFeed(page);
+  await expect(feed(page).getByRole('progressbar', { name: 'Cargando' })).toHaveCount(2);
+  await feed(page).screenshot({ path: 'test-results/screens/home-feed-weather-loading.png' });
   await expect(feed(page).getByRole('heading', { name: 'Clima actual' })).toBeVisible();
   await expect(feed(page).getByRole('heading', { name: 'Pronóstico' })).toBeVisible();
   await page.clock.fastForward(31_000);
