@@ -3,7 +3,7 @@
 import type { Hono } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
-import { seedHomeVisitAppointments } from '../seeds/ownerHomeVisits';
+import { ACTIVE_HOME_VISIT_SEED_IDS, seedHomeVisitAppointments } from '../seeds/ownerHomeVisits';
 import { seedQueueAppointments } from '../seeds/ownerQueue';
 import {
   OWNER_WITHOUT_CAR_WASH_TOKEN,
@@ -14,6 +14,7 @@ import {
 /** The appointments every part of this module reads and writes. */
 interface AppointmentStore {
   all(): Json[];
+  setAll(next: Json[]): void;
 }
 
 const money = (n: number) => n.toFixed(2);
@@ -169,6 +170,11 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
 
   // Test hook: every appointment.
   app.get('/__test/appointments', (c) => c.json(store.all()));
+  // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
+  app.post('/__test/appointments/set-aside-home-visits', (c) => {
+    store.setAll(store.all().filter((a) => !ACTIVE_HOME_VISIT_SEED_IDS.has(a['id'] as number)));
+    return c.json({ ok: true });
+  });
 }
 
 const register: RouteModule = (app, ctx) => {
@@ -178,7 +184,12 @@ const register: RouteModule = (app, ctx) => {
     state.users.push(seedOwnerWithoutCarWash());
     state.tokens.set(OWNER_WITHOUT_CAR_WASH_TOKEN, 3);
   });
-  const store: AppointmentStore = { all: () => appointments };
+  const store: AppointmentStore = {
+    all: () => appointments,
+    setAll: (next) => {
+      appointments = next;
+    },
+  };
   registerOwnerAppointmentRoutes(app, ctx, store);
 };
 

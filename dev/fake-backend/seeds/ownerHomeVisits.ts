@@ -47,6 +47,9 @@ const home = (address: string | null, fee: number | null): Json => ({
   home_service_fee: fee,
 });
 
+/** The seeded home visits under way and the stale car (the finished ones are not among them). */
+export const ACTIVE_HOME_VISIT_SEED_IDS: ReadonlySet<number> = new Set([140, 141, 142, 143, 144, 145]);
+
 export function seedHomeVisitAppointments(now = new Date()): Json[] {
   const today = (time: string) => mexicoDateTime(0, time, now);
   const yesterday = (time: string) => mexicoDateTime(-1, time, now);

@@ -80,7 +80,8 @@ export function HomeVisitCard({ appointment: a, onStatus, onNavigate, onWhatsApp
     <Box component="article" aria-label={`Visita #${a.id}`} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <HomeServiceTag />
-        <Box component="span" sx={{ ...textCss({ ...ClarivoText.caption, color: palette.faint }), flex: 1 }}>
+        {/* Muted rather than the faint grey, which reads at 3:1 on white. */}
+        <Box component="span" sx={{ ...textCss(ClarivoText.caption), flex: 1 }}>
           #{a.id}
         </Box>
         <StatusBadge label={a.statusLabel} color={appointmentStatusColor(a.status)} />
