@@ -172,7 +172,13 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
   app.get('/__test/appointments', (c) => c.json(store.all()));
   // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
   app.post('/__test/appointments/set-aside-home-visits', (c) => {
-    store.setAll(store.all().filter((a) => !ACTIVE_HOME_VISIT_SEED_IDS.has(a['id'] as number)));
+    store.setAll(
+      store.all().filter(
+        (a) =>
+          !ACTIVE_HOME_VISIT_SEED_IDS.has(a['id'] as number) &&
+          !(a['is_home_service'] === true && Object.hasOwn(HOME_VISIT_STEPS, a['status'] as string)),
+      ),
+    );
     return c.json({ ok: true });
   });
 }

@@ -14,8 +14,10 @@ interface StoredPhoto {
 const register: RouteModule = (app, ctx) => {
   let photos: StoredPhoto[] = [];
   let files = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>();
+  const seeded = () => seedHomeVisitPhotos() as unknown as StoredPhoto[];
+  const seededIds = new Set(seeded().map((p) => p.id));
   ctx.onReset(() => {
-    photos = seedHomeVisitPhotos() as unknown as StoredPhoto[];
+    photos = seeded();
     files = new Map(
       Object.entries(SEEDED_PHOTO_FILES).map(([path, base64]) => [
         path,
@@ -96,8 +98,8 @@ const register: RouteModule = (app, ctx) => {
     return new Response(file.bytes, { status: 200, headers: { 'Content-Type': file.type } });
   });
 
-  // Test hook: every stored photo.
-  app.get('/__test/photos', (c) => c.json(photos));
+  // Test hook: every photo uploaded since the reset (the seeded ones left out).
+  app.get('/__test/photos', (c) => c.json(photos.filter((p) => !seededIds.has(p.id))));
 };
 
 export default register;
