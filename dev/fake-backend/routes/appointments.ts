@@ -1,6 +1,8 @@
 // Appointments. The owner's side: the operations board list, accepting or rejecting a request
-// and reclassifying the services of an appointment.
-import type { Hono } from 'hono';
+// and reclassifying the services of an appointment. The customer's side: "Mis Citas", answered
+// the way the backend pages it: {"data": {"data": [...], "current_page", ...}}, newest first.
+// Each side keeps its own seeded appointments for now.
+import type { Context, Hono, Next } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import { ACTIVE_HOME_VISIT_SEED_IDS, seedHomeVisitAppointments } from '../seeds/ownerHomeVisits';
@@ -10,6 +12,7 @@ import {
   seedOwnerAppointments,
   seedOwnerWithoutCarWash,
 } from '../seeds/ownerAppointments';
+import { DEMO_CUSTOMER_ID, generatedCustomerAppointments, seedCustomerAppointments } from '../seeds/appointments';
 
 /** The appointments every part of this module reads and writes. */
 interface AppointmentStore {
@@ -183,6 +186,42 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
   });
 }
 
+/** Newest scheduled first; an appointment without a date last. */
+function newestFirst(a: Json, b: Json): number {
+  const at = (x: Json) => (typeof x['scheduled_at'] === 'string' ? x['scheduled_at'] : '');
+  return at(b).localeCompare(at(a));
+}
+
+function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
+  let appointments: Json[] = [];
+  ctx.onReset((state) => {
+    appointments = seedCustomerAppointments(state.carWashes);
+  });
+
+  app.get('/api/appointments', async (c: Context, next: Next) => {
+    // The owner's view of the same path is answered elsewhere.
+    if (c.req.query('mode') === 'owner') return next();
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const mine = appointments.filter((a) => a['user_id'] === user.id).sort(newestFirst);
+    return c.json({
+      data: { data: mine, current_page: 1, last_page: 1, per_page: Math.max(mine.length, 15), total: mine.length },
+    });
+  });
+
+  // Tests: the demo customer gets `count` generated appointments instead of the seeded ones
+  // (0 leaves none).
+  app.post('/__test/customer-appointments', async (c) => {
+    const body = await ctx.body(c);
+    const count = typeof body['count'] === 'number' && body['count'] >= 0 ? Math.floor(body['count']) : 0;
+    appointments = [
+      ...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID),
+      ...generatedCustomerAppointments(count, ctx.state.carWashes, 10_000),
+    ];
+    return c.json({ ok: true, count });
+  });
+}
+
 const register: RouteModule = (app, ctx) => {
   let appointments: Json[] = [];
   ctx.onReset((state) => {
@@ -197,6 +236,7 @@ const register: RouteModule = (app, ctx) => {
     },
   };
   registerOwnerAppointmentRoutes(app, ctx, store);
+  registerCustomerAppointmentRoutes(app, ctx);
 };
 
 export default register;

@@ -412,6 +412,13 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     return c.json({ message: 'Datos de pago actualizados', data: payoutJson(user) });
   });
 
+  // The customer's balance, as text with two decimals the way the backend writes money.
+  app.get('/api/wallet/balance', (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    return c.json({ data: { balance: balanceOf(user).toFixed(2), currency: 'MXN' } });
+  });
+
   // Test hooks: every payment, and a wallet balance to start from.
   app.get('/__test/payments', (c) => c.json(payments));
   app.post('/__test/wallet', async (c) => {
