@@ -52,9 +52,9 @@ afterEach(() => {
   BoxStore.reset();
 });
 
-async function openBoard(carWashId = 1) {
+async function openBoard(carWashId = 1, network = new FakeNetwork()) {
   const storage = new OfflineStorageService();
-  const api = new ApiService({ http: () => http, connectivity: new ConnectivityService(() => new FakeNetwork()), storage, baseUrl: () => BASE });
+  const api = new ApiService({ http: () => http, connectivity: new ConnectivityService(() => network), storage, baseUrl: () => BASE });
   await api.initializeOfflineServices();
   vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api);
   return render(boardElement(carWashId));
@@ -268,6 +268,19 @@ describe('OperationsScreen home visits and stale check-ins', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Voy en camino' }));
     expect(await screen.findByText('La cita no puede pasar a ese estado')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Voy en camino' })).toBeInTheDocument();
+  });
+
+  it('offline, a queued "Completar" reads as done and opens the charge sheet for an unpaid visit', async () => {
+    routes['/check-in/queue/1'] = answer(200, []);
+    routes['/appointments'] = answer(200, [homeVisit(9, 'in_progress', { total: 250 })]);
+    const network = new FakeNetwork();
+    await openBoard(1, network);
+    const complete = await screen.findByRole('button', { name: 'Completar' });
+    await act(async () => network.emit(['none']));
+    await userEvent.click(complete);
+    expect(await screen.findByText('Servicio completado')).toBeInTheDocument();
+    expect(await screen.findByText('Por cobrar: $250')).toBeInTheDocument();
+    expect(http.sentTo('/owner/appointments/9/status')).toHaveLength(0);
   });
 
   it('the groups sit around the queue; the stale group waits for a loaded queue', async () => {
