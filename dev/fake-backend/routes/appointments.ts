@@ -5,6 +5,7 @@
 import type { Context, Hono, Next } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import { ACTIVE_HOME_VISIT_SEED_IDS, seedHomeVisitAppointments } from '../seeds/ownerHomeVisits';
 import { seedQueueAppointments } from '../seeds/ownerQueue';
 import {
   OWNER_WITHOUT_CAR_WASH_TOKEN,
@@ -17,9 +18,25 @@ import { seedActiveOrders } from '../seeds/activeOrders';
 /** The appointments every part of this module reads and writes. */
 interface AppointmentStore {
   all(): Json[];
+  setAll(next: Json[]): void;
 }
 
 const money = (n: number) => n.toFixed(2);
+
+const HOME_VISIT_STEPS: Record<string, string> = {
+  confirmed: 'en_route',
+  en_route: 'arrived',
+  arrived: 'in_progress',
+  in_progress: 'completed',
+};
+const SHOP_CLOSABLE = new Set(['in_progress', 'washing', 'ready']);
+
+/** Whether the owner may move `appointment` to `status`: a home visit one step on, a shop car to "completed". */
+function allowedStatusChange(appointment: Json, status: string): boolean {
+  const current = appointment['status'] as string;
+  if (appointment['is_home_service'] === true) return HOME_VISIT_STEPS[current] === status;
+  return status === 'completed' && SHOP_CLOSABLE.has(current);
+}
 
 function ownsAppointment(user: FakeUser, appointment: Json | undefined): appointment is Json {
   return appointment !== undefined && user.car_wash_ids.includes(appointment['car_wash_id'] as number);
@@ -54,6 +71,23 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
       appointment['rejection_reason'] = typeof body['reason'] === 'string' ? body['reason'] : null;
     }
     return c.json({ message: action === 'accept' ? 'Cita confirmada' : 'Cita rechazada', data: appointment });
+  });
+
+  app.put('/api/owner/appointments/:id/status', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = find(c.req.param('id'));
+    if (!ownsAppointment(user, appointment)) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    const status = (await ctx.body(c))['status'];
+    if (typeof status !== 'string' || status === '') {
+      return ctx.error(c, 422, 'Datos inválidos', { status: ['El estado es obligatorio.'] });
+    }
+    if (!allowedStatusChange(appointment, status)) {
+      return ctx.error(c, 422, 'La cita no puede pasar a ese estado');
+    }
+    appointment['status'] = status;
+    if (status === 'completed') appointment['completed_at'] = new Date().toISOString();
+    return c.json({ message: 'Estado actualizado', data: appointment });
   });
 
   app.post('/api/owner/appointments/:id/reclassify', async (c) => {
@@ -140,6 +174,17 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
 
   // Test hook: every appointment.
   app.get('/__test/appointments', (c) => c.json(store.all()));
+  // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
+  app.post('/__test/appointments/set-aside-home-visits', (c) => {
+    store.setAll(
+      store.all().filter(
+        (a) =>
+          !ACTIVE_HOME_VISIT_SEED_IDS.has(a['id'] as number) &&
+          !(a['is_home_service'] === true && Object.hasOwn(HOME_VISIT_STEPS, a['status'] as string)),
+      ),
+    );
+    return c.json({ ok: true });
+  });
 }
 
 /** Newest scheduled first; an appointment without a date last. */
@@ -202,11 +247,16 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
 const register: RouteModule = (app, ctx) => {
   let appointments: Json[] = [];
   ctx.onReset((state) => {
-    appointments = [...seedOwnerAppointments(), ...seedQueueAppointments()];
+    appointments = [...seedOwnerAppointments(), ...seedQueueAppointments(), ...seedHomeVisitAppointments()];
     state.users.push(seedOwnerWithoutCarWash());
     state.tokens.set(OWNER_WITHOUT_CAR_WASH_TOKEN, 3);
   });
-  const store: AppointmentStore = { all: () => appointments };
+  const store: AppointmentStore = {
+    all: () => appointments,
+    setAll: (next) => {
+      appointments = next;
+    },
+  };
   registerOwnerAppointmentRoutes(app, ctx, store);
   registerCustomerAppointmentRoutes(app, ctx);
 };
