@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { STATIC_SPLASH_ID } from '../screens/auth/splashStyle';
+import { registerDestinations } from './destinations';
 
 const GalleryScreen = lazy(() => import('../screens/dev/GalleryScreen'));
 const PlateLabScreen = lazy(() => import('../screens/dev/PlateLabScreen'));
@@ -15,5 +16,7 @@ export function maybeDevGallery(): ReactNode | null {
   if (!page) return null;
   // These pages show no splash: the page's own splash would stay over them.
   document.getElementById(STATIC_SPLASH_ID)?.remove();
+  // The gallery's home feed views open checkout and "Mis Citas" by name.
+  if (page === GalleryScreen) registerDestinations();
   return createElement(Suspense, { fallback: null }, createElement(page));
 }

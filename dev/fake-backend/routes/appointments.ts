@@ -13,6 +13,7 @@ import {
   seedOwnerWithoutCarWash,
 } from '../seeds/ownerAppointments';
 import { DEMO_CUSTOMER_ID, generatedCustomerAppointments, seedCustomerAppointments } from '../seeds/appointments';
+import { seedActiveOrders } from '../seeds/activeOrders';
 
 /** The appointments every part of this module reads and writes. */
 interface AppointmentStore {
@@ -203,7 +204,13 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
     if (c.req.query('mode') === 'owner') return next();
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    const mine = appointments.filter((a) => a['user_id'] === user.id).sort(newestFirst);
+    // "status" narrows to a comma-separated list, "limit" cuts the newest ones.
+    const statuses = (c.req.query('status') ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+    const limit = Number(c.req.query('limit'));
+    let mine = appointments
+      .filter((a) => a['user_id'] === user.id && (statuses.length === 0 || statuses.includes(a['status'] as string)))
+      .sort(newestFirst);
+    if (Number.isInteger(limit) && limit > 0) mine = mine.slice(0, limit);
     return c.json({
       data: { data: mine, current_page: 1, last_page: 1, per_page: Math.max(mine.length, 15), total: mine.length },
     });
@@ -219,6 +226,21 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
       ...generatedCustomerAppointments(count, ctx.state.carWashes, 10_000),
     ];
     return c.json({ ok: true, count });
+  });
+
+  // Tests: the demo customer keeps only the order tracker's two appointments (see activeOrders).
+  app.post('/__test/customer-appointments/active-orders', (c) => {
+    appointments = [...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID), ...seedActiveOrders(ctx.state.carWashes)];
+    return c.json({ ok: true });
+  });
+
+  // Tests: sets a customer appointment's "status" and, when given, its "payment_status".
+  app.post('/__test/customer-appointments/:id/status', async (c) => {
+    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    const body = await ctx.body(c);
+    if (appointment && typeof body['status'] === 'string') appointment['status'] = body['status'];
+    if (appointment && typeof body['payment_status'] === 'string') appointment['payment_status'] = body['payment_status'];
+    return c.json({ ok: appointment !== undefined });
   });
 }
 
