@@ -47,7 +47,7 @@ test('a swipe opens the sheet; deactivating moves the card; deleting shows the f
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 12 });
   await page.mouse.up();
   const sheet = page.getByRole('presentation').filter({ hasText: 'Desactivar empleado' });
   await expect(sheet.getByRole('heading', { name: 'Jorge Díaz' })).toBeVisible();
@@ -59,11 +59,15 @@ test('a swipe opens the sheet; deactivating moves the card; deleting shows the f
   await expect(inactive.getByTestId('employee_33')).toBeVisible();
 
   const luis = page.getByTestId('employee_31').locator('[role="button"]');
-  const b2 = (await luis.boundingBox())!;
-  await page.mouse.move(b2.x + b2.width - 10, b2.y + b2.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(b2.x + b2.width * 0.3, b2.y + b2.height / 2, { steps: 8 });
-  await page.mouse.up();
+  // The list has just been drawn again; a drag that lands while it settles is tried once more.
+  await expect(async () => {
+    const b2 = (await luis.boundingBox())!;
+    await page.mouse.move(b2.x + b2.width - 10, b2.y + b2.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b2.x + b2.width * 0.2, b2.y + b2.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: 'Eliminar empleado' })).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Eliminar empleado' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Confirmar eliminación' });
   await expect(dialog).toContainText('¿Eliminar a Luis Hernández?');

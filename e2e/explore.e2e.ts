@@ -257,16 +257,14 @@ test.describe('empty list', () => {
     await expect(page.getByRole('heading', { name: 'Registrar autolavado' })).toHaveCount(0);
   });
 
-  test('a customer opens the registration, registers and lands in owner mode', async ({ page, backend }) => {
+  test('a customer gets the registration wizard; leaving it keeps customer mode', async ({ page }) => {
     await signedInAs(page, 'token-cliente', 1);
     await openExplore(page);
     await page.getByRole('button', { name: 'Registrar mi autolavado' }).tap();
     await expect(page.getByRole('heading', { name: 'Registrar autolavado' })).toBeVisible();
-    await page.getByRole('button', { name: 'Simular registro exitoso' }).tap();
-    await expect(snack(page, '¡Autolavado registrado! Ya es visible en el mapa.')).toBeVisible();
-    await expect(page.getByRole('navigation').getByRole('button', { name: 'Dashboard', exact: true })).toBeVisible();
-    const posts = (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/api/car-washes');
-    expect(posts).toHaveLength(1);
+    await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).first().tap();
+    await expect(page.getByRole('heading', { name: 'Aún no hay autolavados cerca' })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Explorar', exact: true })).toBeVisible();
   });
 
   test('an owner in customer mode is switched to owner mode at once', async ({ page }) => {

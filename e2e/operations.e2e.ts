@@ -43,14 +43,14 @@ test.describe('operations board', () => {
     backend,
   }) => {
     await openBoard(page);
-    // 9 waiting (2 home requests/deposits and 7 at the shop); 8 cars in the queue and 1 home
-    // visit under way; 2 finished.
-    await expect(tabs(page)).toHaveText(['En curso (9)', 'Historial (2)', 'Pendientes (9)']);
+    // 9 waiting (2 home requests/deposits and 7 at the shop); 8 cars in the queue, 6 home
+    // visits under way and 1 car left from yesterday; 5 finished and 1 cancelled.
+    await expect(tabs(page)).toHaveText(['En curso (15)', 'Historial (6)', 'Pendientes (9)']);
     await expect(page.getByRole('list', { name: 'Cola de vehículos' })).toBeVisible();
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-en-curso.png' });
     await page.getByRole('tab', { name: /^Historial/ }).tap();
-    await expect(page.getByText('Sin servicios terminados hoy')).toBeVisible();
+    await expect(page.getByTestId('history-summary')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Venta' })).toHaveCount(0);
     await page.getByRole('tab', { name: /^En curso/ }).tap();
     const before = (await sent(backend, 'GET', '/api/appointments')).length;
@@ -111,7 +111,7 @@ test.describe('operations board', () => {
 
     await card(page, 102).getByRole('button', { name: 'Confirmar' }).tap();
     await expect(card(page, 102)).toHaveCount(0);
-    await expect(tabs(page)).toHaveText(['En curso (10)', 'Historial (2)', 'Pendientes (8)']);
+    await expect(tabs(page)).toHaveText(['En curso (16)', 'Historial (6)', 'Pendientes (8)']);
     expect((await sent(backend, 'POST', /\/review$/)).map((r) => [r.path, r.body])).toEqual([
       ['/api/owner/appointments/101/review', { action: 'accept' }],
       ['/api/owner/appointments/102/review', { action: 'accept' }],

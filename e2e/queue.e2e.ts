@@ -3,6 +3,8 @@ import { expect, test, waitForAnimations, type Backend, type Page } from './fixt
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset();
+  // These journeys are about the queue: the home visits above it stay out of the way.
+  await fetch(`${backend.url}/__test/appointments/set-aside-home-visits`, { method: 'POST' });
 });
 
 async function sent(backend: Backend, method: string, path: string | RegExp) {

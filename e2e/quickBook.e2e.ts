@@ -105,7 +105,7 @@ test('"Agendar" opens the form; confirming sends the booking and lands on "Mis C
   const posts = await bookingPosts(backend);
   expect(posts).toHaveLength(1);
   expect(JSON.stringify(posts[0]!.body)).toBe(
-    `{"car_wash_id":11,"service_ids":[111,112],"scheduled_at":"${TODAY}T10:00:00","payment_method":"cash"}`,
+    `{"car_wash_id":11,"service_ids":[111,112],"vehicle_id":902,"scheduled_at":"${TODAY}T10:00:00","payment_method":"cash"}`,
   );
   const booked = (await (await fetch(`${backend.url}/__test/booked-appointments`)).json()) as { status: string; car_wash_id: number }[];
   expect(booked).toMatchObject([{ status: 'requested', car_wash_id: 11 }]);

@@ -1,4 +1,6 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { STATIC_SPLASH_ID } from '../screens/auth/splashStyle';
+import { registerDestinations } from './destinations';
 
 const GalleryScreen = lazy(() => import('../screens/dev/GalleryScreen'));
 const PlateLabScreen = lazy(() => import('../screens/dev/PlateLabScreen'));
@@ -10,7 +12,11 @@ const PlateLabScreen = lazy(() => import('../screens/dev/PlateLabScreen'));
 export function maybeDevGallery(): ReactNode | null {
   if (!import.meta.env.DEV) return null;
   const params = new URLSearchParams(location.search);
-  if (params.has('plates')) return createElement(Suspense, { fallback: null }, createElement(PlateLabScreen));
-  if (!location.search.includes('gallery')) return null;
-  return createElement(Suspense, { fallback: null }, createElement(GalleryScreen));
+  const page = params.has('plates') ? PlateLabScreen : location.search.includes('gallery') ? GalleryScreen : null;
+  if (!page) return null;
+  // These pages show no splash: the page's own splash would stay over them.
+  document.getElementById(STATIC_SPLASH_ID)?.remove();
+  // The gallery's home feed views open checkout and "Mis Citas" by name.
+  if (page === GalleryScreen) registerDestinations();
+  return createElement(Suspense, { fallback: null }, createElement(page));
 }

@@ -25,3 +25,8 @@ export function phoneCallUrl(phone: string): string | null {
   if (digits === '') return null;
   return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
 }
+
+/** A maps search for a typed address: the maps service's "/maps" with the address as "q". */
+export function mapsAddressUrl(address: string, origin: string = settings.mapsLinkOrigin): string {
+  return `${origin}/maps?q=${encodeURIComponent(address)}`;
+}

@@ -22,7 +22,7 @@ export function preloadOverlays(): Promise<void> {
   );
 }
 
-interface RouteInfo {
+export interface RouteInfo {
   navigator: NavigatorState;
   routeId: number;
 }
@@ -40,6 +40,15 @@ export function useRoute(): { navigator: NavigatorState; routeId: number; isCurr
     isCurrent: info.navigator.isCurrent(info.routeId),
     pop: (result?: unknown) => info.navigator.popRoute(info.routeId, result),
   };
+}
+
+/**
+ * The navigator and route the calling view sits in, without redrawing it when the stack
+ * changes (for callbacks and timers that ask `navigator.isCurrent(routeId)` when they run);
+ * null outside a navigator.
+ */
+export function useRouteHandle(): RouteInfo | null {
+  return useContext(RouteContext);
 }
 
 export function useNavigator(): NavigatorState {

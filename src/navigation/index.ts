@@ -1,5 +1,6 @@
 export { NavigatorState, rootNavigatorKey, type NavigatorKey } from './navigator';
-export { NavigatorHost, preloadOverlays, useNavigator, useRoute } from './NavigatorHost';
+export { NavigatorHost, preloadOverlays, useNavigator, useRoute, useRouteHandle, type RouteInfo } from './NavigatorHost';
+export { EnclosingScaffold, useHasEnclosingScaffold } from './scaffold';
 export { showDialog, showModalBottomSheet, push } from './overlays';
 export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, snackBarAnchor, type SnackBarOptions } from './snackBars';
 export {

@@ -1,91 +1,153 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { palette } from '../config/palette';
+import { boxShadowCss, ClarivoShadows } from '../config/design';
 
-const TRIGGER_PX = 64;
+/** Pull (the finger's travel, damped by half) that starts a refresh when released. */
+export const REFRESH_TRIGGER_PX = 50;
 const MAX_PULL_PX = 96;
+const DAMPING = 0.5;
+const INDICATOR_PX = 40;
+const SPINNER_PX = 24;
 
 export interface RefreshIndicatorProps {
+  /** Runs on a pull past the trigger; the spinner shows until it settles. */
   onRefresh: () => Promise<void>;
-  /** The scrolling content; it must fill the indicator's height (a list or an EmptyState). */
+  /** One scrolling view that fills the indicator's height (a list, or an empty state that scrolls). */
   children: ReactNode;
   /** The spinner's stroke width in pixels. */
   strokeWidth?: number;
 }
 
-/** Some element between the touch and the indicator is scrolled down: the pull scrolls it instead. */
+/** True when the touch began in something inside `root` that is not scrolled to its top. */
 function scrolledAway(target: EventTarget | null, root: HTMLElement): boolean {
-  for (let el = target instanceof HTMLElement ? target : null; el && el !== root; el = el.parentElement) {
+  for (let el = target instanceof Element ? target : null; el && el !== root.parentElement; el = el.parentElement) {
     if (el.scrollTop > 0) return true;
   }
   return false;
 }
 
-/** Pull-to-refresh: a downward drag at the top of the content runs `onRefresh` with a spinner. */
+/**
+ * Pull-to-refresh around one scrolling view: a drag down from the top of the view pulls a
+ * spinner in, and letting go past the trigger runs `onRefresh`. A pull while a refresh runs
+ * does nothing.
+ */
 export function RefreshIndicator({ onRefresh, children, strokeWidth = 2.5 }: RefreshIndicatorProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const state = useRef({ startY: null as number | null, pull: 0, refreshing: false });
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
 
-  const onTouchStart = (e: TouchEvent) => {
-    if (refreshing || !rootRef.current || scrolledAway(e.target, rootRef.current)) return;
-    start.current = e.touches[0]?.clientY ?? null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
-    setPull(Math.max(0, Math.min(MAX_PULL_PX, dy * 0.6)));
-  };
-  const onTouchEnd = () => {
-    if (start.current === null) return;
-    start.current = null;
-    const armed = pull >= TRIGGER_PX * 0.6;
-    setPull(0);
-    if (!armed) return;
-    setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
-  };
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let alive = true;
+    const s = state.current;
+    const setPullBoth = (value: number) => {
+      s.pull = value;
+      setPull(value);
+    };
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (s.refreshing || e.touches.length !== 1 || !touch || scrolledAway(e.target, root)) {
+        s.startY = null;
+        return;
+      }
+      s.startY = touch.clientY;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (s.startY === null || !touch) return;
+      const travel = touch.clientY - s.startY;
+      if (travel <= 0) {
+        if (s.pull !== 0) setPullBoth(0);
+        return;
+      }
+      // The view stays where it is while the spinner is pulled in.
+      if (e.cancelable) e.preventDefault();
+      setPullBoth(Math.min(MAX_PULL_PX, travel * DAMPING));
+    };
+    const onEnd = () => {
+      if (s.startY === null) return;
+      s.startY = null;
+      const pulled = s.pull;
+      setPullBoth(0);
+      if (pulled < REFRESH_TRIGGER_PX || s.refreshing) return;
+      s.refreshing = true;
+      setRefreshing(true);
+      let running: Promise<void>;
+      try {
+        running = onRefreshRef.current();
+      } catch (e) {
+        running = Promise.reject(e);
+      }
+      void Promise.resolve(running)
+        .catch(() => undefined)
+        .finally(() => {
+          s.refreshing = false;
+          if (alive) setRefreshing(false);
+        });
+    };
+    root.addEventListener('touchstart', onStart, { passive: true });
+    root.addEventListener('touchmove', onMove, { passive: false });
+    root.addEventListener('touchend', onEnd);
+    root.addEventListener('touchcancel', onEnd);
+    return () => {
+      alive = false;
+      root.removeEventListener('touchstart', onStart);
+      root.removeEventListener('touchmove', onMove);
+      root.removeEventListener('touchend', onEnd);
+      root.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
 
   const shown = refreshing || pull > 0;
+  const offset = refreshing ? REFRESH_TRIGGER_PX * 0.75 : pull;
   return (
     <Box
       ref={rootRef}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      aria-busy={refreshing || undefined}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overscrollBehaviorY: 'contain' }}
     >
+      {children}
       {shown && (
         <Box
+          role="progressbar"
+          aria-label="Actualizando"
           sx={{
             position: 'absolute',
-            top: `${refreshing ? 16 : pull / 2}px`,
+            top: -INDICATOR_PX,
             left: '50%',
-            transform: 'translateX(-50%)',
-            zIndex: 2,
-            width: 40,
-            height: 40,
+            width: INDICATOR_PX,
+            height: INDICATOR_PX,
+            ml: `${-INDICATOR_PX / 2}px`,
+            transform: `translateY(${offset}px)`,
             borderRadius: '50%',
-            backgroundColor: palette.white,
-            boxShadow: '0 2px 6px rgba(14, 27, 44, 0.18)',
+            bgcolor: palette.white,
+            boxShadow: boxShadowCss(ClarivoShadows.lg),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            pointerEvents: 'none',
+            zIndex: 1,
           }}
         >
-          <CircularProgress
-            size={24}
-            thickness={(strokeWidth * 44) / 24}
-            aria-label="Actualizando"
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / (TRIGGER_PX * 0.6)) * 100)}
-          />
+          {refreshing ? (
+            <CircularProgress size={SPINNER_PX} thickness={(strokeWidth * 44) / SPINNER_PX} aria-hidden />
+          ) : (
+            <CircularProgress
+              size={SPINNER_PX}
+              thickness={(strokeWidth * 44) / SPINNER_PX}
+              variant="determinate"
+              value={Math.min(100, (pull / REFRESH_TRIGGER_PX) * 100)}
+              aria-hidden
+            />
+          )}
         </Box>
       )}
-      {children}
     </Box>
   );
 }

@@ -1,21 +1,42 @@
 // Appointments. The owner's side: the operations board list, accepting or rejecting a request
-// and reclassifying the services of an appointment.
-import type { Hono } from 'hono';
+// and reclassifying the services of an appointment. The customer's side: "Mis Citas", answered
+// the way the backend pages it: {"data": {"data": [...], "current_page", ...}}, newest first.
+// Each side keeps its own seeded appointments for now.
+import type { Context, Hono, Next } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import { ACTIVE_HOME_VISIT_SEED_IDS, seedHomeVisitAppointments } from '../seeds/ownerHomeVisits';
 import { seedQueueAppointments } from '../seeds/ownerQueue';
 import {
   OWNER_WITHOUT_CAR_WASH_TOKEN,
   seedOwnerAppointments,
   seedOwnerWithoutCarWash,
 } from '../seeds/ownerAppointments';
+import { DEMO_CUSTOMER_ID, generatedCustomerAppointments, seedCustomerAppointments } from '../seeds/appointments';
+import { seedActiveOrders } from '../seeds/activeOrders';
 
 /** The appointments every part of this module reads and writes. */
 interface AppointmentStore {
   all(): Json[];
+  setAll(next: Json[]): void;
 }
 
 const money = (n: number) => n.toFixed(2);
+
+const HOME_VISIT_STEPS: Record<string, string> = {
+  confirmed: 'en_route',
+  en_route: 'arrived',
+  arrived: 'in_progress',
+  in_progress: 'completed',
+};
+const SHOP_CLOSABLE = new Set(['in_progress', 'washing', 'ready']);
+
+/** Whether the owner may move `appointment` to `status`: a home visit one step on, a shop car to "completed". */
+function allowedStatusChange(appointment: Json, status: string): boolean {
+  const current = appointment['status'] as string;
+  if (appointment['is_home_service'] === true) return HOME_VISIT_STEPS[current] === status;
+  return status === 'completed' && SHOP_CLOSABLE.has(current);
+}
 
 function ownsAppointment(user: FakeUser, appointment: Json | undefined): appointment is Json {
   return appointment !== undefined && user.car_wash_ids.includes(appointment['car_wash_id'] as number);
@@ -50,6 +71,23 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
       appointment['rejection_reason'] = typeof body['reason'] === 'string' ? body['reason'] : null;
     }
     return c.json({ message: action === 'accept' ? 'Cita confirmada' : 'Cita rechazada', data: appointment });
+  });
+
+  app.put('/api/owner/appointments/:id/status', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = find(c.req.param('id'));
+    if (!ownsAppointment(user, appointment)) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    const status = (await ctx.body(c))['status'];
+    if (typeof status !== 'string' || status === '') {
+      return ctx.error(c, 422, 'Datos inválidos', { status: ['El estado es obligatorio.'] });
+    }
+    if (!allowedStatusChange(appointment, status)) {
+      return ctx.error(c, 422, 'La cita no puede pasar a ese estado');
+    }
+    appointment['status'] = status;
+    if (status === 'completed') appointment['completed_at'] = new Date().toISOString();
+    return c.json({ message: 'Estado actualizado', data: appointment });
   });
 
   app.post('/api/owner/appointments/:id/reclassify', async (c) => {
@@ -136,17 +174,91 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
 
   // Test hook: every appointment.
   app.get('/__test/appointments', (c) => c.json(store.all()));
+  // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
+  app.post('/__test/appointments/set-aside-home-visits', (c) => {
+    store.setAll(
+      store.all().filter(
+        (a) =>
+          !ACTIVE_HOME_VISIT_SEED_IDS.has(a['id'] as number) &&
+          !(a['is_home_service'] === true && Object.hasOwn(HOME_VISIT_STEPS, a['status'] as string)),
+      ),
+    );
+    return c.json({ ok: true });
+  });
+}
+
+/** Newest scheduled first; an appointment without a date last. */
+function newestFirst(a: Json, b: Json): number {
+  const at = (x: Json) => (typeof x['scheduled_at'] === 'string' ? x['scheduled_at'] : '');
+  return at(b).localeCompare(at(a));
+}
+
+function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
+  let appointments: Json[] = [];
+  ctx.onReset((state) => {
+    appointments = seedCustomerAppointments(state.carWashes);
+  });
+
+  app.get('/api/appointments', async (c: Context, next: Next) => {
+    // The owner's view of the same path is answered elsewhere.
+    if (c.req.query('mode') === 'owner') return next();
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    // "status" narrows to a comma-separated list, "limit" cuts the newest ones.
+    const statuses = (c.req.query('status') ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+    const limit = Number(c.req.query('limit'));
+    let mine = appointments
+      .filter((a) => a['user_id'] === user.id && (statuses.length === 0 || statuses.includes(a['status'] as string)))
+      .sort(newestFirst);
+    if (Number.isInteger(limit) && limit > 0) mine = mine.slice(0, limit);
+    return c.json({
+      data: { data: mine, current_page: 1, last_page: 1, per_page: Math.max(mine.length, 15), total: mine.length },
+    });
+  });
+
+  // Tests: the demo customer gets `count` generated appointments instead of the seeded ones
+  // (0 leaves none).
+  app.post('/__test/customer-appointments', async (c) => {
+    const body = await ctx.body(c);
+    const count = typeof body['count'] === 'number' && body['count'] >= 0 ? Math.floor(body['count']) : 0;
+    appointments = [
+      ...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID),
+      ...generatedCustomerAppointments(count, ctx.state.carWashes, 10_000),
+    ];
+    return c.json({ ok: true, count });
+  });
+
+  // Tests: the demo customer keeps only the order tracker's two appointments (see activeOrders).
+  app.post('/__test/customer-appointments/active-orders', (c) => {
+    appointments = [...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID), ...seedActiveOrders(ctx.state.carWashes)];
+    return c.json({ ok: true });
+  });
+
+  // Tests: sets a customer appointment's "status" and, when given, its "payment_status".
+  app.post('/__test/customer-appointments/:id/status', async (c) => {
+    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    const body = await ctx.body(c);
+    if (appointment && typeof body['status'] === 'string') appointment['status'] = body['status'];
+    if (appointment && typeof body['payment_status'] === 'string') appointment['payment_status'] = body['payment_status'];
+    return c.json({ ok: appointment !== undefined });
+  });
 }
 
 const register: RouteModule = (app, ctx) => {
   let appointments: Json[] = [];
   ctx.onReset((state) => {
-    appointments = [...seedOwnerAppointments(), ...seedQueueAppointments()];
+    appointments = [...seedOwnerAppointments(), ...seedQueueAppointments(), ...seedHomeVisitAppointments()];
     state.users.push(seedOwnerWithoutCarWash());
     state.tokens.set(OWNER_WITHOUT_CAR_WASH_TOKEN, 3);
   });
-  const store: AppointmentStore = { all: () => appointments };
+  const store: AppointmentStore = {
+    all: () => appointments,
+    setAll: (next) => {
+      appointments = next;
+    },
+  };
   registerOwnerAppointmentRoutes(app, ctx, store);
+  registerCustomerAppointmentRoutes(app, ctx);
 };
 
 export default register;

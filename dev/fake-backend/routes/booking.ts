@@ -1,6 +1,7 @@
 // Booking: a car wash's free time slots of a day and the customer's booking request, paid in
 // cash, by card through the hosted checkout page, or from the wallet balance.
 import type { Context } from 'hono';
+import { homeServiceCarWash } from '../bookingSeed';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 
@@ -55,7 +56,10 @@ function isSunday(date: string): boolean {
 
 const register: RouteModule = (app, ctx: FakeContext) => {
   let booked: BookedAppointment[] = [];
-  ctx.onReset(() => (booked = []));
+  ctx.onReset((state) => {
+    booked = [];
+    state.carWashes.push(homeServiceCarWash());
+  });
 
   const findWash = (id: unknown): Json | undefined =>
     typeof id === 'number' ? ctx.state.carWashes.find((w) => w['id'] === id) : undefined;

@@ -1,5 +1,5 @@
-// The list and nearby list of car washes, the registration of a new one, and a hook that
-// swaps the list for generated car washes.
+// The list and nearby list of car washes, and hooks that empty the lists or swap them for
+// generated car washes.
 import type { RouteModule } from '../context';
 import { DRIVER_ID, exploreCarWashes, exploreUsers, generatedCarWashes } from '../exploreSeed';
 import type { Json } from '../seed';
@@ -37,42 +37,6 @@ const register: RouteModule = (app, ctx) => {
       .filter((w) => w.distance <= radius)
       .sort((a, b) => a.distance - b.distance);
     return c.json({ data: near });
-  });
-
-  app.post('/api/car-washes', async (c) => {
-    const user = ctx.requireUser(c);
-    if (user instanceof Response) return user;
-    const body = await ctx.body(c);
-    const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
-    if (name === '') return ctx.error(c, 422, 'El nombre es obligatorio', { name: ['El nombre es obligatorio.'] });
-    const id = ctx.newId();
-    const wash: Json = {
-      id,
-      slug: name.toLowerCase().normalize('NFD').replace(/[^a-z0-9]+/g, '-'),
-      address: '',
-      city: '',
-      state: '',
-      latitude: 0,
-      longitude: 0,
-      logo_path: null,
-      cover_photo_path: null,
-      opening_time: '08:00',
-      closing_time: '20:00',
-      is_active: true,
-      is_verified: false,
-      verification_status: 'pending',
-      rating_avg: 0,
-      total_reviews: 0,
-      visibility_mode: 'public',
-      current_status: 'closed',
-      services: [],
-      ...body,
-      name,
-    };
-    ctx.state.carWashes.push(wash);
-    user.car_wash_ids.push(id);
-    user.role = 'owner';
-    return c.json({ data: wash, message: 'Autolavado registrado' }, 201);
   });
 
   // Benchmarks: the whole list becomes `count` generated car washes.

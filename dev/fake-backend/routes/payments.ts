@@ -45,6 +45,7 @@ const METHOD_LABELS: Record<string, string> = {
 };
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+const MX_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' });
 const iso = (d: Date) => d.toISOString();
 
 /** A CLABE with a valid control digit: 17 digits weighted 3, 7, 1. */
@@ -100,7 +101,7 @@ function seedPayments(): FakePayment[] {
     row(802, 30, 260, 'spei', 'pending', 'Encerado'),
     row(803, 28, 150, 'card', 'failed', ''),
     row(804, 26, 90, 'wallet', 'refunded', 'Lavado exterior'),
-    row(805, 2, 230, 'card', 'succeeded', 'Lavado completo con aspirado'),
+    row(805, 0.02, 230, 'card', 'succeeded', 'Lavado completo con aspirado'),
   ];
 }
 
@@ -345,20 +346,20 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     if (user instanceof Response) return user;
     const carWashId = Number(c.req.param('carWashId'));
     if (!owns(user, carWashId)) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
-    const now = new Date();
-    const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-    const weekStart = dayStart - 6 * 24 * 3600 * 1000;
-    const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+    // Days are the car wash's own calendar days, whatever zone this server runs in.
+    const today = MX_DAY.format(new Date());
+    const weekStart = MX_DAY.format(new Date(Date.now() - 6 * 24 * 3600 * 1000));
+    const monthStart = `${today.slice(0, 7)}-01`;
     const paid = payments.filter((p) => p.car_wash_id === carWashId && PAID.has(p.status));
-    const since = (t: number) => paid.filter((p) => Date.parse(p.paid_at ?? p.created_at) >= t);
+    const since = (day: string) => paid.filter((p) => MX_DAY.format(new Date(p.paid_at ?? p.created_at)) >= day);
     const sum = (list: FakePayment[]) => round2(list.reduce((s, p) => s + p.amount, 0));
     const month = since(monthStart);
     return c.json({
       data: {
-        today_revenue: sum(since(dayStart)),
+        today_revenue: sum(since(today)),
         week_revenue: sum(since(weekStart)),
         month_revenue: sum(month),
-        today_count: since(dayStart).length,
+        today_count: since(today).length,
         week_count: since(weekStart).length,
         month_count: month.length,
         average_ticket: month.length === 0 ? 0 : round2(sum(month) / month.length),
@@ -410,6 +411,13 @@ const register: RouteModule = (app, ctx: FakeContext) => {
       clabe: clabe === '' ? (stored?.clabe ?? null) : clabe,
     });
     return c.json({ message: 'Datos de pago actualizados', data: payoutJson(user) });
+  });
+
+  // The customer's balance, as text with two decimals the way the backend writes money.
+  app.get('/api/wallet/balance', (c) => {
+    const user = userOr401(c);
+    if (user instanceof Response) return user;
+    return c.json({ data: { balance: balanceOf(user).toFixed(2), currency: 'MXN' } });
   });
 
   // Test hooks: every payment, and a wallet balance to start from.

@@ -1,6 +1,7 @@
 // The before/after photos of an appointment: the owner uploads them, the customer lists them, and
 // the stored files are served under "/storage/".
 import type { RouteModule } from '../context';
+import { SEEDED_PHOTO_FILES, seedHomeVisitPhotos } from '../seeds/ownerHomeVisits';
 
 interface StoredPhoto {
   id: number;
@@ -13,9 +14,28 @@ interface StoredPhoto {
 const register: RouteModule = (app, ctx) => {
   let photos: StoredPhoto[] = [];
   let files = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>();
+  const seeded = () => seedHomeVisitPhotos() as unknown as StoredPhoto[];
+  const seededIds = new Set(seeded().map((p) => p.id));
   ctx.onReset(() => {
-    photos = [];
-    files = new Map();
+    photos = seeded();
+    files = new Map(
+      Object.entries(SEEDED_PHOTO_FILES).map(([path, base64]) => [
+        path,
+        { bytes: Uint8Array.from(Buffer.from(base64, 'base64')), type: 'image/jpeg' },
+      ]),
+    );
+  });
+
+  // Both kinds of one appointment's photos, for the owner's history.
+  app.get('/api/appointments/:id/before-after', (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointmentId = Number(c.req.param('id'));
+    const mine = photos.filter((p) => p.appointment_id === appointmentId);
+    return c.json({
+      before_photos: mine.filter((p) => p.type === 'before'),
+      after_photos: mine.filter((p) => p.type === 'after'),
+    });
   });
 
   app.get('/api/appointments/:id/photos', (c) => {
@@ -78,8 +98,8 @@ const register: RouteModule = (app, ctx) => {
     return new Response(file.bytes, { status: 200, headers: { 'Content-Type': file.type } });
   });
 
-  // Test hook: every stored photo.
-  app.get('/__test/photos', (c) => c.json(photos));
+  // Test hook: every photo uploaded since the reset (the seeded ones left out).
+  app.get('/__test/photos', (c) => c.json(photos.filter((p) => !seededIds.has(p.id))));
 };
 
 export default register;

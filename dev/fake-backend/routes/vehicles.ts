@@ -1,10 +1,11 @@
+import { bookingVehicles } from '../bookingSeed';
 import type { Json } from '../seed';
 import type { RouteModule } from '../context';
 
 /** The customers' vehicles: list, add (409 for plates already registered) and delete. */
 const register: RouteModule = (app, ctx) => {
   let vehicles: (Json & { id: number; user_id: number })[] = [];
-  ctx.onReset(() => (vehicles = []));
+  ctx.onReset(() => (vehicles = bookingVehicles()));
 
   app.get('/api/vehicles', (c) => {
     const user = ctx.requireUser(c);

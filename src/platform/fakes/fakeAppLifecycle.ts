@@ -1,9 +1,18 @@
-import type { AppLifecycle } from '../appLifecycle';
+import type { AppLifecycle, AppLifecycleState } from '../appLifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   private _resume = new Set<() => void>();
   private _back = new Set<() => void>();
   exited = 0;
+  /** What `currentState` answers; `pause` and `resume` move it. */
+  state: AppLifecycleState | null = 'resumed';
+
+  currentState(): AppLifecycleState | null {
+    return this.state;
+  }
+  pause(): void {
+    this.state = 'paused';
+  }
 
   onResume(listener: () => void): () => void {
     this._resume.add(listener);
@@ -17,6 +26,7 @@ export class FakeAppLifecycle implements AppLifecycle {
     this.exited++;
   }
   resume(): void {
+    this.state = 'resumed';
     for (const l of [...this._resume]) l();
   }
   pressBack(): void {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import type L from 'leaflet';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { palette } from '../../config/palette';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { CarWash, Service, Vehicle } from '../../models/booking';
@@ -10,10 +11,14 @@ import { haptics } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { ApiService } from '../../services/apiService';
 import { AppConfigService } from '../../services/appConfigService';
+import { useAuthServiceRef } from '../../services/appNotifiers';
 import { ErrorLogger } from '../../services/errorLogger';
+import { LocationPermissionHelper, useLocationViewContext } from '../../services/locationPermissionHelper';
+import { errorText } from '../../helpers/debugPrint';
 import { TextInput } from '../../widgets/TextInput';
 import { AppointmentsScreen } from '../appointments';
 import { BackAppBar } from '../auth/authFormKit';
+import { usesDriverPrices } from '../carwash/carWashDetail';
 // The tab request alone: the shell's index would tie this page into the shell's own imports.
 import { goToClientTab } from '../home/tabRequest';
 import {
@@ -24,17 +29,26 @@ import {
   buildAvailableDates,
   dateParam,
   dayLabel,
+  dropWalletIfUnavailable as walletFallback,
   effectivePrice,
+  homeServiceFee as homeServiceFeeOf,
   isSameDay,
   noResponseKind,
+  paymentChips,
   slotAnswer,
   subtotal as subtotalOf,
   total as totalOf,
+  vehicleChoice,
+  walletBalanceOf,
+  walletOffered as walletOfferedFor,
   type BookingPaymentMethod,
   type PriceInput,
 } from './bookingRules';
-import { BookingBottomBar, BookingSuccessDialog, CarWashHeader, ServicesCard } from './bookingViews';
+import { BookingBottomBar, BookingSuccessDialog, CarWashHeader, MULTILINE_FIELD_SX, ServicesCard } from './bookingViews';
+import { PaymentSection, VehicleSection } from './choiceSections';
 import { DateTimeSection } from './DateTimeSection';
+import { HomeServiceCard, POINT_ZOOM, type ServicePoint } from './HomeServiceCard';
+import { lookUpServiceAddress } from './serviceAddressLookup';
 
 export { BookingNoResponse } from './bookingRules';
 
@@ -49,6 +63,8 @@ export interface QuickBookScreenProps {
 }
 
 const SNACK_MS = 4000;
+const LOCATE_LIMIT_MS = 15_000;
+const NO_POSITION = 'No pudimos obtener tu ubicación. Toca el mapa para marcar el punto.';
 const UNCONFIRMED_SNACK_MS = 8000;
 
 function tick(): void {
@@ -65,18 +81,23 @@ function tick(): void {
 function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBookScreenProps) {
   const route = useRoute();
   const mounted = useMountedRef();
+  const auth = useAuthServiceRef();
+  const locationContext = useLocationViewContext();
   const [api] = useState(() => ApiService.instance);
   const [notes, setNotes] = useState('');
-  // The home-service point and address, the vehicle and the way to pay are held here for the
-  // sections that choose them; until those exist the booking goes without a vehicle, in cash.
-  const [address] = useState('');
-  const [selectedVehicle] = useState<Vehicle | null>(null);
-  const [serviceLat] = useState<number | null>(null);
-  const [serviceLng] = useState<number | null>(null);
-  const [paymentMethod] = useState<BookingPaymentMethod>('cash');
+  const [address, setAddress] = useState('');
+  const [vehicles, setVehicles] = useState<readonly Vehicle[]>([]);
+  const [selectedVehicle, setSelectedVehicle] = useState<Vehicle | null>(null);
+  const [loadingVehicles, setLoadingVehicles] = useState(true);
+  const [walletBalance, setWalletBalance] = useState(0);
+  const [serviceLat, setServiceLat] = useState<number | null>(null);
+  const [serviceLng, setServiceLng] = useState<number | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [geocoding, setGeocoding] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState<BookingPaymentMethod>('cash');
   const [submitting, setSubmitting] = useState(false);
   const [servicesExpanded, setServicesExpanded] = useState(false);
-  const [isHomeService] = useState(homeService);
+  const [isHomeService, setIsHomeService] = useState(homeService);
   const [availableDates] = useState(() => buildAvailableDates());
   const [selectedDate, setSelectedDate] = useState<DateTimeValue>(() => availableDates[0]!);
   const [selectedSlot, setSelectedSlot] = useState<string | null>(null);
@@ -91,10 +112,46 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
   selectedSlotRef.current = selectedSlot;
   const submittingRef = useRef(false);
   const started = useRef(false);
+  const mapRef = useRef<L.Map | null>(null);
+  const onMap = useCallback((map: L.Map | null) => (mapRef.current = map), []);
+  /** Only the lookup of the latest point may fill the field. */
+  const lookupSerial = useRef(0);
 
-  const prices: PriceInput = { carWash, services, isHomeService, useDriverPrices: false };
+  const useDriverPrices = usesDriverPrices(carWash, auth.user);
+  const prices: PriceInput = { carWash, services, isHomeService, useDriverPrices };
   const subtotal = subtotalOf(prices);
+  const homeServiceFee = homeServiceFeeOf(prices);
   const total = totalOf(prices);
+
+  // What the wallet offer is judged on, as of the latest change (answers arrive between redraws).
+  const offerInputs = useRef({ cardPaymentsEnabled, walletBalance, isHomeService });
+  offerInputs.current = { cardPaymentsEnabled, walletBalance, isHomeService };
+  const walletOffered = walletOfferedFor({ cardPaymentsEnabled, walletBalance, total });
+
+  /** After one of the offer's inputs changed: a chosen balance payment no longer offered becomes cash. */
+  const dropWalletIfUnavailable = (changed: Partial<typeof offerInputs.current>) => {
+    const next = { ...offerInputs.current, ...changed };
+    offerInputs.current = next;
+    const offered = walletOfferedFor({ ...next, total: totalOf({ ...prices, isHomeService: next.isHomeService }) });
+    setPaymentMethod((method) => walletFallback(method, offered));
+  };
+
+  const loadVehicles = async (): Promise<void> => {
+    const response = await api.get('/vehicles');
+    if (!mounted.current) return;
+    const choice = vehicleChoice(response);
+    setVehicles(choice.vehicles);
+    setSelectedVehicle(choice.selected);
+    setLoadingVehicles(false);
+  };
+
+  const loadWalletBalance = async (): Promise<void> => {
+    const response = await api.get('/wallet/balance');
+    if (!response.success || !mounted.current) return;
+    const balance = walletBalanceOf(response.data);
+    setWalletBalance(balance);
+    dropWalletIfUnavailable({ walletBalance: balance });
+  };
 
   const loadTimeSlots = async (date: DateTimeValue): Promise<void> => {
     setLoadingSlots(true);
@@ -122,12 +179,12 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The vehicles and the balance load beside the slots once their sections exist.
-    void Promise.all([loadTimeSlots(selectedDateRef.current)]);
+    void Promise.all([loadVehicles(), loadTimeSlots(selectedDateRef.current), loadWalletBalance()]);
     void AppConfigService.instance.load().then((config) => {
       if (!mounted.current) return;
-      // Read by the payment choice, which offers the balance and the card from it.
-      setCardPaymentsEnabled((held) => (held === config.cardPaymentsEnabled ? held : config.cardPaymentsEnabled));
+      if (config.cardPaymentsEnabled === offerInputs.current.cardPaymentsEnabled) return;
+      setCardPaymentsEnabled(config.cardPaymentsEnabled);
+      dropWalletIfUnavailable({ cardPaymentsEnabled: config.cardPaymentsEnabled });
     });
     // Runs once per screen: the ref keeps a second mount of the effect from loading again.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -144,6 +201,66 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
   const onSlot = (slot: string) => {
     tick();
     setSelectedSlot(slot);
+  };
+
+  const reverseGeocode = async (lat: number, lng: number): Promise<void> => {
+    const serial = ++lookupSerial.current;
+    setGeocoding(true);
+    const found = await lookUpServiceAddress(lat, lng);
+    // An answer for an earlier point changes nothing; the latest point's own answer follows.
+    if (!mounted.current || serial !== lookupSerial.current) return;
+    if (found !== null) setAddress(found.address);
+    setGeocoding(false);
+  };
+
+  const detectLocation = async ({ userAsked = false }: { userAsked?: boolean } = {}): Promise<void> => {
+    setLocating(true);
+    let position: { latitude: number; longitude: number } | null = null;
+    try {
+      position = await LocationPermissionHelper.currentPosition(locationContext, {
+        userAsked,
+        accuracy: 'high',
+        timeLimit: LOCATE_LIMIT_MS,
+        allowStale: false,
+      });
+    } catch (error) {
+      ErrorLogger.log(`geo/reserva: ubicación no disponible: ${errorText(error)}`);
+      position = null;
+    }
+    if (!mounted.current) return;
+    if (position !== null) {
+      setServiceLat(position.latitude);
+      setServiceLng(position.longitude);
+    }
+    setLocating(false);
+    if (position !== null) {
+      mapRef.current?.setView([position.latitude, position.longitude], POINT_ZOOM);
+      void reverseGeocode(position.latitude, position.longitude);
+    } else if (userAsked) {
+      showSnackBar({ message: NO_POSITION, duration: SNACK_MS });
+    }
+  };
+
+  const onServiceMapTap = (point: ServicePoint) => {
+    setServiceLat(point.lat);
+    setServiceLng(point.lng);
+    void reverseGeocode(point.lat, point.lng);
+  };
+
+  const onHomeSwitch = (on: boolean) => {
+    setIsHomeService(on);
+    dropWalletIfUnavailable({ isHomeService: on });
+    if (on && serviceLat === null) void detectLocation({ userAsked: false });
+  };
+
+  const onVehicle = (vehicle: Vehicle) => {
+    tick();
+    setSelectedVehicle(vehicle);
+  };
+
+  const onPayment = (method: BookingPaymentMethod) => {
+    tick();
+    setPaymentMethod(method);
   };
 
   const showNoConnection = () => showSnackBar({ message: BOOKING_TEXTS.noConnection, duration: SNACK_MS });
@@ -229,8 +346,7 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
 
   const title = isRepeat ? 'Repetir lavado' : isHomeService ? 'Agendar a domicilio' : 'Reservar rápido';
   const when = selectedSlot !== null ? `${dayLabel(selectedDate)} ${selectedSlot}` : null;
-  // Read by the payment choice once it is on this screen.
-  void cardPaymentsEnabled;
+  const servicePoint = serviceLat !== null && serviceLng !== null ? { lat: serviceLat, lng: serviceLng } : null;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: palette.page }}>
@@ -247,7 +363,23 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
           expanded={servicesExpanded}
           onToggle={() => setServicesExpanded((e) => !e)}
         />
-        {/* The home-service card goes here, for a car wash that offers it. */}
+        {carWash.offersHomeService ? (
+          <HomeServiceCard
+            on={isHomeService}
+            onSwitch={onHomeSwitch}
+            fee={carWash.homeServiceFee}
+            subtotal={subtotal}
+            total={total}
+            point={servicePoint}
+            onMapTap={onServiceMapTap}
+            onMap={onMap}
+            locating={locating}
+            onLocate={() => void detectLocation({ userAsked: true })}
+            geocoding={geocoding}
+            address={address}
+            onAddress={setAddress}
+          />
+        ) : null}
         <DateTimeSection
           dates={availableDates}
           selectedDate={selectedDate}
@@ -257,7 +389,16 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
           onDate={onDate}
           onSlot={onSlot}
         />
-        {/* The vehicle and payment sections go here. */}
+        <VehicleSection loading={loadingVehicles} vehicles={vehicles} selected={selectedVehicle} onSelect={onVehicle} />
+        <PaymentSection
+          serviceCount={services.length}
+          subtotal={subtotal}
+          homeServiceFee={homeServiceFee}
+          total={total}
+          chips={paymentChips({ walletOffered, cardPaymentsAvailable: carWash.cardPaymentsAvailable })}
+          selected={paymentMethod}
+          onSelect={onPayment}
+        />
         <TextInput
           label="Notas (opcional)"
           placeholder="Instrucciones especiales..."
@@ -266,8 +407,7 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
           multiline
           rows={2}
           fullWidth
-          // The inset of single-line fields, on the frame, so scrolled lines stay clear of the label.
-          sx={{ '& .MuiInputBase-multiline': { p: '16px 18px' }, '& .MuiInputBase-inputMultiline': { p: 0 } }}
+          sx={MULTILINE_FIELD_SX}
         />
       </Box>
       <BookingBottomBar

@@ -13,11 +13,24 @@ import {
   monthLabel,
   noResponseKind,
   parseTime,
+  paymentChips,
+  plainDecimal,
+  reverseGeocodeUrl,
+  serviceAddressOf,
   servicesLine,
   slotAnswer,
   slotListOf,
+  subtotal,
+  total,
+  vehicleChoice,
+  vehiclePlatesLine,
+  walletBalanceOf,
+  walletOffered,
+  dropWalletIfUnavailable,
   type BookingBodyInput,
 } from './bookingRules';
+import { CarWash, Service, Vehicle } from '../../models/booking';
+import { usesDriverPrices } from '../carwash/carWashDetail';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) => DateTimeValue.local({ year, month, day, hour, minute });
 const today = at(2026, 3, 7);
@@ -268,5 +281,111 @@ describe('texts', () => {
       'Tu solicitud fue enviada al autolavado. Pagarás en efectivo al terminar el servicio en tu domicilio.',
     );
     expect(bookingOutcome(null, { isHomeService: false, total: 0 }).text).toBe('Tu solicitud fue enviada al autolavado. Pagarás en efectivo cuando llegues.');
+  });
+});
+
+describe('prices', () => {
+  const services = [
+    Service.fromJson({ id: 1, name: 'Lavado exterior', price: 150.4 }),
+    Service.fromJson({ id: 2, name: 'Lavado completo', price: 250, driver_discount_price: 209.8 }),
+  ];
+  it.each<[string, { isVerifiedDriver: boolean } | null, boolean, boolean, number, number]>([
+    ['a verified driver: the driver price where a service has one', { isVerifiedDriver: true }, true, false, 360.2, 360.2],
+    ['the same at home: the fee on top', { isVerifiedDriver: true }, true, true, 360.2, 410.2],
+    ['a customer who is not a verified driver', { isVerifiedDriver: false }, true, false, 400.4, 400.4],
+    ['a guest', null, true, false, 400.4, 400.4],
+    ['a verified driver where driver discounts are off', { isVerifiedDriver: true }, false, true, 400.4, 450.4],
+  ])('%s', (_, user, discounts, isHomeService, sub, tot) => {
+    const carWash = CarWash.fromJson({ id: 1, name: 'A', driver_discounts_enabled: discounts, home_service_fee: 50 });
+    const input = { carWash, services, isHomeService, useDriverPrices: usesDriverPrices(carWash, user) };
+    expect(subtotal(input)).toBeCloseTo(sub, 10);
+    expect(total(input)).toBeCloseTo(tot, 10);
+  });
+});
+
+describe('payment choice', () => {
+  it.each<[string, boolean, number, number, boolean]>([
+    ['card payments off, a balance covering the total', false, 300, 250, true],
+    ['card payments off, a balance just covering it', false, 250, 250, true],
+    ['card payments off, a balance short of it', false, 200, 250, false],
+    ['card payments off, no balance', false, 0, 0, false],
+    ['card payments on, no balance', true, 0, 250, true],
+  ])('"Saldo Lumbra" offered: %s', (_, cardPaymentsEnabled, walletBalance, amount, offered) => {
+    expect(walletOffered({ cardPaymentsEnabled, walletBalance, total: amount })).toBe(offered);
+  });
+
+  it('a home fee that pushes the total past the balance drops a chosen balance payment, and only that', () => {
+    const offered = (isHomeService: boolean) => walletOffered({ cardPaymentsEnabled: false, walletBalance: 200, total: isHomeService ? 250 : 200 });
+    expect(dropWalletIfUnavailable('wallet', offered(false))).toBe('wallet');
+    expect(dropWalletIfUnavailable('wallet', offered(true))).toBe('cash');
+    expect(dropWalletIfUnavailable('online', offered(true))).toBe('online');
+  });
+
+  it.each<[string, boolean, boolean, (string | null)[]]>([
+    ['everything', true, true, ['cash', 'wallet', 'online']],
+    ['cards at the car wash only', false, true, ['cash', 'online']],
+    ['the balance only', true, false, ['cash', 'wallet']],
+    ['"Efectivo" alone, with an empty share', false, false, ['cash', null]],
+  ])('chips: %s', (_, wallet, cards, chips) => {
+    expect(paymentChips({ walletOffered: wallet, cardPaymentsAvailable: cards })).toEqual(chips);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['"balance" as a number', { balance: 300 }, 300],
+    ['"data"."balance" as numeric text', { data: { balance: '150.50' } }, 150.5],
+    ['"balance" wins over "data"', { balance: '10', data: { balance: 99 } }, 10],
+    ['text that is not a number', { balance: 'mucho' }, 0],
+    ['no balance', { data: {} }, 0],
+    ['a list', [1, 2], 0],
+  ])('balance of %s', (_, data, balance) => {
+    expect(walletBalanceOf(parseJson(JSON.stringify(data)))).toBe(balance);
+  });
+});
+
+describe('vehicles', () => {
+  const ok = (data: unknown) => new ApiResponse({ success: true, data: parseJson(JSON.stringify(data)), statusCode: 200 });
+  it.each<[string, ApiResponse, number[], number | null]>([
+    ['the default one', ok([{ id: 1 }, { id: 2, is_default: true }]), [1, 2], 2],
+    ['none marked default: the first', ok([{ id: 1 }, { id: 2 }]), [1, 2], 1],
+    ['an empty list', ok([]), [], null],
+    ['an enveloped list is not read', ok({ data: [{ id: 1 }] }), [], null],
+    ['an unreadable element', ok([{ id: 1 }, { id: 'dos' }]), [], null],
+    ['a failure', new ApiResponse({ success: false, statusCode: 500, message: 'Server Error' }), [], null],
+  ])('%s', (_, response, ids, selected) => {
+    const choice = vehicleChoice(response);
+    expect(choice.vehicles.map((v) => v.id)).toEqual(ids);
+    expect(choice.selected?.id ?? null).toBe(selected);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['plates under a brand and model', { brand: 'Nissan', model: 'Versa', plates: ' ABC-123 ' }, 'ABC-123'],
+    ['plates that are the name: once', { plates: 'ABC-123' }, null],
+    ['blank plates', { nickname: 'Rayo', plates: '  ' }, null],
+    ['no plates', { nickname: 'Rayo' }, null],
+  ])('tile plates line: %s', (_, json, line) => {
+    expect(vehiclePlatesLine(Vehicle.fromJson({ id: 1, ...json }))).toBe(line);
+  });
+});
+
+describe('service address', () => {
+  it.each<[string, unknown, string]>([
+    ['road, number, neighbourhood and town', { address: { road: 'Av. México', house_number: '12', neighbourhood: 'Centro', town: 'Xalisco' } }, 'Av. México, 12, Centro, Xalisco'],
+    ['suburb over neighbourhood', { address: { road: 'Av. México', suburb: 'Los Fresnos', neighbourhood: 'Centro' } }, 'Av. México, Los Fresnos'],
+    ['city over town and village', { address: { city: 'Tepic', town: 'Xalisco', village: 'Pantanal' } }, 'Tepic'],
+    ['town over village', { address: { town: 'Xalisco', village: 'Pantanal' } }, 'Xalisco'],
+    ['no road', { address: { house_number: '12', suburb: 'Centro', city: 'Tepic' } }, '12, Centro, Tepic'],
+    ['no address: empty', { display_name: 'Tepic' }, ''],
+    ['an empty address: empty', { address: {} }, ''],
+    ['not an object: empty', [], ''],
+  ])('%s', (_, body, text) => {
+    expect(serviceAddressOf(body)).toBe(text);
+  });
+
+  it('asks with plain decimals and the fixed keys', () => {
+    expect(reverseGeocodeUrl('https://geo.test', 21.5058, -104.8953)).toBe(
+      'https://geo.test/reverse?lat=21.5058&lon=-104.8953&format=json&addressdetails=1&accept-language=es',
+    );
+    expect(plainDecimal(0.0000001)).toBe('0.0000001');
+    expect(plainDecimal(-1e-7)).toBe('-0.0000001');
   });
 });

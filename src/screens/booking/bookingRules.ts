@@ -1,8 +1,8 @@
 // The rules of the booking form that need no view: the bookable dates and their labels, the time
 // slots, the prices, the request body and the reading of the answer.
-import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from '../../helpers/json';
+import { isJsonNumber, isJsonObject, jsonNumberValue, type JsonObject, type JsonValue } from '../../helpers/json';
 import { formatMoney } from '../../helpers/money';
-import type { CarWash, Service, Vehicle } from '../../models/booking';
+import { Vehicle, type CarWash, type Service } from '../../models/booking';
 import { DateTimeValue } from '../../models/dateTime';
 import { palette } from '../../config/palette';
 import type { ApiResponse } from '../../services/apiResponse';
@@ -304,4 +304,82 @@ export function bookingOutcome(data: JsonValue | null, options: { isHomeService:
       ? 'Tu solicitud fue enviada al autolavado. Pagarás en efectivo al terminar el servicio en tu domicilio.'
       : 'Tu solicitud fue enviada al autolavado. Pagarás en efectivo cuando llegues.',
   };
+}
+
+/** The balance of a wallet answer: "balance", else "data"."balance"; a number or numeric text, else 0. */
+export function walletBalanceOf(data: JsonValue | null): number {
+  if (!isJsonObject(data)) return 0;
+  const inner = data['data'];
+  const value = data['balance'] ?? (isJsonObject(inner) ? inner['balance'] : undefined);
+  const number = jsonNumberValue(value);
+  if (number !== undefined) return Number.isFinite(number) ? number : 0;
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);
+  return 0;
+}
+
+/** "Saldo Lumbra" is offered with card payments on, else only for a balance that covers the total. */
+export function walletOffered(input: { cardPaymentsEnabled: boolean; walletBalance: number; total: number }): boolean {
+  if (input.cardPaymentsEnabled) return true;
+  return input.walletBalance > 0 && input.walletBalance >= input.total;
+}
+
+/** A chosen balance payment that is no longer offered falls back to cash. */
+export function dropWalletIfUnavailable(method: BookingPaymentMethod, offered: boolean): BookingPaymentMethod {
+  return method === 'wallet' && !offered ? 'cash' : method;
+}
+
+/** The payment chips in their order; `null` is the empty share that keeps a lone "Efectivo" at half width. */
+export function paymentChips(input: { walletOffered: boolean; cardPaymentsAvailable: boolean }): (BookingPaymentMethod | null)[] {
+  const chips: (BookingPaymentMethod | null)[] = ['cash'];
+  if (input.walletOffered) chips.push('wallet');
+  if (input.cardPaymentsAvailable) chips.push('online');
+  if (chips.length === 1) chips.push(null);
+  return chips;
+}
+
+export const PAYMENT_LABELS: Record<BookingPaymentMethod, string> = { cash: 'Efectivo', wallet: 'Saldo Lumbra', online: 'En línea' };
+
+/** The vehicles of an answer (a bare list only) and the one chosen first: the default, else the first. */
+export function vehicleChoice(response: Pick<ApiResponse, 'success' | 'data'>): { vehicles: Vehicle[]; selected: Vehicle | null } {
+  if (!response.success || !Array.isArray(response.data)) return { vehicles: [], selected: null };
+  let vehicles: Vehicle[];
+  try {
+    vehicles = response.data.map((item) => Vehicle.fromJson(item));
+  } catch {
+    // An element that cannot be read: booking goes on without a vehicle rather than waiting forever.
+    return { vehicles: [], selected: null };
+  }
+  return { vehicles, selected: vehicles.find((v) => v.isDefault) ?? vehicles[0] ?? null };
+}
+
+/** The plates under a tile's name, only when they add something to it. */
+export function vehiclePlatesLine(vehicle: Pick<Vehicle, 'plates' | 'displayName'>): string | null {
+  const plates = (vehicle.plates ?? '').trim();
+  return plates !== '' && plates !== vehicle.displayName ? plates : null;
+}
+
+/** A coordinate as plain decimal digits, never in exponent form. */
+export function plainDecimal(n: number): string {
+  const text = String(n);
+  return /e/i.test(text) ? n.toFixed(20).replace(/\.?0+$/, '') : text;
+}
+
+/** The reverse-geocoding address of a point. */
+export function reverseGeocodeUrl(origin: string, lat: number, lon: number): string {
+  const query = new URLSearchParams({ lat: plainDecimal(lat), lon: plainDecimal(lon), format: 'json', addressdetails: '1', 'accept-language': 'es' });
+  return `${origin}/reverse?${query.toString()}`;
+}
+
+/** Road, number, suburb (else neighbourhood), city (else town, else village): the non-empty ones, ", ". */
+export function serviceAddressOf(body: unknown): string {
+  const address = isJsonObject(body) && isJsonObject(body['address']) ? body['address'] : {};
+  const part = (...keys: string[]) => {
+    for (const key of keys) {
+      const value = address[key];
+      // The first key present counts, even when empty, as the service's own fallbacks do.
+      if (typeof value === 'string') return value;
+    }
+    return '';
+  };
+  return [part('road'), part('house_number'), part('suburb', 'neighbourhood'), part('city', 'town', 'village')].filter((p) => p !== '').join(', ');
 }

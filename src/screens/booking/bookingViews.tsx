@@ -20,6 +20,12 @@ import { ScaleDown } from '../../widgets/ScaleDown';
 import { CARD_SX, StatusPill } from '../carwash/detailViews';
 import { formatCurrency, servicesLine, statusPill } from './bookingRules';
 
+/**
+ * The inset of single-line fields, on the frame of a multi-line one, so scrolled lines stay clear
+ * of the label; the text area itself then needs none (the theme gives every input its own).
+ */
+export const MULTILINE_FIELD_SX = { '& .MuiInputBase-multiline': { p: '16px 18px' }, '& .MuiInputBase-multiline textarea': { p: 0 } } as const;
+
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export function CarWashHeader({ carWash }: { carWash: CarWash }) {

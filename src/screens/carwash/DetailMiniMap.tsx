@@ -10,7 +10,7 @@ import { LumbraMapAttribution, LumbraTileLayer } from '../../widgets/map';
 import { routeDistanceLabel, type LatLng } from './carWashDetail';
 
 // The filled location pin, drawn by hand so no marker image is needed.
-const PIN_PATH =
+export const PIN_PATH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
 
 function carWashIcon(): L.DivIcon {

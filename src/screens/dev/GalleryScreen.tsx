@@ -10,6 +10,7 @@ import { ClarivoTheme } from '../../config/theme';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { NavigatorHost } from '../../navigation';
+import { AppNotifiersProvider, useAuthService } from '../../services/appNotifiers';
 import { LocationPermissionHelper, useLocationViewContext } from '../../services/locationPermissionHelper';
 import { AnimatedCounter } from '../../widgets/AnimatedCounter';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -19,6 +20,10 @@ import { SectionHeader } from '../../widgets/SectionHeader';
 import { ShimmerList } from '../../widgets/Shimmer';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { LumbraMapAttribution, LumbraTileLayer } from '../../widgets/map';
+import { ActiveOrderTracker } from '../home/feed/ActiveOrderTracker';
+import { ForecastWidget } from '../home/feed/ForecastWidget';
+import { SmartHomeFeed } from '../home/feed/SmartHomeFeed';
+import { WeatherWidget } from '../home/feed/WeatherWidget';
 
 const GUADALAJARA: [number, number] = [20.6597, -103.3496];
 
@@ -37,8 +42,14 @@ function LocationDemo() {
   const ask = async () => {
     setText('Buscando…');
     try {
-      const position = await LocationPermissionHelper.currentPosition(context, { accuracy: 'medium', timeLimit: 5000, userAsked: true });
-      setText(position ? `${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}` : 'Sin ubicación');
+      const position = await LocationPermissionHelper.currentPosition(context, {
+        accuracy: 'medium',
+        timeLimit: 5000,
+        userAsked: true,
+      });
+      setText(
+        position ? `${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}` : 'Sin ubicación',
+      );
     } catch {
       setText('Error de ubicación');
     }
@@ -55,13 +66,36 @@ function LocationDemo() {
   );
 }
 
+/** The home feed's views as the explore list shows them, built afresh for each user. */
+function HomeFeedDemo() {
+  const auth = useAuthService();
+  const user = auth.isInitializing ? 'init' : String(auth.user?.id ?? 'guest');
+  return (
+    <Box sx={{ mx: '-16px' }}>
+      <WeatherWidget latitude={GUADALAJARA[0]} longitude={GUADALAJARA[1]} />
+      <Box sx={{ px: '16px' }}>
+        <ForecastWidget latitude={GUADALAJARA[0]} longitude={GUADALAJARA[1]} horizontalPadding={0} />
+      </Box>
+      <ActiveOrderTracker key={`orders-${user}`} />
+      <SmartHomeFeed key={`feed-${user}`} />
+    </Box>
+  );
+}
+
 function Gallery() {
   const [count, setCount] = useState(1234);
   return (
     <Box component="main" sx={{ flex: 1, overflowY: 'auto', backgroundColor: palette.page, pb: '32px' }}>
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '14px', borderBottom: `1px solid ${palette.divider}` }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          px: '16px',
+          py: '14px',
+          borderBottom: `1px solid ${palette.divider}`,
+        }}
       >
         <LumbraLogo size={40} radius={10} />
         <Box component="h1" sx={{ ...textCss(ClarivoText.headline), m: 0 }}>
@@ -70,7 +104,15 @@ function Gallery() {
       </Box>
 
       <Section id="empty-state" title="Estado vacío">
-        <Box sx={{ height: 300, display: 'flex', flexDirection: 'column', border: `1px dashed ${palette.border}`, borderRadius: '14px' }}>
+        <Box
+          sx={{
+            height: 300,
+            display: 'flex',
+            flexDirection: 'column',
+            border: `1px dashed ${palette.border}`,
+            borderRadius: '14px',
+          }}
+        >
           <EmptyState
             icon={<InboxOutlined />}
             title="Aún no tienes citas"
@@ -81,7 +123,12 @@ function Gallery() {
             onSecondary={() => undefined}
           />
         </Box>
-        <EmptyState placement="inline" icon={<WifiOffOutlined />} title="Sin conexión" message="Revisa tu red e inténtalo de nuevo." />
+        <EmptyState
+          placement="inline"
+          icon={<WifiOffOutlined />}
+          title="Sin conexión"
+          message="Revisa tu red e inténtalo de nuevo."
+        />
       </Section>
 
       <Section id="status-badge" title="Insignias de estado">
@@ -129,8 +176,20 @@ function Gallery() {
       </Section>
 
       <Section id="map" title="Mapa">
-        <Box sx={{ height: 260, borderRadius: '14px', overflow: 'hidden', border: `1px solid ${palette.border}` }}>
-          <MapContainer center={GUADALAJARA} zoom={14} style={{ height: '100%', width: '100%' }} attributionControl={false}>
+        <Box
+          sx={{
+            height: 260,
+            borderRadius: '14px',
+            overflow: 'hidden',
+            border: `1px solid ${palette.border}`,
+          }}
+        >
+          <MapContainer
+            center={GUADALAJARA}
+            zoom={14}
+            style={{ height: '100%', width: '100%' }}
+            attributionControl={false}
+          >
             <LumbraTileLayer />
             <LumbraMapAttribution alignment="bottomright" />
           </MapContainer>
@@ -139,6 +198,10 @@ function Gallery() {
 
       <Section id="location" title="Ubicación">
         <LocationDemo />
+      </Section>
+
+      <Section id="home-feed" title="Inicio">
+        <HomeFeedDemo />
       </Section>
     </Box>
   );
@@ -150,12 +213,14 @@ export default function GalleryScreen() {
   const home = useMemo(() => <Gallery />, []);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', backgroundColor: palette.page }}>
-        <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-          <NavigatorHost home={home} />
+      <AppNotifiersProvider>
+        <CssBaseline />
+        <Box sx={{ position: 'fixed', inset: 0, display: 'flex', backgroundColor: palette.page }}>
+          <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+            <NavigatorHost home={home} />
+          </Box>
         </Box>
-      </Box>
+      </AppNotifiersProvider>
     </ThemeProvider>
   );
 }

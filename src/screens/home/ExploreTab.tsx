@@ -259,9 +259,11 @@ export default function ExploreTab() {
         rows.push({
           key: 'weather',
           view: () => (
-            <Box sx={{ px: '16px' }}>
-              <WeatherWidget latitude={position.latitude} longitude={position.longitude} />
-            </Box>
+            <WeatherWidget
+              latitude={position.latitude}
+              longitude={position.longitude}
+              horizontalPadding={16}
+            />
           ),
         });
       }

@@ -30,6 +30,7 @@ import { snackBarAnchor } from '../../navigation';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
+import { EnclosingScaffold } from '../../navigation/scaffold';
 import { AppointmentsScreen } from '../appointments';
 import { OwnerDashboardScreen } from '../owner';
 import { FinanzasScreen, OperationsScreen } from '../owner/ops';
@@ -202,7 +203,9 @@ export default function HomeScreen() {
         data-tab-key={shown.key}
         sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}
       >
-        <Suspense fallback={<TabLoading />}>{shown.screen}</Suspense>
+        <EnclosingScaffold>
+          <Suspense fallback={<TabLoading />}>{shown.screen}</Suspense>
+        </EnclosingScaffold>
       </Box>
       <BottomNavigation
         {...snackBarAnchor}

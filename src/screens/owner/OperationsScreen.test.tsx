@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
 import { captureLogs } from '../../helpers/debugPrint';
 import { NavigatorHost } from '../../navigation';
+import { SnackBarQueue } from '../../navigation/snackBars';
 import { setAppLifecycle } from '../../platform/appLifecycle';
 import { BoxStore } from '../../platform/boxStore';
 import { FakeAppLifecycle } from '../../platform/fakes/fakeAppLifecycle';
@@ -51,9 +52,9 @@ afterEach(() => {
   BoxStore.reset();
 });
 
-async function openBoard(carWashId = 1) {
+async function openBoard(carWashId = 1, network = new FakeNetwork()) {
   const storage = new OfflineStorageService();
-  const api = new ApiService({ http: () => http, connectivity: new ConnectivityService(() => new FakeNetwork()), storage, baseUrl: () => BASE });
+  const api = new ApiService({ http: () => http, connectivity: new ConnectivityService(() => network), storage, baseUrl: () => BASE });
   await api.initializeOfflineServices();
   vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api);
   return render(boardElement(carWashId));
@@ -233,5 +234,61 @@ describe('OperationsScreen queue charging', () => {
     expect(http.sentTo('/appointments/300')).toHaveLength(1);
     const behindSheet = screen.getAllByRole('tab', { hidden: true }).map((t) => t.getAttribute('aria-label'));
     expect(behindSheet).toEqual(['En curso (1)', 'Historial (0)', 'Pendientes (0)']);
+  });
+});
+
+describe('OperationsScreen home visits and stale check-ins', () => {
+  // Snack bars of earlier tests would otherwise still be waiting their turn.
+  beforeEach(() => SnackBarQueue.resetForTesting());
+  const homeVisit = (id: number, status: string, extra: Record<string, unknown> = {}) =>
+    appt(id, status, { is_home_service: true, service_address: 'Calle 1', ...extra });
+
+  it('two fast presses on "Completar" send one request; a paid visit then shows only the message', async () => {
+    routes['/check-in/queue/1'] = answer(200, []);
+    routes['/appointments'] = answer(200, [homeVisit(5, 'in_progress', { payment_status: 'succeeded' })]);
+    let release: (reply: FakeReply) => void = () => undefined;
+    routes['/owner/appointments/5/status'] = () => new Promise<FakeReply>((resolve) => (release = resolve));
+    await openBoard();
+    const complete = await screen.findByRole('button', { name: 'Completar' });
+    await userEvent.click(complete);
+    await userEvent.click(complete);
+    expect(http.sentTo('/owner/appointments/5/status')).toHaveLength(1);
+    const request = http.sentTo('/owner/appointments/5/status')[0] as HttpRequest;
+    expect([request.method, JSON.parse(request.body as string)]).toEqual(['PUT', { status: 'completed' }]);
+    await act(async () => release(answer(200, { message: 'ok' })));
+    expect(await screen.findByText('Servicio completado')).toBeInTheDocument();
+    expect(screen.queryByText('¿Cómo pagó el cliente?')).toBeNull();
+  });
+
+  it('a refused change shows the message, or "Error" without one, and keeps the card', async () => {
+    routes['/check-in/queue/1'] = answer(200, []);
+    routes['/appointments'] = answer(200, [homeVisit(6, 'confirmed')]);
+    routes['/owner/appointments/6/status'] = answer(422, { message: 'La cita no puede pasar a ese estado' });
+    await openBoard();
+    await userEvent.click(await screen.findByRole('button', { name: 'Voy en camino' }));
+    expect(await screen.findByText('La cita no puede pasar a ese estado')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Voy en camino' })).toBeInTheDocument();
+  });
+
+  it('offline, a queued "Completar" reads as done and opens the charge sheet for an unpaid visit', async () => {
+    routes['/check-in/queue/1'] = answer(200, []);
+    routes['/appointments'] = answer(200, [homeVisit(9, 'in_progress', { total: 250 })]);
+    const network = new FakeNetwork();
+    await openBoard(1, network);
+    const complete = await screen.findByRole('button', { name: 'Completar' });
+    await act(async () => network.emit(['none']));
+    await userEvent.click(complete);
+    expect(await screen.findByText('Servicio completado')).toBeInTheDocument();
+    expect(await screen.findByText('Por cobrar: $250')).toBeInTheDocument();
+    expect(http.sentTo('/owner/appointments/9/status')).toHaveLength(0);
+  });
+
+  it('the groups sit around the queue; the stale group waits for a loaded queue', async () => {
+    routes['/check-in/queue/1'] = answer(500, { message: 'Server Error' });
+    routes['/appointments'] = answer(200, [homeVisit(7, 'en_route'), appt(8, 'ready', { has_check_in: true })]);
+    await openBoard();
+    expect(await screen.findByRole('heading', { name: 'A domicilio' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Sin entregar de días anteriores' })).toBeNull();
+    expect(screen.queryByText('No hay vehículos en cola')).toBeNull();
   });
 });

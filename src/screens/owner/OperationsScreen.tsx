@@ -8,6 +8,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
@@ -57,7 +58,7 @@ import {
 import { Appointment } from '../../models/booking';
 import type { DateTimeValue } from '../../models/dateTime';
 import type { CheckIn } from '../../models/ownerOperations';
-import { whatsappChatUrl } from '../../helpers/contactLinks';
+import { mapsAddressUrl, whatsappChatUrl } from '../../helpers/contactLinks';
 import { mediaPicker } from '../../platform/mediaPicker';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { pageElement, push, showDialog, showSnackBar } from '../../navigation';
@@ -78,6 +79,7 @@ import {
   AMBER_TEXT,
   appointmentStatusColor,
   cardDecoration,
+  GroupHeader,
   HomeServiceTag,
   MiniBtn,
   NoShowTag,
@@ -87,8 +89,16 @@ import {
   StatusCounter,
 } from './operationsCards';
 import { useCounterCharging } from './counterCharging';
+import {
+  HistorialCard,
+  HistorySummaryCard,
+  HomeVisitCard,
+  PhotoStripDialog,
+  StaleCheckInCard,
+} from './HomeVisitCards';
+import { historySummary, statusSentText } from './homeVisitRules';
 import { QueueCard } from './QueueCard';
-import { findAppointment, queueCounts } from './queueRules';
+import { findAppointment, historialPaid, queueCounts } from './queueRules';
 import {
   awaitingDepositNotice,
   canRegisterArrival,
@@ -124,6 +134,66 @@ function appointmentsOf(data: JsonValue | null): Appointment[] {
   if (isJsonObject(list)) list = list['data'];
   if (!Array.isArray(list)) return [];
   return list.map((item) => Appointment.fromJson(item));
+}
+
+/** One row of the "En curso" list: a group header, a gap, or a card. */
+type EnCursoRow =
+  | { kind: 'header'; key: string; group: 'home' | 'stale' }
+  | { kind: 'gap'; key: string }
+  | { kind: 'home'; key: string; appointment: Appointment }
+  | { kind: 'checkIn'; key: string; checkIn: CheckIn }
+  | { kind: 'stale'; key: string; appointment: Appointment };
+
+function enCursoRows(home: readonly Appointment[], queue: readonly CheckIn[], stale: readonly Appointment[]): EnCursoRow[] {
+  const rows: EnCursoRow[] = [];
+  if (home.length > 0) {
+    rows.push({ kind: 'header', key: 'h-home', group: 'home' });
+    for (const a of home) rows.push({ kind: 'home', key: `a-${a.id}`, appointment: a });
+    if (queue.length > 0) rows.push({ kind: 'gap', key: 'g-home' });
+  }
+  for (const c of queue) rows.push({ kind: 'checkIn', key: `c-${c.id}`, checkIn: c });
+  if (stale.length > 0) {
+    if (queue.length > 0 || home.length > 0) rows.push({ kind: 'gap', key: 'g-stale' });
+    rows.push({ kind: 'header', key: 'h-stale', group: 'stale' });
+    for (const a of stale) rows.push({ kind: 'stale', key: `s-${a.id}`, appointment: a });
+  }
+  return rows;
+}
+
+/**
+ * Opens a progress modal that an outside tap does not close; the returned function closes it,
+ * also when called before the modal has been drawn.
+ */
+function openProgressModal(label: string): () => void {
+  let closer: (() => void) | null = null;
+  let done = false;
+  function Progress({ close }: { close: () => void }) {
+    useEffect(() => {
+      if (done) close();
+      else closer = close;
+    }, [close]);
+    return (
+      <Box sx={{ p: '24px', display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label={label} />
+      </Box>
+    );
+  }
+  void showDialog((close) => <Progress close={() => close()} />, { barrierDismissible: false, label });
+  return () => {
+    done = true;
+    closer?.();
+  };
+}
+
+/** The "photo_path" texts of one kind of a before/after answer; null when it is not a map. */
+function photoPathsOf(data: JsonValue | null, kind: 'before' | 'after'): string[] | null {
+  if (!isJsonObject(data)) return null;
+  const list = data[kind === 'before' ? 'before_photos' : 'after_photos'];
+  if (!Array.isArray(list)) return [];
+  return list.map((item) => {
+    const path = isJsonObject(item) ? item['photo_path'] : undefined;
+    return path === undefined || path === null ? '' : String(path);
+  });
 }
 
 function Spinner({ label }: { label: string }) {
@@ -467,6 +537,54 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
     }
   };
 
+  // ---- Home visits, stale check-ins and the history ----
+
+  const doUpdateAppointmentStatus = async (appointment: Appointment, status: string) => {
+    // Judged on the appointment as pressed: the reload may already bring it paid.
+    const wasPaid = historialPaid(appointment);
+    const response = await api.put(`/owner/appointments/${encodeURIComponent(String(appointment.id))}/status`, {
+      body: { status },
+    });
+    if (response.success) {
+      await loadAll();
+      if (!mounted.current) return;
+      showSnackBar({ message: statusSentText(status), duration: 4000 });
+      if (status === 'completed' && !wasPaid) void charging.showCobrarSheetForAppointment(appointment);
+    } else if (mounted.current) {
+      showErrorSnackBar(response.message ?? 'Error');
+    }
+  };
+
+  const updateAppointmentStatus = (appointment: Appointment, status: string) =>
+    guarded(`cita-${appointment.id}`, () => doUpdateAppointmentStatus(appointment, status));
+
+  /** Opens a maps search for the address; nothing is checked or shown. */
+  const openMaps = (address: string) => {
+    void urlLauncher()
+      .launch(mapsAddressUrl(address))
+      .catch(() => undefined);
+  };
+
+  const viewPhotos = async (appointmentId: number, kind: 'before' | 'after') => {
+    const closeProgress = openProgressModal('Cargando fotos');
+    let paths: string[] | null = null;
+    try {
+      const response = await api.get(`/appointments/${encodeURIComponent(String(appointmentId))}/before-after`);
+      if (response.success) paths = photoPathsOf(response.data, kind);
+    } catch (error) {
+      debugPrint(`Photos load error: ${errorText(error)}`);
+    }
+    if (!mounted.current) return;
+    closeProgress();
+    if (paths === null) return;
+    if (paths.length === 0) {
+      showSnackBar({ message: 'No hay fotos', duration: 4000 });
+      return;
+    }
+    const shown = paths;
+    void showDialog((close) => <PhotoStripDialog kind={kind} paths={shown} onClose={() => close()} />);
+  };
+
   const takePhoto = async (appointmentId: number, kind: PhotoKind) => {
     const path = await mediaPicker().takePicture({ camera: 'rear', quality: PHOTO_QUALITY });
     if (path === null) return;
@@ -661,7 +779,40 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
     />
   );
 
-  // The home visits and the stale check-ins join this list with their own cards.
+  const buildEnCursoRow = (row: EnCursoRow): ReactNode => {
+    switch (row.kind) {
+      case 'header':
+        return (
+          <Box sx={{ mb: '12px' }}>
+            {row.group === 'home' ? (
+              <GroupHeader icon={<HomeOutlined aria-hidden />} title="A domicilio" color={palette.muted} />
+            ) : (
+              // Darkened amber: the plain warning colour is too faint for this text on the page.
+              <GroupHeader icon={<HistoryRounded aria-hidden />} title="Sin entregar de días anteriores" color={AMBER_TEXT} />
+            )}
+          </Box>
+        );
+      case 'gap':
+        return <Box aria-hidden sx={{ height: 12 }} />;
+      case 'home':
+        return (
+          <HomeVisitCard
+            appointment={row.appointment}
+            onStatus={(a, next) => void updateAppointmentStatus(a, next)}
+            onNavigate={openMaps}
+            onWhatsApp={(phone) => void openWhatsApp(phone)}
+            onChat={openChat}
+          />
+        );
+      case 'checkIn':
+        return buildQueueCard(row.checkIn);
+      case 'stale':
+        return (
+          <StaleCheckInCard appointment={row.appointment} onStatus={(a, next) => void updateAppointmentStatus(a, next)} />
+        );
+    }
+  };
+
   const buildEnCursoTab = () => {
     if (loadingQueue) return <Spinner label="Cargando cola" />;
     const counts = queueCounts(queue);
@@ -695,9 +846,9 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
           ) : (
             <LazyList
               aria-label="Cola de vehículos"
-              items={queue}
-              itemKey={(c) => c.id}
-              renderItem={buildQueueCard}
+              items={enCursoRows(homeServiceActive, queue, stale)}
+              itemKey={(row) => row.key}
+              renderItem={buildEnCursoRow}
               sx={{ p: '16px', pb: 'calc(80px + env(safe-area-inset-bottom))' }}
             />
           )}
@@ -707,10 +858,33 @@ function OperationsBoard({ carWashId }: OperationsScreenProps) {
   };
 
   const buildHistorialTab = () => {
+    const summary = historySummary(completed);
+    const historyRows: ('summary' | Appointment)[] = ['summary', ...completed];
     if (loadingAppointments) return <Spinner label="Cargando historial" />;
     return (
       <RefreshIndicator onRefresh={loadAll}>
-        <EmptyState icon={<HistoryRounded />} title="Sin servicios terminados hoy" />
+        {completed.length === 0 ? (
+          <EmptyState icon={<HistoryRounded />} title="Sin servicios terminados hoy" />
+        ) : (
+          <LazyList
+            aria-label="Historial de servicios"
+            items={historyRows}
+            itemKey={(row) => (row === 'summary' ? 'summary' : row.id)}
+            renderItem={(row) =>
+              row === 'summary' ? (
+                <HistorySummaryCard summary={summary} />
+              ) : (
+                <HistorialCard
+                  appointment={row}
+                  onCobrar={(a) => void charging.showCobrarSheetForAppointment(a)}
+                  onPhotos={(id, kind) => void viewPhotos(id, kind)}
+                  onChat={(id) => void push(pageElement(ChatScreen, { appointmentId: id, title: `Chat #${id}` }))}
+                />
+              )
+            }
+            sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+          />
+        )}
       </RefreshIndicator>
     );
   };

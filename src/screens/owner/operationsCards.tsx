@@ -47,7 +47,7 @@ export function GroupHeader({ icon, title, color }: { icon: ReactElement; title:
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color, '& svg': { fontSize: 20 } }}>
       {icon}
-      <Box component="h3" sx={{ ...textCss(ClarivoText.subtitle), fontWeight: 700, m: 0 }}>
+      <Box component="h2" sx={{ ...textCss(ClarivoText.subtitle), fontWeight: 700, m: 0 }}>
         {title}
       </Box>
     </Box>
