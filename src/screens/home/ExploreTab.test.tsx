@@ -52,8 +52,9 @@ const ok = (data: JsonValue) => new ApiResponse({ success: true, data, statusCod
 
 beforeEach(() => {
   answer = () => ok([]);
+  // The list's own request is scripted; the home-feed items above it get empty answers.
   vi.spyOn(ApiService, 'instance', 'get').mockReturnValue({
-    get: () => Promise.resolve(answer()),
+    get: (path: string) => Promise.resolve(path === '/car-washes' ? answer() : ok([])),
   } as unknown as ApiService);
   vi.spyOn(OfflineStorageService, 'instance', 'get').mockReturnValue({
     cacheNearbyCarWashes: async () => undefined,

@@ -13,7 +13,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { settings } from '../../config/settings';
@@ -36,11 +46,15 @@ import { DriverPlansScreen } from '../driver';
 import { CarWashCard } from './CarWashCard';
 import { FILTERS, filteredCarWashes, type FilterKey } from './explore/exploreRules';
 import { ExploreTabState } from './explore/exploreTabState';
-import { ActiveOrderTracker } from './feed/ActiveOrderTracker';
-import { SmartHomeFeed } from './feed/SmartHomeFeed';
-import { WeatherWidget } from './feed/WeatherWidget';
 import { RegisterCarWashCta } from './registerCarWashCta';
 import { SearchScreenPage } from './searchPage';
+
+// The home-feed items above the cards load beside the first list, not before it.
+const ActiveOrderTracker = lazy(() =>
+  import('./feed/ActiveOrderTracker').then((m) => ({ default: m.ActiveOrderTracker })),
+);
+const SmartHomeFeed = lazy(() => import('./feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
+const WeatherWidget = lazy(() => import('./feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
 
 export const INVITE_TEXT =
   '¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉';
@@ -267,8 +281,22 @@ export default function ExploreTab() {
           ),
         });
       }
-      rows.push({ key: `orders-${guestKey}`, view: () => <ActiveOrderTracker key={`orders-${guestKey}`} /> });
-      rows.push({ key: `feed-${guestKey}`, view: () => <SmartHomeFeed key={`feed-${guestKey}`} /> });
+      rows.push({
+        key: `orders-${guestKey}`,
+        view: () => (
+          <Suspense fallback={null}>
+            <ActiveOrderTracker key={`orders-${guestKey}`} />
+          </Suspense>
+        ),
+      });
+      rows.push({
+        key: `feed-${guestKey}`,
+        view: () => (
+          <Suspense fallback={null}>
+            <SmartHomeFeed key={`feed-${guestKey}`} />
+          </Suspense>
+        ),
+      });
       if (state.showDriverCard) {
         rows.push({
           key: 'driver',
