@@ -71,7 +71,8 @@ test('a seeded car wash: record, promotions, services and the booking bar as ser
   await expect(page.getByRole('heading', { level: 1, name: 'Autolavado Reforma' })).toBeVisible();
   const pill = page.locator('[data-status-pill="Abierto"]');
   await expect(pill).toBeVisible();
-  await expect(page.getByText('4.8', { exact: true })).toBeVisible();
+  // The explore list under the page shows the same figures on its card: only the page on top counts.
+  await expect(page.getByText('4.8', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('54 reseñas', { exact: true })).toBeVisible();
   await expect(page.locator('[data-status-pill="Verificado"]')).toBeVisible();
   await expect(page.getByText('Horario: 8 am - 8 pm', { exact: true })).toBeVisible();
@@ -227,7 +228,7 @@ test('with a cover: opened collapsed, the photo when pulled back, and every link
   const scroller = page.getByTestId('detail-scroll');
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(194);
   await expect(page.locator('[data-status-pill="Cerrando pronto"]')).toBeVisible();
-  await expect(page.getByText('Hoy aspirado gratis en lavado completo')).toBeVisible();
+  await expect(page.getByText('Hoy aspirado gratis en lavado completo').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Horario: 8 am - 8 pm (atiende después de cerrar)', { exact: true })).toBeVisible();
   await expect(page.getByText('Servicio a domicilio disponible (+$60 MXN)', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/car-wash-detail-cover-collapsed.png' });

@@ -19,7 +19,7 @@ test.describe('guest', () => {
     // This customer finished onboarding on this phone before, so signing in leads back to the shell.
     await page.addInitScript(() => localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true'));
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Explorar', 'Mapa', 'Mis Citas', 'Perfil']);
     await page.screenshot({ path: 'test-results/screens/shell-guest-explorar.png' });
 
@@ -27,7 +27,7 @@ test.describe('guest', () => {
     await expect(page.getByRole('heading', { name: 'Mapa' })).toBeVisible();
     await expect(page.getByText('Inicia sesión para continuar')).toHaveCount(0);
     await tab(page, 'Explorar').tap();
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
 
     await tab(page, 'Mis Citas').tap();
     await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
@@ -63,7 +63,7 @@ test.describe('owner', () => {
       }
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     await tab(page, 'Perfil').tap();
     await expect(page.getByRole('heading', { name: 'Perfil' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-client-perfil.png' });
@@ -84,7 +84,7 @@ test.describe('owner', () => {
     await page.screenshot({ path: 'test-results/screens/shell-owner-perfil-negocio.png' });
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Explorar', 'Mapa', 'Mis Citas', 'Perfil']);
     await expect(tab(page, 'Explorar')).toHaveAttribute('aria-current', 'page');
   });

@@ -55,7 +55,7 @@ test('a new customer goes through onboarding once, then lands on the home shell'
   await mainButton(page, 'Encontrar autolavados').tap();
 
   await expect(page.getByRole('navigation')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   const stored = await page.evaluate(() => ({
     complete: localStorage.getItem('lumbra.pref.onboarding_complete_901'),
     vehicle: localStorage.getItem('lumbra.pref.preferred_vehicle_type_901'),

@@ -15,7 +15,7 @@ test.describe('cold start', () => {
     await waitForAnimations(page.getByText('Tu carro siempre limpio'));
     await page.screenshot({ path: 'test-results/screens/splash.png' });
 
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     expect(Date.now() - shownAt).toBeGreaterThan(500);
     await expect(splash).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/home-guest.png' });
@@ -55,7 +55,7 @@ test.describe('cold start', () => {
 test.describe('back button', () => {
   test('closes an open sheet first, then pops the pushed screen', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
 
     await page.evaluate(() => {
       const w = window as unknown as { __lumbra: { nav: { pushScreen(t: string): void } } };
@@ -80,6 +80,6 @@ test.describe('back button', () => {
 
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Pantalla de prueba' })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   });
 });

@@ -11,7 +11,7 @@ async function box(page: Page, locator: ReturnType<Page['locator']>) {
 /** The guest shell, then the login prompt behind "Perfil"; returns the login form. */
 async function openLoginForm(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Perfil', exact: true }).click();
   await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
   return page.locator('form').filter({ visible: true }).filter({ has: page.getByLabel('Correo electrónico') });
@@ -50,7 +50,7 @@ for (const c of cases) {
 
       // The shell's title lines up with its body inside the column.
       await page.getByRole('button', { name: 'Volver' }).click();
-      const title = await box(page, page.getByRole('heading', { name: 'Explorar' }));
+      const title = await box(page, page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' }));
       const tabs = await box(page, page.getByRole('navigation'));
       expect(title.x).toBeGreaterThanOrEqual(column.x);
       expect(title.x + title.width).toBeLessThanOrEqual(column.x + column.width);

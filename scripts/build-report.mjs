@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // The aim is 150 KiB; the start-up path (theme, services, offline queue, navigation, the home
-// shell and its first tab) measures about 156 KiB today, so the gate sits just above it and
-// catches growth until that path is trimmed.
-const BUDGET_KIB = 160;
+// shell and its first tab) measured about 156 KiB with a placeholder first tab. The real explore
+// list (its loading rules, filters, cards and pull-to-refresh, about 16 KiB; windowing, search,
+// location, sharing and the home-feed items load later) brings it to about 177 KiB, so the gate sits just above that
+// and catches growth until the path is trimmed.
+const BUDGET_KIB = 180;
 const dist = 'dist';
 // Keep in step with preloadHomeScreens / preloadGuestTabs.
 const FETCHED_DURING_SPLASH = [

@@ -94,3 +94,8 @@ export function useSyncService(): SyncService {
 export function useAuthServiceRef(): AuthService {
   return useNotifiers().auth;
 }
+
+/** The connectivity notifier without subscribing to its changes. */
+export function useConnectivityServiceRef(): ConnectivityService {
+  return useNotifiers().connectivity;
+}

@@ -1,4 +1,4 @@
-import { createElement as h, useEffect, useMemo, useRef } from 'react';
+import { createElement as h } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { palette } from '../config/palette';
 import { withTimeLimit } from '../helpers/withTimeLimit';
-import { rootNavigatorKey, showDialog, useRoute } from '../navigation';
+import { rootNavigatorKey, showDialog } from '../navigation';
 import {
   accuracyRank,
   geolocation,
@@ -19,36 +19,9 @@ import {
   type LocationPermission,
 } from '../platform/geolocation';
 
-/** Where a location request comes from: is the asking view still shown, and on which page. */
-export interface LocationViewContext {
-  readonly mounted: boolean;
-  /** The page holding the view; absent for a view outside any page (counts as current). */
-  readonly routeId?: number;
-  /** The navigator holding that page; the root navigator when absent. */
-  readonly navigator?: { isCurrent(routeId: number): boolean } | null;
-}
-
-/** The calling view's context for `LocationPermissionHelper`; use inside a page. */
-export function useLocationViewContext(): LocationViewContext {
-  const { routeId, navigator } = useRoute();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-      routeId,
-      navigator,
-    }),
-    [routeId, navigator],
-  );
-}
+// The view context lives in a module of its own, so views can hold one without loading the helper.
+export { useLocationViewContext, type LocationViewContext } from './locationViewContext';
+import type { LocationViewContext } from './locationViewContext';
 
 export interface CurrentPositionOptions {
   accuracy?: LocationAccuracy;
@@ -84,12 +57,20 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 async function request(accuracy: LocationAccuracy): Promise<GeoPosition> {
   if (useLocationManager) {
     return within(
-      geolocation().getCurrentPosition({ accuracy, distanceFilter: 0, timeLimit: LOCATION_MANAGER_LIMIT_MS, forceLocationManager: true }),
+      geolocation().getCurrentPosition({
+        accuracy,
+        distanceFilter: 0,
+        timeLimit: LOCATION_MANAGER_LIMIT_MS,
+        forceLocationManager: true,
+      }),
       LOCATION_MANAGER_LIMIT_MS,
     );
   }
   try {
-    return await within(geolocation().getCurrentPosition({ accuracy, distanceFilter: 0, timeLimit: NORMAL_LIMIT_MS }), NORMAL_LIMIT_MS);
+    return await within(
+      geolocation().getCurrentPosition({ accuracy, distanceFilter: 0, timeLimit: NORMAL_LIMIT_MS }),
+      NORMAL_LIMIT_MS,
+    );
   } catch (e) {
     if (isGeolocationError(e, 'serviceDisabled', 'timeout')) useLocationManager = true;
     throw e;
@@ -97,7 +78,8 @@ async function request(accuracy: LocationAccuracy): Promise<GeoPosition> {
 }
 
 function shared(accuracy: LocationAccuracy): Promise<GeoPosition> {
-  if (inFlight && inFlightAccuracy !== null && accuracyRank(inFlightAccuracy) >= accuracyRank(accuracy)) return inFlight;
+  if (inFlight && inFlightAccuracy !== null && accuracyRank(inFlightAccuracy) >= accuracyRank(accuracy))
+    return inFlight;
   const before = inFlight;
   // Never side by side: a finer request waits for the coarser one, whatever its outcome.
   const next = before
@@ -143,7 +125,11 @@ function explanationDialog(close: (accepted?: boolean) => void) {
       DialogActions,
       { key: 'a' },
       h(Button, { variant: 'text', onClick: () => close(false) }, 'Ahora no'),
-      h(Button, { variant: 'contained', onClick: () => close(true), sx: { padding: '10px 20px' } }, 'Continuar'),
+      h(
+        Button,
+        { variant: 'contained', onClick: () => close(true), sx: { padding: '10px 20px' } },
+        'Continuar',
+      ),
     ),
   ];
 }
@@ -198,8 +184,17 @@ export const LocationPermissionHelper = {
    * A fresh position, the last known one when none comes in time (with `allowStale`), or
    * null for every refusal. Errors other than a switched-off service or a time-out reach the caller.
    */
-  async currentPosition(context: LocationViewContext, options: CurrentPositionOptions = {}): Promise<GeoPosition | null> {
-    const { accuracy = 'medium', allowStale = true, askPermission = true, timeLimit, userAsked = false } = options;
+  async currentPosition(
+    context: LocationViewContext,
+    options: CurrentPositionOptions = {},
+  ): Promise<GeoPosition | null> {
+    const {
+      accuracy = 'medium',
+      allowStale = true,
+      askPermission = true,
+      timeLimit,
+      userAsked = false,
+    } = options;
     const fallback = () => (allowStale ? lastKnown() : Promise.resolve(null));
 
     let outcome: EnsureOutcome;

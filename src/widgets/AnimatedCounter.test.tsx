@@ -25,7 +25,16 @@ async function advance(ms: number) {
 
 describe('AnimatedCounter', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'performance', 'Date'] });
+    vi.useFakeTimers({
+      toFake: [
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'setTimeout',
+        'clearTimeout',
+        'performance',
+        'Date',
+      ],
+    });
   });
   afterEach(() => vi.useRealTimers());
 

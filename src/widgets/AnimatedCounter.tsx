@@ -40,6 +40,8 @@ export function AnimatedCounter({ value, style, prefix, duration = 800 }: Animat
   }, [value, controller]);
 
   const current = lerp(range.current.from, range.current.to, Curves.easeOutCubic(controller.value));
-  const css = textCss(style.fontFeatureSettings === undefined ? { ...style, fontFeatureSettings: '"tnum" 1' } : style);
+  const css = textCss(
+    style.fontFeatureSettings === undefined ? { ...style, fontFeatureSettings: '"tnum" 1' } : style,
+  );
   return <span style={css}>{counterText(prefix, current)}</span>;
 }

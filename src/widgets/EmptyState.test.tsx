@@ -22,11 +22,18 @@ describe('EmptyState', () => {
     ['a secondary label without a callback', { secondaryLabel: 'Volver' }, []],
     ['a secondary callback without a label', { onSecondary: noop }, []],
     ['only the secondary pair', { secondaryLabel: 'Volver', onSecondary: noop }, ['Volver']],
-    ['both pairs', { actionLabel: 'Reintentar', onAction: noop, secondaryLabel: 'Volver', onSecondary: noop }, ['Reintentar', 'Volver']],
-  ] as [string, Partial<EmptyStateProps>, string[]][])('with %s shows buttons %j', (_name, props, buttons) => {
-    renderState(props);
-    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
-  });
+    [
+      'both pairs',
+      { actionLabel: 'Reintentar', onAction: noop, secondaryLabel: 'Volver', onSecondary: noop },
+      ['Reintentar', 'Volver'],
+    ],
+  ] as [string, Partial<EmptyStateProps>, string[]][])(
+    'with %s shows buttons %j',
+    (_name, props, buttons) => {
+      renderState(props);
+      expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    },
+  );
 
   it('calls each button its own callback', () => {
     const onAction = vi.fn();

@@ -61,7 +61,12 @@ describe('ModeSwitchWidget', () => {
 
   it.each([
     ['an owner without car wash, starting as customer', { id: 2, role: 'owner' }, 'Cliente', 'Mi Negocio'],
-    ['a user with a car wash, starting as owner', { id: 2, role: 'client', car_washes: [{ id: 1 }] }, 'Mi Negocio', 'Cliente'],
+    [
+      'a user with a car wash, starting as owner',
+      { id: 2, role: 'client', car_washes: [{ id: 1 }] },
+      'Mi Negocio',
+      'Cliente',
+    ],
   ])('flips the mode for %s, whichever segment is tapped', async (_name, user, first, second) => {
     const { auth } = signedInAs(user);
     await renderSwitch(auth);

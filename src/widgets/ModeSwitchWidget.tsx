@@ -45,7 +45,15 @@ export function ModeSwitchWidget() {
   );
 }
 
-function ModeOption({ icon: Icon, label, selected }: { icon: typeof SvgIcon; label: string; selected: boolean }) {
+function ModeOption({
+  icon: Icon,
+  label,
+  selected,
+}: {
+  icon: typeof SvgIcon;
+  label: string;
+  selected: boolean;
+}) {
   const color = selected ? palette.primary : palette.muted;
   return (
     <Box

@@ -27,7 +27,8 @@ async function start({ online, queued = 0 }: { online: boolean; queued?: number 
   net.kinds = online ? ['wifi'] : ['none'];
   await connectivity.initialize();
   await storage.initialize();
-  for (let i = 0; i < queued; i++) await storage.enqueueAction({ endpoint: '/vehicles', method: 'POST', body: { i } }, 'vehicle');
+  for (let i = 0; i < queued; i++)
+    await storage.enqueueAction({ endpoint: '/vehicles', method: 'POST', body: { i } }, 'vehicle');
   const notifiers = new AppNotifiers({ connectivity: () => connectivity, sync: () => sync });
   render(
     <AppNotifiersProvider notifiers={notifiers}>
@@ -143,7 +144,11 @@ describe('OfflineBanner', () => {
 
     it('reports a failed run in red with its reason, not as completed', async () => {
       await pressOnline(() => answer(500, { message: 'Server Error' }));
-      expect(snack()).toMatchObject({ message: 'Error al sincronizar: Sync failed: Server Error', backgroundColor: '#D92D20', duration: 3000 });
+      expect(snack()).toMatchObject({
+        message: 'Error al sincronizar: Sync failed: Server Error',
+        backgroundColor: '#D92D20',
+        duration: 3000,
+      });
       expect(SnackBarQueue.instance.pending.map((e) => e.message)).not.toContain('Sincronización completada');
     });
   });

@@ -47,7 +47,9 @@ function useShowAnimation(shown: boolean): number {
 export function OfflineBanner({ children }: { children: ReactNode }) {
   const connectivity = useConnectivityService();
   const sync = useSyncService();
-  const [pendingCount, setPendingCount] = useState(() => OfflineStorageService.instance.getPendingActionsCount());
+  const [pendingCount, setPendingCount] = useState(() =>
+    OfflineStorageService.instance.getPendingActionsCount(),
+  );
   const mounted = useRef(true);
 
   // The count is read only at set-up and on the sync service's notifications.
@@ -74,11 +76,18 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
       {t > 0 && (
         <div style={{ flex: 'none', overflow: 'hidden' }}>
           <div style={{ transform: `translateY(${slide * BANNER_HEIGHT}px)`, opacity: fade }}>
-            <BannerBody connectivity={connectivity} sync={sync} pendingCount={pendingCount} mounted={mounted} />
+            <BannerBody
+              connectivity={connectivity}
+              sync={sync}
+              pendingCount={pendingCount}
+              mounted={mounted}
+            />
           </div>
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -115,11 +124,17 @@ function BannerBody({
         });
     } catch (e) {
       if (!mounted.current) return;
-      showSnackBar({ message: `Error al sincronizar: ${errorText(e)}`, backgroundColor: palette.danger, duration: 3000 });
+      showSnackBar({
+        message: `Error al sincronizar: ${errorText(e)}`,
+        backgroundColor: palette.danger,
+        duration: 3000,
+      });
     }
   }, [connectivity, sync, mounted]);
 
-  const second = syncing ? `Progreso: ${sync.syncProgress}%` : `${pendingCount} ${pendingCount === 1 ? 'acción pendiente' : 'acciones pendientes'}`;
+  const second = syncing
+    ? `Progreso: ${sync.syncProgress}%`
+    : `${pendingCount} ${pendingCount === 1 ? 'acción pendiente' : 'acciones pendientes'}`;
 
   return (
     <div
@@ -138,20 +153,33 @@ function BannerBody({
       }}
     >
       {syncing ? (
-        <CircularProgress size={20} thickness={4.4} sx={{ color: palette.muted, flex: 'none' }} aria-label="Sincronizando" />
+        <CircularProgress
+          size={20}
+          thickness={4.4}
+          sx={{ color: palette.muted, flex: 'none' }}
+          aria-label="Sincronizando"
+        />
       ) : (
         <WifiOffIcon sx={{ fontSize: 20, color: palette.warning, flex: 'none' }} />
       )}
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...textCss(ClarivoText.body), fontWeight: 600 }}>{syncing ? 'Sincronizando...' : 'Sin conexión — modo offline'}</div>
+        <div style={{ ...textCss(ClarivoText.body), fontWeight: 600 }}>
+          {syncing ? 'Sincronizando...' : 'Sin conexión — modo offline'}
+        </div>
         {pendingCount > 0 && <div style={{ ...textCss(ClarivoText.caption), marginTop: 2 }}>{second}</div>}
       </div>
       {!syncing && pendingCount > 0 && (
         <Button
           variant="text"
           onClick={() => void onPressed()}
-          startIcon={onlineAtBuild ? <SyncIcon sx={{ fontSize: '18px !important' }} /> : <SyncDisabledIcon sx={{ fontSize: '18px !important' }} />}
+          startIcon={
+            onlineAtBuild ? (
+              <SyncIcon sx={{ fontSize: '18px !important' }} />
+            ) : (
+              <SyncDisabledIcon sx={{ fontSize: '18px !important' }} />
+            )
+          }
           sx={{ flex: 'none', textTransform: 'none' }}
         >
           {onlineAtBuild ? 'Sincronizar' : 'Sin conexión'}

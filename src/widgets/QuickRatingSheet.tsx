@@ -26,7 +26,11 @@ export const QuickRatingSheet = {
    * Opens the quick rating of one appointment as a scroll-controlled bottom sheet over the
    * current screen; completes when the sheet closes.
    */
-  async show(context: NavigatorState, appointmentId: number, options: { carWashName?: string } = {}): Promise<void> {
+  async show(
+    context: NavigatorState,
+    appointmentId: number,
+    options: { carWashName?: string } = {},
+  ): Promise<void> {
     await context.openOverlay<void>(
       'sheet',
       () => <QuickRatingSheetBody appointmentId={appointmentId} carWashName={options.carWashName} />,

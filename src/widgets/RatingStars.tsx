@@ -16,7 +16,9 @@ export type StarKind = 'full' | 'half' | 'empty';
 
 /** The kind of each star for a rating: full from i + 1, half from i + 0.5. */
 export function starKinds(rating: number, starCount = 5): StarKind[] {
-  return Array.from({ length: starCount }, (_, i) => (rating >= i + 1 ? 'full' : rating >= i + 0.5 ? 'half' : 'empty'));
+  return Array.from({ length: starCount }, (_, i) =>
+    rating >= i + 1 ? 'full' : rating >= i + 0.5 ? 'half' : 'empty',
+  );
 }
 
 function formatRating(rating: number): string {

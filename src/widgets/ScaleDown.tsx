@@ -7,7 +7,15 @@ const ORIGIN = { start: 'left center', center: 'center', end: 'right center' } a
  * Draws its content on one line at its natural size, shrunk evenly when the room is narrower,
  * never grown and never wrapped.
  */
-export function ScaleDown({ children, align = 'center', style }: { children: ReactNode; align?: 'start' | 'center' | 'end'; style?: CSSProperties }) {
+export function ScaleDown({
+  children,
+  align = 'center',
+  style,
+}: {
+  children: ReactNode;
+  align?: 'start' | 'center' | 'end';
+  style?: CSSProperties;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -30,7 +38,17 @@ export function ScaleDown({ children, align = 'center', style }: { children: Rea
   }, []);
 
   return (
-    <div ref={outer} style={{ minWidth: 0, width: '100%', overflow: 'hidden', display: 'flex', justifyContent: JUSTIFY[align], ...style }}>
+    <div
+      ref={outer}
+      style={{
+        minWidth: 0,
+        width: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        justifyContent: JUSTIFY[align],
+        ...style,
+      }}
+    >
       <div
         ref={inner}
         style={{

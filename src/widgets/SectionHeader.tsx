@@ -12,7 +12,10 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title, count }: SectionHeaderProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
-      <Box component="h2" sx={{ ...textCss(ClarivoText.title), m: 0, minWidth: 0, flexShrink: 1, overflowWrap: 'anywhere' }}>
+      <Box
+        component="h2"
+        sx={{ ...textCss(ClarivoText.title), m: 0, minWidth: 0, flexShrink: 1, overflowWrap: 'anywhere' }}
+      >
         {title}
       </Box>
       {count !== undefined && (

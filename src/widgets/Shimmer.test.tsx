@@ -4,12 +4,25 @@ import { ShimmerBox, ShimmerCard, ShimmerList, SHIMMER_PERIOD_MS } from './Shimm
 
 describe('Shimmer', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'performance', 'Date'] });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, left: 0 } as DOMRect);
+    vi.useFakeTimers({
+      toFake: [
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'setTimeout',
+        'clearTimeout',
+        'performance',
+        'Date',
+      ],
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 300,
+      left: 0,
+    } as DOMRect);
   });
   afterEach(() => vi.useRealTimers());
 
-  const sweepX = (el: Element) => parseFloat((el as HTMLElement).style.getPropertyValue('--lumbra-shimmer-x'));
+  const sweepX = (el: Element) =>
+    parseFloat((el as HTMLElement).style.getPropertyValue('--lumbra-shimmer-x'));
 
   it('sweeps left to right once every 1500 ms for as long as it is shown', async () => {
     const { container, unmount } = render(<ShimmerCard />);

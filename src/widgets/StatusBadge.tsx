@@ -30,7 +30,11 @@ function contrast(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-const toHex = (c: Rgb) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+const toHex = (c: Rgb) =>
+  `#${c
+    .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 
 /**
  * The badge's text colour: `color` itself when it reads well on its own 12 % tint, else
@@ -70,5 +74,7 @@ export function StatusBadge({ label, color, textColor }: StatusBadgeProps) {
 }
 
 StatusBadge.pending = (): ReactElement => <StatusBadge label="Pendiente" color={palette.warning} />;
-StatusBadge.completed = (label: string): ReactElement => <StatusBadge label={label} color={palette.success} />;
+StatusBadge.completed = (label: string): ReactElement => (
+  <StatusBadge label={label} color={palette.success} />
+);
 StatusBadge.active = (): ReactElement => <StatusBadge label="Principal" color={palette.primary} />;

@@ -32,7 +32,18 @@ export interface TextInputProps extends Omit<TextFieldProps, 'variant' | 'value'
  * focus or text. MUI floats the label whenever there is a start adornment, which makes every
  * field with an icon look focused; here the label follows focus and text alone.
  */
-export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onBlur, onAnimationStart, value, sx, ...rest }: TextInputProps) {
+export function TextInput({
+  icon,
+  prefixText,
+  textStyle,
+  slotProps,
+  onFocus,
+  onBlur,
+  onAnimationStart,
+  value,
+  sx,
+  ...rest
+}: TextInputProps) {
   const [focused, setFocused] = useState(false);
   // A browser's autofill shows text before the page may read it; MUI marks it with an animation.
   const [autofilled, setAutofilled] = useState(false);
@@ -51,7 +62,13 @@ export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onB
         {showPrefix ? (
           <span
             data-testid="input-prefix"
-            style={{ ...textStyle, lineHeight: line?.lineHeight, color: palette.muted, marginLeft: 8, whiteSpace: 'pre' }}
+            style={{
+              ...textStyle,
+              lineHeight: line?.lineHeight,
+              color: palette.muted,
+              marginLeft: 8,
+              whiteSpace: 'pre',
+            }}
           >
             {prefixText}
           </span>
@@ -79,7 +96,11 @@ export function TextInput({ icon, prefixText, textStyle, slotProps, onFocus, onB
         onAnimationStart?.(e);
       }}
       sx={[
-        { '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: `translate(${labelStart}px, ${RESTING_LABEL_TOP}px) scale(1)` } },
+        {
+          '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+            transform: `translate(${labelStart}px, ${RESTING_LABEL_TOP}px) scale(1)`,
+          },
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
       slotProps={{

@@ -19,7 +19,8 @@ import { TextInput } from '../../widgets/TextInput';
 import { AppointmentsScreen } from '../appointments';
 import { BackAppBar } from '../auth/authFormKit';
 import { usesDriverPrices } from '../carwash/carWashDetail';
-import { HomeScreen } from '../home';
+// The tab request alone: the shell's index would tie this page into the shell's own imports.
+import { goToClientTab } from '../home/tabRequest';
 import {
   BOOKING_TEXTS,
   BookingNoResponse,
@@ -279,7 +280,7 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
 
   const showSuccessDialog = (text: string, title: string) => {
     const navigator = route.navigator;
-    void showDialog(() => <BookingSuccessDialog title={title} text={text} onDone={() => HomeScreen.goToClientTab(navigator, 2)} />, {
+    void showDialog(() => <BookingSuccessDialog title={title} text={text} onDone={() => goToClientTab(navigator, 2)} />, {
       barrierDismissible: false,
       label: title,
     });

@@ -1,6 +1,390 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+// The customer's main list of car washes: brand header with the search button, the filter
+// chips, and a body that is the loading placeholder, the error view, the list with the home
+// feed on top, or the empty view that invites to register or share the app.
+import Check from '@mui/icons-material/Check';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import EnergySavingsLeafOutlined from '@mui/icons-material/EnergySavingsLeafOutlined';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import LocalCarWashOutlined from '@mui/icons-material/LocalCarWashOutlined';
+import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
+import Search from '@mui/icons-material/Search';
+import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import type SvgIcon from '@mui/material/SvgIcon';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
+import { palette, withAlpha } from '../../config/palette';
+import { settings } from '../../config/settings';
+import { useListenable } from '../../helpers/changeNotifier';
+import { useNavigator } from '../../navigation';
+import { pageElement } from '../../navigation/destinations';
+import { haptics } from '../../platform/haptics';
+import { ApiService } from '../../services/apiService';
+import { useAuthServiceRef, useConnectivityServiceRef } from '../../services/appNotifiers';
+import type { AuthService } from '../../services/authService';
+import { useLocationViewContext } from '../../services/locationViewContext';
+import { OfflineStorageService } from '../../services/offlineStorageService';
+import { EmptyState } from '../../widgets/EmptyState';
+import { GradientCard } from '../../widgets/GradientCard';
+import { LumbraLogo } from '../../widgets/LumbraLogo';
+import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { ShimmerList } from '../../widgets/Shimmer';
+import { VirtualList } from '../../widgets/VirtualList';
+import { DriverPlansScreen } from '../driver';
+import { CarWashCard } from './CarWashCard';
+import { FILTERS, filteredCarWashes, type FilterKey } from './explore/exploreRules';
+import { ExploreTabState } from './explore/exploreTabState';
+import { RegisterCarWashCta } from './registerCarWashCta';
+import { SearchScreenPage } from './searchPage';
 
-// The customer's list of car washes; its loading and filters arrive with the explore work.
+// The home-feed items above the cards load beside the first list, not before it.
+const ActiveOrderTracker = lazy(() =>
+  import('./feed/ActiveOrderTracker').then((m) => ({ default: m.ActiveOrderTracker })),
+);
+const SmartHomeFeed = lazy(() => import('./feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
+const WeatherWidget = lazy(() => import('./feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
+
+export const INVITE_TEXT =
+  '¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉';
+
+/** A card with its tag rows; the real height of each drawn card is measured. */
+export const CARD_ESTIMATE_PX = 200;
+
+const FILTER_ICONS: Partial<Record<FilterKey, typeof SvgIcon>> = {
+  home: HomeOutlined,
+  eco: EnergySavingsLeafOutlined,
+  driver: LocalTaxiOutlined,
+};
+
+function Pill({
+  label,
+  leading,
+  selected,
+  soft,
+  onTap,
+}: {
+  label: string;
+  leading?: ReactNode;
+  selected: boolean;
+  soft: boolean;
+  onTap: () => void;
+}) {
+  const fill = selected ? (soft ? withAlpha(palette.primary, 8) : palette.primary) : palette.white;
+  const text = selected ? (soft ? palette.primary : palette.white) : palette.ink;
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={() => {
+        void haptics()
+          .selectionClick()
+          .catch(() => undefined);
+        onTap();
+      }}
+      sx={{
+        flexShrink: 0,
+        minHeight: 36,
+        px: '14px',
+        gap: '6px',
+        borderRadius: '999px',
+        border: `1px solid ${selected ? palette.primary : palette.border}`,
+        backgroundColor: fill,
+        color: text,
+        ...textCss(ClarivoDesign.font(600, 13, { color: text })),
+        whiteSpace: 'nowrap',
+        transition: 'background-color 200ms ease, border-color 200ms ease, color 200ms ease',
+      }}
+    >
+      {leading}
+      {label}
+    </ButtonBase>
+  );
+}
+
+function FilterChipView({
+  label,
+  icon: Icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon?: typeof SvgIcon;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const leading = Icon ? (
+    <Icon
+      aria-hidden
+      sx={{ fontSize: 16, color: selected ? palette.white : palette.muted, transition: 'color 200ms ease' }}
+    />
+  ) : undefined;
+  return <Pill label={label} leading={leading} selected={selected} soft={false} onTap={onTap} />;
+}
+
+// Redrawn only when its own values change: a tap redraws two chips, not the row.
+const FilterChip = memo(FilterChipView);
+
+function ToggleChip({ label, value, onTap }: { label: string; value: boolean; onTap: () => void }) {
+  const leading = value ? (
+    <Check aria-hidden data-testid="toggle-check" sx={{ fontSize: 16, color: palette.primary }} />
+  ) : (
+    <Box
+      aria-hidden
+      data-testid="toggle-dot"
+      sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: palette.success }}
+    />
+  );
+  return <Pill label={label} leading={leading} selected={value} soft onTap={onTap} />;
+}
+
+/** The two values of the sign-in state the tab redraws for: owning a car wash and the user id. */
+function useWatchedAuth(auth: AuthService): { owns: boolean; userId: number | null } {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      auth.addListener(onChange);
+      return () => auth.removeListener(onChange);
+    },
+    [auth],
+  );
+  const read = () =>
+    `${RegisterCarWashCta.ownsCarWash(auth) ? 1 : 0}|${auth.isAuthenticated ? (auth.user?.id ?? '') : ''}`;
+  const key = useSyncExternalStore(subscribe, read, read);
+  const [owns, id] = key.split('|') as [string, string];
+  return { owns: owns === '1', userId: id === '' ? null : Number(id) };
+}
+
+/** Brand, search button and heading; drawn once, whatever the list does. */
+const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
+  return (
+    <Box component="header" sx={{ px: '16px', pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <LumbraLogo size={36} radius={10} />
+        <span
+          style={textCss({ ...ClarivoText.title, fontWeight: 700, fontSize: 17, color: palette.primary })}
+        >
+          Lumbra
+        </span>
+        <Box sx={{ flex: 1 }} />
+        <IconButton
+          aria-label="Buscar autolavados"
+          title="Buscar autolavados"
+          onClick={onSearch}
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            backgroundColor: palette.white,
+            border: `1px solid ${palette.border}`,
+          }}
+        >
+          <Search sx={{ color: palette.ink }} />
+        </IconButton>
+      </Box>
+      <Box
+        component="h1"
+        sx={{
+          ...textCss(ClarivoDesign.font(700, 22, { color: palette.ink, height: 1.2 })),
+          m: 0,
+          mt: '14px',
+        }}
+      >
+        ¿Dónde quieres lavar tu carro?
+      </Box>
+    </Box>
+  );
+});
+
 export default function ExploreTab() {
-  return <PlaceholderScreen title="Explorar" />;
+  const auth = useAuthServiceRef();
+  const connectivity = useConnectivityServiceRef();
+  const location = useLocationViewContext();
+  const navigator = useNavigator();
+  const [state] = useState(
+    () =>
+      new ExploreTabState({
+        api: ApiService.instance,
+        storage: OfflineStorageService.instance,
+        connectivity,
+        auth,
+        location,
+      }),
+  );
+  useListenable(state);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const { owns, userId } = useWatchedAuth(auth);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    if (!state.userSeen(userId)) return;
+    const frame = requestAnimationFrame(() => state.afterUserChange());
+    return () => cancelAnimationFrame(frame);
+  }, [state, userId]);
+
+  const chipTaps = useMemo(() => new Map(FILTERS.map((f) => [f.key, () => state.setFilter(f.key)])), [state]);
+  const showSearchRef = useCallback(() => {
+    void navigator.push(
+      pageElement(SearchScreenPage, { carWashes: state.carWashes, currentCarWashes: () => state.carWashes }),
+    );
+  }, [navigator, state]);
+  const registerMyCarWash = () => void RegisterCarWashCta.run({ auth, navigator });
+  const inviteCarWash = () =>
+    // The share sheet's code loads on the first invitation; closing the sheet is no failure.
+    void import('../../platform/share')
+      .then(({ shareSheet }) => shareSheet().shareText(`${INVITE_TEXT} ${settings.webOrigin}/descargar`))
+      .catch(() => undefined);
+  const refresh = () => state._refresh();
+  const retry = () => void state._loadCarWashes();
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = <ShimmerList count={4} />;
+  } else {
+    let content: ReactNode;
+    if (state.error !== null) {
+      content = (
+        <EmptyState
+          icon={state.isOffline ? <WifiOffOutlined /> : <CloudOffOutlined />}
+          title={state.isOffline ? 'Sin conexión' : 'No pudimos cargar los autolavados'}
+          message={state.error}
+          actionLabel="Reintentar"
+          onAction={retry}
+        />
+      );
+    } else if (state.carWashes.length > 0) {
+      const guestKey = userId === null ? 'guest' : String(userId);
+      const position = state.position;
+      const rows: { key: string; view: () => ReactNode }[] = [];
+      if (position !== null) {
+        rows.push({
+          key: 'weather',
+          view: () => (
+            <WeatherWidget
+              latitude={position.latitude}
+              longitude={position.longitude}
+              horizontalPadding={16}
+            />
+          ),
+        });
+      }
+      rows.push({
+        key: `orders-${guestKey}`,
+        view: () => (
+          <Suspense fallback={null}>
+            <ActiveOrderTracker key={`orders-${guestKey}`} />
+          </Suspense>
+        ),
+      });
+      rows.push({
+        key: `feed-${guestKey}`,
+        view: () => (
+          <Suspense fallback={null}>
+            <SmartHomeFeed key={`feed-${guestKey}`} />
+          </Suspense>
+        ),
+      });
+      if (state.showDriverCard) {
+        rows.push({
+          key: 'driver',
+          view: () => (
+            <GradientCard
+              icon={LocalTaxiOutlined}
+              title="Plan Driver disponible"
+              subtitle="Lava diario por $33"
+              gradient={{ colors: [palette.ink, palette.ink], direction: 'to bottom right' }}
+              onTap={() => void navigator.push(pageElement(DriverPlansScreen, {}))}
+            />
+          ),
+        });
+      }
+      for (const w of filteredCarWashes(state.carWashes, state.openOnly, state.filter)) {
+        rows.push({ key: `carwash-${w.id}`, view: () => <CarWashCard carWash={w} /> });
+      }
+      content = (
+        <VirtualList
+          ariaLabel="Autolavados"
+          count={rows.length}
+          rowKey={(i) => rows[i]!.key}
+          renderRow={(i) => rows[i]!.view()}
+          scrollElement={scrollElement}
+          estimateSize={CARD_ESTIMATE_PX}
+          paddingTop={8}
+          paddingBottom={24}
+        />
+      );
+    } else {
+      content = (
+        <EmptyState
+          icon={<LocalCarWashOutlined />}
+          title="Aún no hay autolavados cerca"
+          message={
+            owns
+              ? 'Estamos sumando autolavados en tu ciudad. Mientras tanto, administra tu negocio desde Mi Negocio.'
+              : 'Estamos sumando autolavados en tu ciudad. ¿Tienes uno? Regístralo gratis y empieza a recibir clientes desde la app.'
+          }
+          actionLabel={owns ? 'Ir a Mi Negocio' : 'Registrar mi autolavado'}
+          onAction={registerMyCarWash}
+          secondaryLabel="Invitar a mi autolavado"
+          onSecondary={inviteCarWash}
+        />
+      );
+    }
+    body = (
+      <RefreshIndicator onRefresh={refresh} strokeWidth={2.5}>
+        <Box
+          ref={setScrollElement}
+          data-testid="refreshable"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
+          {content}
+        </Box>
+      </RefreshIndicator>
+    );
+  }
+
+  return (
+    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <ExploreHeader onSearch={showSearchRef} />
+      <Box
+        role="group"
+        aria-label="Filtros"
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          px: '16px',
+          py: '12px',
+          flexShrink: 0,
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <ToggleChip label="Abiertos" value={state.openOnly} onTap={() => state.toggleOpenOnly()} />
+        {FILTERS.map((f) => (
+          <FilterChip
+            key={f.key}
+            label={f.label}
+            icon={FILTER_ICONS[f.key]}
+            selected={state.filter === f.key}
+            onTap={chipTaps.get(f.key)!}
+          />
+        ))}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
 }

@@ -13,6 +13,8 @@ import HomeScreen from './HomeScreen';
 import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabRequest';
 
 vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
+// The shell's own rules are tested here; the explore list (which loads from the backend) has its own tests.
+vi.mock('./ExploreTab', () => ({ default: () => <h1>Explorar</h1> }));
 // The operations board loads from the backend; here only the car wash id the shell hands it counts.
 vi.mock('../owner/OperationsScreen', () => ({
   default: ({ carWashId }: { carWashId: number }) => (
