@@ -16,6 +16,8 @@ export interface LazyListProps<T> {
   sx?: SxProps<Theme>;
   'aria-label'?: string;
   'data-testid'?: string;
+  /** 0 lets the keyboard reach and scroll a list whose items hold nothing focusable. */
+  tabIndex?: number;
 }
 
 /**
@@ -32,6 +34,7 @@ export function LazyList<T>({
   sx,
   'aria-label': label,
   'data-testid': testId,
+  tabIndex,
 }: LazyListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string | number, number>());
@@ -44,7 +47,12 @@ export function LazyList<T>({
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const update = () => setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+    const update = () =>
+      setView((v) =>
+        v.top === el.scrollTop && v.height === el.clientHeight
+          ? v
+          : { top: el.scrollTop, height: el.clientHeight },
+      );
     update();
     const observer = new ResizeObserver(update);
     observer.observe(el);
@@ -129,8 +137,15 @@ export function LazyList<T>({
       role="list"
       aria-label={label}
       data-testid={testId}
+      tabIndex={tabIndex}
       sx={[
-        { flex: '1 1 auto', height: '100%', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' },
+        {
+          flex: '1 1 auto',
+          height: '100%',
+          minHeight: 0,
+          overflowY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

@@ -26,6 +26,7 @@ import { pageElement, push, showDialog, showSnackBar } from '../../navigation';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService } from '../../services/apiService';
 import { EmptyState } from '../../widgets/EmptyState';
+import { LazyList } from '../../widgets/LazyList';
 import { PageAppBar } from '../../widgets/PageAppBar';
 import { ScaleDown } from '../../widgets/ScaleDown';
 import { cashMovementDetail, cashMovementTitle } from './counter/cashMovementLabels';
@@ -362,21 +363,30 @@ export default function CashRegisterScreen({
             />
           ))}
         </Tabs>
-        <div tabIndex={0} aria-label="Movimientos" style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
-          {loading ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-              <CircularProgress aria-label="Cargando movimientos" />
-            </div>
-          ) : movements.length > 0 ? (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {movements.map((m, i) => (
-                <MovementCard key={i} movement={m} />
-              ))}
-            </div>
-          ) : (
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+            <CircularProgress aria-label="Cargando movimientos" />
+          </div>
+        ) : movements.length > 0 ? (
+          // Long periods draw only the cards near the screen.
+          <LazyList
+            aria-label="Movimientos"
+            tabIndex={0}
+            items={movements.map((movement, index) => ({ movement, index }))}
+            itemKey={(x) => x.index}
+            renderItem={(x) => (
+              <div style={{ paddingBottom: 8 }}>
+                <MovementCard movement={x.movement} />
+              </div>
+            )}
+            estimatedItemHeight={96}
+            sx={{ p: '16px' }}
+          />
+        ) : (
+          <div style={{ flex: 1, padding: 16 }}>
             <EmptyState icon={<ReceiptLongOutlined />} title="Sin movimientos en este período" />
-          )}
-        </div>
+          </div>
+        )}
       </main>
     </div>
   );

@@ -13,6 +13,7 @@ import type { Payment, PaymentDashboard } from '../../../models/ownerOperations'
 import { PaymentService } from '../../../services/paymentService';
 import { AnimatedCounter } from '../../../widgets/AnimatedCounter';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { LazyList } from '../../../widgets/LazyList';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { ScaleDown } from '../../../widgets/ScaleDown';
@@ -25,7 +26,11 @@ export interface PaymentDashboardScreenProps {
 /** "09:05" for a time of today, else "5/3/2026", both in local time. */
 export function paymentTimeLabel(time: DateTimeValue, now: Date = new Date()): string {
   const t = time.toDate();
-  if (t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate()) {
+  if (
+    t.getFullYear() === now.getFullYear() &&
+    t.getMonth() === now.getMonth() &&
+    t.getDate() === now.getDate()
+  ) {
     return `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
   }
   return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`;
@@ -40,39 +45,127 @@ export function paymentStatusColor(status: string): string {
 
 const CARD = { background: palette.white, border: `1px solid ${palette.border}`, borderRadius: 14 } as const;
 
-function StatCard({ label, amount, count, icon: Icon }: { label: string; amount: number; count?: number; icon: ElementType }) {
+function StatCard({
+  label,
+  amount,
+  count,
+  icon: Icon,
+}: {
+  label: string;
+  amount: number;
+  count?: number;
+  icon: ElementType;
+}) {
   return (
-    <div style={{ ...CARD, flex: '1 1 0', minWidth: 0, padding: 14, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ width: 32, height: 32, borderRadius: 8, background: withAlpha(palette.primary, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        ...CARD,
+        flex: '1 1 0',
+        minWidth: 0,
+        padding: 14,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <span
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: 8,
+          background: withAlpha(palette.primary, 10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon sx={{ fontSize: 18, color: palette.primary }} aria-hidden />
       </span>
       <ScaleDown align="start">
         <AnimatedCounter value={Math.trunc(amount)} prefix="$" style={ClarivoText.display} />
       </ScaleDown>
-      <span style={{ ...textCss(ClarivoText.caption), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
-      {count !== undefined && <span style={{ ...textCss(ClarivoText.caption), fontSize: 11, color: palette.muted }}>{count} transacciones</span>}
+      <span
+        style={{
+          ...textCss(ClarivoText.caption),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </span>
+      {count !== undefined && (
+        <span style={{ ...textCss(ClarivoText.caption), fontSize: 11, color: palette.muted }}>
+          {count} transacciones
+        </span>
+      )}
     </div>
   );
 }
 
 function TransactionTile({ payment }: { payment: Payment }) {
   return (
-    <div data-testid="transaction" style={{ ...CARD, padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}>
-      <span style={{ width: 40, height: 40, borderRadius: 10, flexShrink: 0, background: withAlpha(palette.primary, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="transaction"
+      style={{ ...CARD, padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}
+    >
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          flexShrink: 0,
+          background: withAlpha(palette.primary, 10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <PaymentsOutlined sx={{ color: palette.primary }} aria-hidden />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ ...textCss(ClarivoText.subtitle), fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{payment.description ?? `Pago #${payment.id}`}</span>
+        <span
+          style={{
+            ...textCss(ClarivoText.subtitle),
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {payment.description ?? `Pago #${payment.id}`}
+        </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <span aria-hidden style={{ width: 8, height: 8, borderRadius: 4, flexShrink: 0, background: paymentStatusColor(payment.status) }} />
-          <span style={{ ...textCss(ClarivoText.caption), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            aria-hidden
+            style={{
+              width: 8,
+              height: 8,
+              borderRadius: 4,
+              flexShrink: 0,
+              background: paymentStatusColor(payment.status),
+            }}
+          />
+          <span
+            style={{
+              ...textCss(ClarivoText.caption),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {payment.statusLabel} • {payment.methodDisplay}
           </span>
         </span>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
         <span style={textCss(ClarivoText.amount)}>{payment.amountFormatted}</span>
-        {payment.paidAt && <span style={{ ...textCss(ClarivoText.caption), fontSize: 11, fontFeatureSettings: '"tnum" 1' }}>{paymentTimeLabel(payment.paidAt)}</span>}
+        {payment.paidAt && (
+          <span style={{ ...textCss(ClarivoText.caption), fontSize: 11, fontFeatureSettings: '"tnum" 1' }}>
+            {paymentTimeLabel(payment.paidAt)}
+          </span>
+        )}
       </span>
     </div>
   );
@@ -111,31 +204,70 @@ export default function PaymentDashboardScreen({ carWashId }: PaymentDashboardSc
             <CircularProgress aria-label="Cargando" />
           </div>
         ) : !dashboard ? (
-          <EmptyState icon={<PaymentsOutlined />} title="No se pudo cargar el dashboard" actionLabel="Reintentar" onAction={() => void load()} />
+          <EmptyState
+            icon={<PaymentsOutlined />}
+            title="No se pudo cargar el dashboard"
+            actionLabel="Reintentar"
+            onAction={() => void load()}
+          />
         ) : (
           <RefreshIndicator onRefresh={load}>
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column' }}>
-              <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
-                <StatCard label="Hoy" amount={dashboard.todayRevenue} count={dashboard.todayCount} icon={Today} />
-                <StatCard label="Esta semana" amount={dashboard.weekRevenue} count={dashboard.weekCount} icon={DateRange} />
-              </div>
-              <div style={{ display: 'flex', gap: 12, alignItems: 'stretch', marginTop: 12 }}>
-                <StatCard label="Este mes" amount={dashboard.monthRevenue} count={dashboard.monthCount} icon={CalendarMonth} />
-                <StatCard label="Ticket promedio" amount={dashboard.averageTicket} icon={ReceiptLongOutlined} />
-              </div>
-              <div style={{ marginTop: 24 }}>
-                <SectionHeader title="Transacciones recientes" />
-              </div>
-              {dashboard.recentPayments.length > 0 ? (
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                  {dashboard.recentPayments.map((p) => (
-                    <TransactionTile key={p.id} payment={p} />
-                  ))}
-                </div>
-              ) : (
-                <EmptyState icon={<ReceiptLongOutlined />} title="Sin transacciones aún" placement="inline" />
-              )}
-            </div>
+            {/* The figures scroll with the rows; a long list draws only the rows near the screen. */}
+            <LazyList
+              aria-label="Pagos"
+              tabIndex={0}
+              items={[null, ...dashboard.recentPayments]}
+              itemKey={(p) => (p === null ? 'figures' : p.id)}
+              estimatedItemHeight={76}
+              sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+              renderItem={(p) =>
+                p === null ? (
+                  <div style={{ display: 'flex', flexDirection: 'column' }}>
+                    <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
+                      <StatCard
+                        label="Hoy"
+                        amount={dashboard.todayRevenue}
+                        count={dashboard.todayCount}
+                        icon={Today}
+                      />
+                      <StatCard
+                        label="Esta semana"
+                        amount={dashboard.weekRevenue}
+                        count={dashboard.weekCount}
+                        icon={DateRange}
+                      />
+                    </div>
+                    <div style={{ display: 'flex', gap: 12, alignItems: 'stretch', marginTop: 12 }}>
+                      <StatCard
+                        label="Este mes"
+                        amount={dashboard.monthRevenue}
+                        count={dashboard.monthCount}
+                        icon={CalendarMonth}
+                      />
+                      <StatCard
+                        label="Ticket promedio"
+                        amount={dashboard.averageTicket}
+                        icon={ReceiptLongOutlined}
+                      />
+                    </div>
+                    <div style={{ marginTop: 24 }}>
+                      <SectionHeader title="Transacciones recientes" />
+                    </div>
+                    {dashboard.recentPayments.length === 0 && (
+                      <EmptyState
+                        icon={<ReceiptLongOutlined />}
+                        title="Sin transacciones aún"
+                        placement="inline"
+                      />
+                    )}
+                  </div>
+                ) : (
+                  <div style={{ paddingBottom: 8 }}>
+                    <TransactionTile payment={p} />
+                  </div>
+                )
+              }
+            />
           </RefreshIndicator>
         )}
       </main>

@@ -24,6 +24,7 @@ import { pageElement, push, showDialog, showModalBottomSheet, showSnackBar } fro
 import { apiErrorMessage, showApiError } from '../../../services/apiFeedback';
 import { ApiService, type ApiResponse } from '../../../services/apiService';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { LazyList } from '../../../widgets/LazyList';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { SectionHeader } from '../../../widgets/SectionHeader';
@@ -34,11 +35,42 @@ const EmployeeFormScreen = lazy(() => import('./EmployeeFormScreen'));
 
 /** The list load's error text, by the owner screens' rule. */
 export function listErrorText(response: ApiResponse): string {
-  return response.statusCode === null ? 'Revisa tu conexión a internet e intenta de nuevo.' : apiErrorMessage(response, 'Intenta de nuevo en un momento.');
+  return response.statusCode === null
+    ? 'Revisa tu conexión a internet e intenta de nuevo.'
+    : apiErrorMessage(response, 'Intenta de nuevo en un momento.');
+}
+
+type EmployeeRow =
+  | { kind: 'header'; key: string; title: string; count: number }
+  | { kind: 'space'; key: string; height: number }
+  | { kind: 'card'; key: number; employee: Employee };
+
+/** The list's rows: each section's header and cards, the gap between them, the room for the button. */
+function employeeRows(active: readonly Employee[], inactive: readonly Employee[]): EmployeeRow[] {
+  const rows: EmployeeRow[] = [];
+  if (active.length > 0) {
+    rows.push({ kind: 'header', key: 'active', title: 'Empleados activos', count: active.length });
+    for (const e of active) rows.push({ kind: 'card', key: e.id, employee: e });
+    rows.push({ kind: 'space', key: 'gap', height: 12 });
+  }
+  if (inactive.length > 0) {
+    rows.push({ kind: 'header', key: 'inactive', title: 'Empleados inactivos', count: inactive.length });
+    for (const e of inactive) rows.push({ kind: 'card', key: e.id, employee: e });
+  }
+  rows.push({ kind: 'space', key: 'end', height: 80 });
+  return rows;
 }
 
 /** A card that can be dragged from its end towards its start; a full drag asks what to do. */
-function EmployeeCard({ employee, onEdit, onOptions }: { employee: Employee; onEdit: () => void; onOptions: () => void }) {
+function EmployeeCard({
+  employee,
+  onEdit,
+  onOptions,
+}: {
+  employee: Employee;
+  onEdit: () => void;
+  onOptions: () => void;
+}) {
   const [dx, setDxState] = useState(0);
   // The latest offset, for the release that may come before the next render.
   const dxNow = useRef(0);
@@ -93,7 +125,11 @@ function EmployeeCard({ employee, onEdit, onOptions }: { employee: Employee; onE
           visibility: dx < 0 ? 'visible' : 'hidden',
         }}
       >
-        {active ? <PersonOffOutlined sx={{ fontSize: 24, color: palette.warning }} /> : <Person sx={{ fontSize: 24, color: palette.success }} />}
+        {active ? (
+          <PersonOffOutlined sx={{ fontSize: 24, color: palette.warning }} />
+        ) : (
+          <Person sx={{ fontSize: 24, color: palette.success }} />
+        )}
       </div>
       <div
         role="button"
@@ -125,15 +161,37 @@ function EmployeeCard({ employee, onEdit, onOptions }: { employee: Employee; onE
           userSelect: 'none',
         }}
       >
-        <span style={{ width: 44, height: 44, borderRadius: 10, flexShrink: 0, background: withAlpha(palette.primary, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 10,
+            flexShrink: 0,
+            background: withAlpha(palette.primary, 10),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Person sx={{ fontSize: 20, color: palette.primary }} aria-hidden />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <span style={{ ...textCss(ClarivoText.subtitle), color: active ? palette.ink : palette.muted }}>{employee.name}</span>
-          {employee.positionLabel && <span style={{ ...textCss(ClarivoText.caption), fontSize: 12 }}>{employee.positionLabel}</span>}
-          {employee.phone && <span style={{ ...textCss(ClarivoText.caption), fontSize: 12, fontFeatureSettings: '"tnum" 1' }}>{employee.phone}</span>}
+          <span style={{ ...textCss(ClarivoText.subtitle), color: active ? palette.ink : palette.muted }}>
+            {employee.name}
+          </span>
+          {employee.positionLabel && (
+            <span style={{ ...textCss(ClarivoText.caption), fontSize: 12 }}>{employee.positionLabel}</span>
+          )}
+          {employee.phone && (
+            <span style={{ ...textCss(ClarivoText.caption), fontSize: 12, fontFeatureSettings: '"tnum" 1' }}>
+              {employee.phone}
+            </span>
+          )}
           <span style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 2 }}>
-            <StatusBadge label={active ? 'Activo' : 'Inactivo'} color={active ? palette.success : palette.muted} />
+            <StatusBadge
+              label={active ? 'Activo' : 'Inactivo'}
+              color={active ? palette.success : palette.muted}
+            />
             {badge && <StatusBadge label={badge} color={palette.muted} />}
           </span>
         </span>
@@ -180,18 +238,25 @@ export default function EmployeeListScreen() {
 
   const toggle = async (employee: Employee) => {
     const next = !employee.isActive;
-    const response = await ApiService.instance.put(`/owner/employees/${encodeURIComponent(String(employee.id))}`, { body: { is_active: next } });
+    const response = await ApiService.instance.put(
+      `/owner/employees/${encodeURIComponent(String(employee.id))}`,
+      { body: { is_active: next } },
+    );
     if (response.success) {
       await load();
       if (mounted.current) showSnackBar({ message: next ? 'Empleado activado' : 'Empleado desactivado' });
-    } else if (mounted.current) showApiError(response, 'No se pudo actualizar el empleado. Intenta de nuevo.');
+    } else if (mounted.current)
+      showApiError(response, 'No se pudo actualizar el empleado. Intenta de nuevo.');
   };
 
   const remove = async (employee: Employee) => {
     const confirmed = await showDialog<boolean>((close) => (
       <>
         <DialogTitle>Confirmar eliminación</DialogTitle>
-        <DialogContent>¿Eliminar a {employee.name}? Si ya tiene asistencias registradas, quedará inactivo para conservar su historial.</DialogContent>
+        <DialogContent>
+          ¿Eliminar a {employee.name}? Si ya tiene asistencias registradas, quedará inactivo para conservar su
+          historial.
+        </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Cancelar</Button>
           <Button onClick={() => close(true)} sx={{ color: palette.danger }}>
@@ -201,11 +266,16 @@ export default function EmployeeListScreen() {
       </>
     ));
     if (confirmed !== true) return;
-    const response = await ApiService.instance.delete(`/owner/employees/${encodeURIComponent(String(employee.id))}`);
+    const response = await ApiService.instance.delete(
+      `/owner/employees/${encodeURIComponent(String(employee.id))}`,
+    );
     if (response.success) {
       await load();
       // A successful answer carries its text in the body ("quedó inactivo" when it was kept).
-      const said = isJsonObject(response.data) && typeof response.data['message'] === 'string' ? response.data['message'] : response.message;
+      const said =
+        isJsonObject(response.data) && typeof response.data['message'] === 'string'
+          ? response.data['message']
+          : response.message;
       if (mounted.current) showSnackBar({ message: said || 'Empleado eliminado' });
     } else if (mounted.current) showApiError(response, 'No se pudo eliminar el empleado. Intenta de nuevo.');
   };
@@ -214,10 +284,31 @@ export default function EmployeeListScreen() {
     let then: (() => Promise<void>) | null = null;
     await showModalBottomSheet<boolean>(
       (close) => (
-        <div style={{ padding: '24px 16px 16px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <h2 style={{ ...textCss({ ...ClarivoText.title, fontSize: 17, letterSpacing: -0.2 }), margin: '0 0 8px' }}>{employee.name}</h2>
+        <div
+          style={{
+            padding: '24px 16px 16px',
+            paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+          }}
+        >
+          <h2
+            style={{
+              ...textCss({ ...ClarivoText.title, fontSize: 17, letterSpacing: -0.2 }),
+              margin: '0 0 8px',
+            }}
+          >
+            {employee.name}
+          </h2>
           <Button
-            startIcon={employee.isActive ? <PersonOffOutlined sx={{ color: palette.muted }} /> : <PersonOutlined sx={{ color: palette.muted }} />}
+            startIcon={
+              employee.isActive ? (
+                <PersonOffOutlined sx={{ color: palette.muted }} />
+              ) : (
+                <PersonOutlined sx={{ color: palette.muted }} />
+              )
+            }
             sx={{ justifyContent: 'flex-start', color: palette.ink, height: 48 }}
             onClick={() => {
               then = () => toggle(employee);
@@ -264,38 +355,55 @@ export default function EmployeeListScreen() {
             <CircularProgress aria-label="Cargando" />
           </div>
         ) : error !== null ? (
-          <EmptyState icon={<CloudOffOutlined />} title="No se pudieron cargar tus empleados" message={error} actionLabel="Reintentar" onAction={() => void load()} />
+          <EmptyState
+            icon={<CloudOffOutlined />}
+            title="No se pudieron cargar tus empleados"
+            message={error}
+            actionLabel="Reintentar"
+            onAction={() => void load()}
+          />
         ) : (
           <RefreshIndicator onRefresh={load}>
             {employees.length === 0 ? (
-              <EmptyState icon={<GroupsOutlined />} title="Sin empleados" message={'Agrega tu primer empleado para\ncomenzar a gestionar la asistencia'} />
+              <EmptyState
+                icon={<GroupsOutlined />}
+                title="Sin empleados"
+                message={'Agrega tu primer empleado para\ncomenzar a gestionar la asistencia'}
+              />
             ) : (
-              <div tabIndex={0} aria-label="Empleados" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '24px 16px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-                {active.length > 0 && (
-                  <>
-                    <SectionHeader title="Empleados activos" count={active.length} />
-                    {active.map((e) => (
-                      <EmployeeCard key={e.id} employee={e} onEdit={() => void openForm(e)} onOptions={() => void showOptions(e)} />
-                    ))}
-                    <div style={{ height: 12 }} />
-                  </>
-                )}
-                {inactive.length > 0 && (
-                  <>
-                    <SectionHeader title="Empleados inactivos" count={inactive.length} />
-                    {inactive.map((e) => (
-                      <EmployeeCard key={e.id} employee={e} onEdit={() => void openForm(e)} onOptions={() => void showOptions(e)} />
-                    ))}
-                  </>
-                )}
-                <div style={{ height: 80 }} />
-              </div>
+              // Sections and cards in one list that draws only the rows near the screen.
+              <LazyList
+                aria-label="Empleados"
+                tabIndex={0}
+                items={employeeRows(active, inactive)}
+                itemKey={(row) => row.key}
+                estimatedItemHeight={120}
+                sx={{ p: '24px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+                renderItem={(row) =>
+                  row.kind === 'header' ? (
+                    <SectionHeader title={row.title} count={row.count} />
+                  ) : row.kind === 'space' ? (
+                    <div style={{ height: row.height }} />
+                  ) : (
+                    <EmployeeCard
+                      employee={row.employee}
+                      onEdit={() => void openForm(row.employee)}
+                      onOptions={() => void showOptions(row.employee)}
+                    />
+                  )
+                }
+              />
             )}
           </RefreshIndicator>
         )}
       </main>
       {error === null && (
-        <Fab variant="extended" color="primary" onClick={() => void openForm()} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void openForm()}
+          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
+        >
           <PersonAddAlt1 aria-hidden /> Nuevo empleado
         </Fab>
       )}
