@@ -11,6 +11,10 @@ test.beforeEach(async ({ backend, page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
     localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
+    // Location is blocked, so the explore tab under these pages asks nothing 3 s in.
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((d: PermissionDescriptor) =>
+      d.name === 'geolocation' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
   });
 });
 
@@ -209,14 +213,16 @@ test('empty lists: both empty states; "Explorar autolavados" returns to the expl
 
   await page.getByRole('tab', { name: 'Activas' }).tap();
   await page.getByRole('button', { name: 'Explorar autolavados' }).tap();
-  await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   await expect(tabBar(page).getByRole('button', { name: 'Explorar', exact: true })).toHaveAttribute('aria-current', 'page');
 });
 
-test('a notification tap opens "Mis Citas" with its app bar and back arrow', async ({ page }) => {
+test('a notification tap opens "Mis Citas" with its app bar and back arrow', async ({ page, backend }) => {
   await page.goto('/?fakepush');
-  await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   await page.waitForFunction(() => Boolean((window as unknown as Hooks).__lumbra.push));
+  // Push is set up once the device token has gone out; a tap before that has no listener yet.
+  await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/api/user/fcm-token')).toBe(true);
   await page.evaluate(() =>
     (window as unknown as Hooks).__lumbra.push!.tapMessage({ data: { type: 'appointment_status', appointment_id: '104' }, notification: null }),
   );
@@ -227,6 +233,6 @@ test('a notification tap opens "Mis Citas" with its app bar and back arrow', asy
   await page.screenshot({ path: 'test-results/screens/appointments-pushed.png' });
   await expectNoAxeViolations(page);
   await bar.getByRole('button', { name: 'Volver' }).tap();
-  await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Mis Citas' })).toHaveCount(0);
 });

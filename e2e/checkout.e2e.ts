@@ -223,10 +223,9 @@ test('offline: no breakdown, each road shows its inline error, and nothing is qu
   await expect(page.getByRole('switch')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Pagar con tarjeta' }).click();
-  // Nor can the configuration be read: its fallback has card payments off.
-  await expect(page.getByRole('alert')).toHaveText(
-    'El pago con tarjeta en la app todavía no está disponible. Puedes pagar directamente en el autolavado.',
-  );
+  // The home feed read the configuration while online (card payments on): the card road tries and
+  // fails with its own text, since the checkout request is never queued.
+  await expect(page.getByRole('alert')).toHaveText('No se pudo crear la sesión de pago. Intenta de nuevo.');
   await page.getByRole('button', { name: 'SPEI' }).click();
   await page.getByRole('button', { name: 'Generar CLABE SPEI' }).click();
   await expect(page.getByRole('alert')).toHaveText('No se pudo generar la CLABE. Intenta de nuevo.');

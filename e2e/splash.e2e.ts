@@ -26,6 +26,7 @@ test.describe('splash with JavaScript', () => {
   test('plays once from the page start: the app adopts the running splash, which leaves at 1.5 s straight for the guest home', async ({ page }) => {
     await page.addInitScript(() => {
       // What happens to the splash, on the document timeline.
+      // A loading view is the page shown while code arrives; the list's own shimmer (aria-busy) is its data placeholder.
       const seen = { splashes: 0, starts: [] as (number | null)[], startsAtEnd: [] as (number | null)[], goneAt: null as number | null, loadingViews: 0 };
       (window as unknown as { __splash: typeof seen }).__splash = seen;
       let splash: HTMLElement | null = null;
@@ -44,7 +45,7 @@ test.describe('splash with JavaScript', () => {
           for (const node of r.addedNodes) {
             if (!(node instanceof HTMLElement)) continue;
             const found = node.matches('[data-testid="splash"]') ? [node] : [...node.querySelectorAll<HTMLElement>('[data-testid="splash"]')];
-            if (node.matches('[aria-label="Cargando"]') || node.querySelector('[aria-label="Cargando"]')) seen.loadingViews++;
+            if (node.matches('[aria-label="Cargando"]:not([aria-busy])') || node.querySelector('[aria-label="Cargando"]:not([aria-busy])')) seen.loadingViews++;
             for (const f of found) distinct.add(f);
             seen.splashes = distinct.size;
             if (found[0] && !splash) {
@@ -61,7 +62,7 @@ test.describe('splash with JavaScript', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
     const seen = await page.evaluate(
       () => (window as unknown as { __splash: { splashes: number; starts: number[]; startsAtEnd: number[]; goneAt: number | null; loadingViews: number } }).__splash,
@@ -97,7 +98,7 @@ test.describe('splash with JavaScript', () => {
       });
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { __place: { before: { x: number; y: number }; adopted: { x: number; y: number; style: string } | null } }).__place);
     // The column of logo, 32 px and text is centred in the 844 px high page.
     expect(seen.before).toEqual({ x: 195, y: 372 });
@@ -114,11 +115,11 @@ test.describe('tabs after the splash', () => {
       new MutationObserver((records) => {
         for (const r of records)
           for (const node of r.addedNodes)
-            if (node instanceof HTMLElement && (node.matches('[aria-label="Cargando"]') || node.querySelector('[aria-label="Cargando"]'))) w.__loadingViews++;
+            if (node instanceof HTMLElement && (node.matches('[aria-label="Cargando"]:not([aria-busy])') || node.querySelector('[aria-label="Cargando"]:not([aria-busy])'))) w.__loadingViews++;
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Mapa', exact: true }).tap();
     await expect(page.getByRole('heading', { name: 'Mapa' })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __loadingViews: number }).__loadingViews)).toBe(0);
