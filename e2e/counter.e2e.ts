@@ -178,3 +178,21 @@ test.describe('redemption codes', () => {
     expect(await page.evaluate(queuedTypes)).toEqual([]);
   });
 });
+
+test('an owner without a car wash is told so, and no sale goes out', async ({ page, backend }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('lumbra.secure.auth_token', 'token-dueno-sin-autolavado');
+    localStorage.setItem('lumbra.pref.user_mode_3', JSON.stringify('owner'));
+    localStorage.setItem('lumbra.pref.onboarding_complete_3', 'true');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await tab(page, 'Finanzas').tap();
+  await page.getByRole('button', { name: /Caja$/ }).tap();
+  await page.getByRole('button', { name: '+ Registrar Venta' }).tap();
+  await page.getByRole('textbox', { name: 'Monto' }).fill('50');
+  await page.getByRole('button', { name: 'Registrar Venta' }).tap();
+  await expect(page.getByText('No tienes un autolavado configurado')).toBeVisible();
+  expect((await backend.requests()).filter((r) => r.path === '/api/owner/register-cash-payment')).toEqual([]);
+  await expect(page.getByRole('textbox', { name: 'Monto' })).toHaveValue('50');
+});
