@@ -127,7 +127,7 @@ export function ReviewDialog({ appointment, onClose }: ReviewDialogProps) {
           formHelperText: { sx: { textAlign: 'right', mr: 0 } },
         }}
       />
-      <Button variant="contained" fullWidth disabled={sending || rating === 0} onClick={() => void submit()}>
+      <Button variant="contained" fullWidth aria-label="Enviar reseña" aria-busy={sending} disabled={sending || rating === 0} onClick={() => void submit()}>
         {sending ? <CircularProgress size={20} color="inherit" aria-label="Enviando" /> : 'Enviar reseña'}
       </Button>
       <Button variant="text" fullWidth sx={{ color: palette.muted }} onClick={() => onClose()}>
