@@ -36,7 +36,7 @@ const centredColumn = { display: 'flex', flexDirection: 'column', alignItems: 'c
 
 export function VerificationApprovedView({ verifiedDate }: { verifiedDate: string | null }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '24px', boxSizing: 'border-box' }}>
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '24px', boxSizing: 'border-box' }}>
       <Box sx={centredColumn}>
         <StatusIcon icon={Verified} color={palette.success} size={88} />
         <Box component="h2" sx={{ ...textCss(ClarivoText.headline), m: '16px 0 0' }}>
@@ -67,7 +67,7 @@ export function VerificationApprovedView({ verifiedDate }: { verifiedDate: strin
 
 export function VerificationPendingView({ files }: { files: readonly SentFile[] }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '24px', pb: 'calc(24px + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '24px', pb: 'calc(24px + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
       <Box sx={centredColumn}>
         <StatusIcon icon={HourglassTopRounded} color={palette.warning} size={88} />
         <Box component="h2" sx={{ ...textCss(ClarivoText.headline), m: '16px 0 0' }}>
