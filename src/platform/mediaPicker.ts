@@ -1,6 +1,7 @@
 import { debugPrint, errorText } from '../helpers/debugPrint';
 import { rememberPickedFile } from './files';
 import { isNative } from './native';
+import type { RecordVideoOptions } from './videoRecorderPage';
 
 export type CameraSide = 'rear' | 'front';
 
@@ -25,11 +26,7 @@ export interface PickImageOptions {
   preferRear: boolean;
 }
 
-export interface RecordVideoOptions {
-  preferFront: boolean;
-  /** The recording stops by itself at this length. */
-  maxSeconds: number;
-}
+export type { RecordVideoOptions };
 
 /** Pictures and videos from the device's camera or gallery, handed back as local file paths. */
 export interface MediaPicker {

@@ -2,7 +2,12 @@
 // record/stop button, a close button. Plain DOM, because adapters sit below every view.
 import { debugPrint, errorText } from '../helpers/debugPrint';
 import { rememberPickedFile } from './files';
-import type { RecordVideoOptions } from './mediaPicker';
+
+export interface RecordVideoOptions {
+  preferFront: boolean;
+  /** The recording stops by itself at this length. */
+  maxSeconds: number;
+}
 
 /** One camera able to record: the browser's media recorder or the Android preview plugin. */
 export interface VideoRecorder {
