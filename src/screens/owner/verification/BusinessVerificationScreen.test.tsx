@@ -17,6 +17,18 @@ import { setVideoPlayerFactory } from '../../../platform/videoPlayer';
 import { ApiResponse, ApiService } from '../../../services/apiService';
 import BusinessVerificationScreen from './BusinessVerificationScreen';
 
+// The source sheet answers at once unless a test asks for the real one: each sheet's slide in
+// and out costs real time, and the wizard opens it five times.
+const sheet = vi.hoisted(() => ({ real: false }));
+vi.mock('../../../navigation', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../navigation')>();
+  return {
+    ...actual,
+    showModalBottomSheet: ((...args: Parameters<typeof actual.showModalBottomSheet>) =>
+      sheet.real ? actual.showModalBottomSheet(...args) : Promise.resolve('gallery')) as typeof actual.showModalBottomSheet,
+  };
+});
+
 const carWash = CarWash.fromJson({ id: 936, name: 'Lavado Nuevo Mérida' });
 
 let picker: FakeMediaPicker;
@@ -27,6 +39,7 @@ let haptics: FakeHaptics;
 let statusGet: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  sheet.real = false;
   SnackBarQueue.resetForTesting();
   picker = new FakeMediaPicker();
   files = new FakeFiles();
@@ -61,14 +74,12 @@ function open() {
 
 const bar = () => within(screen.getByTestId('wizard-bottom-bar'));
 
-/** Taps a slot, picks "Galería" and hands back `path`. */
+/** Taps a slot, the sheet answers "Galería", and the picker hands back `path`. */
 async function pick(slot: HTMLElement, path: string) {
   files.put(path);
   picker.nextImages.push(path);
   fireEvent.click(slot);
-  fireEvent.click(await screen.findByRole('button', { name: 'Galería' }));
   await waitFor(() => expect(picker.nextImages).toHaveLength(0));
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Galería' })).toBeNull());
 }
 
 async function toReview() {
@@ -108,6 +119,7 @@ describe('BusinessVerificationScreen', () => {
   });
 
   it('a cancelled source sheet or picker changes nothing; the step strip does not react', async () => {
+    sheet.real = true;
     open();
     await screen.findByRole('heading', { name: 'Fotos del Local' });
     expect(bar().queryByRole('button', { name: 'Anterior' })).toBeNull();
@@ -126,6 +138,7 @@ describe('BusinessVerificationScreen', () => {
     await screen.findByRole('heading', { name: 'Fotos del Local' });
     await pick(within(screen.getByRole('group', { name: 'la fachada' })).getByRole('button', { name: 'Agregar' }), '/p/f1.jpg');
     await pick(within(screen.getByRole('group', { name: 'el área de lavado' })).getByRole('button', { name: 'Agregar' }), '/p/w1.jpg');
+    await waitFor(() => expect(bar().getByRole('button', { name: 'Siguiente' })).toBeEnabled());
     fireEvent.click(bar().getByRole('button', { name: 'Siguiente' }));
     for (const slot of ['Tomar foto del frente de tu INE', 'Tomar foto del reverso de tu INE', 'Subir comprobante de domicilio']) {
       await pick(await screen.findByRole('button', { name: slot }), `/p/${slot.length}.jpg`);
