@@ -301,7 +301,7 @@ export default function DriverVerificationScreen() {
             <StatusHeader icon={<Cancel fontSize="inherit" />} color={palette.danger} title="Verificación Rechazada" />
             {v.rejectionReason !== undefined && (
               <div style={{ background: withAlpha(palette.danger, 8), borderRadius: 12, padding: 14 }}>
-                <div style={{ ...textCss(ClarivoText.subtitle), color: palette.danger }}>Razón:</div>
+                <div style={{ ...textCss(ClarivoText.subtitle), fontWeight: 700 }}>Razón:</div>
                 <div style={textCss(ClarivoText.body)}>{v.rejectionReason}</div>
               </div>
             )}
