@@ -320,7 +320,7 @@ export default function DriverVerificationScreen() {
         {loading ? (
           <CenteredSpinner label="Cargando verificación" />
         ) : (
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 20 }}>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridAutoRows: 'max-content', alignContent: 'start', gap: 20 }}>
             {verification === null ? form : status(verification)}
           </div>
         )}

@@ -130,7 +130,7 @@ export default function HelpScreen({ isOwner }: { isOwner: boolean }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page }}>
       <PageAppBar title="Centro de Ayuda" />
-      <div style={{ padding: '12px 16px 4px' }}>
+      <div role="search" style={{ padding: '12px 16px 4px' }}>
         <TextField
           fullWidth
           size="small"
@@ -165,7 +165,7 @@ export default function HelpScreen({ isOwner }: { isOwner: boolean }) {
         {sections.length === 0 ? (
           <EmptyState icon={<SearchOff />} title="No se encontraron resultados" />
         ) : (
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px 24px', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridAutoRows: 'max-content', alignContent: 'start', gap: 12 }}>
             {sections.map((s) => (
               <SectionCard key={s.title} section={s} />
             ))}
