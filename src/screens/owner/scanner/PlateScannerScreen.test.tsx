@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { JsonObject } from '../../../helpers/json';
 import { NavigatorHost, rootNavigatorKey, SnackBarQueue } from '../../../navigation';
 import { palette } from '../../../config/palette';
@@ -22,7 +22,7 @@ const PLATE = read('abc-12-34');
 let cam: FakeCamera;
 let recognizer: FakeTextRecognizer;
 let haptic: FakeHaptics;
-let post: ReturnType<typeof vi.spyOn>;
+let post: MockInstance<ApiService["post"]>;
 
 const ok = (data: JsonObject) => new ApiResponse({ success: true, data, statusCode: 200 });
 
