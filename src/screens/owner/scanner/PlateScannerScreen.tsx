@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { useRouteHandle } from '../../../navigation';
+import { isNative } from '../../../platform/native';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { PlateOverlay } from './PlateOverlay';
 import { PlateResultCard } from './PlateResultCard';
@@ -96,7 +97,8 @@ export default function PlateScannerScreen({ carWashId }: PlateScannerScreenProp
     <div
       ref={rootRef}
       data-testid="plate-scanner"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: '#000000' }}
+      // On Android the camera's picture is drawn behind the page, which must let it through.
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: ready && isNative ? 'transparent' : '#000000' }}
     >
       <PageAppBar
         title="Escanear Placa"
