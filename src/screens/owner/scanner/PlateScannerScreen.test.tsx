@@ -356,14 +356,15 @@ describe('check-in', () => {
     expect(creates()[0]).toEqual({ car_wash_id: 7, plate: 'ABC-12-34', customer_name: 'Mario', service_type: 'Lavado exterior', model: 'Versa' });
   });
 
-  it('needs a name that is not blank for a new vehicle and sends it as typed; a failure keeps the card, a reset empties it', async () => {
+  it('needs a name that is not blank for a new vehicle and sends it as typed; a failure keeps the card', async () => {
     await openScanning();
     await lookedUp({ services: ['Lavado exterior'] });
     const register = screen.getByRole('button', { name: 'Registrar y agregar a cola' });
     await chooseService('Lavado exterior');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Nombre del cliente *' }), { target: { value: '   ' } });
+    const name = screen.getByRole('textbox', { name: 'Nombre del cliente *' });
+    fireEvent.change(name, { target: { value: '   ' } });
     expect(register).toBeDisabled();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Nombre del cliente *' }), { target: { value: ' Ana ' } });
+    fireEvent.change(name, { target: { value: ' Ana ' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Modelo' }), { target: { value: 'Civic' } });
     expect(register).toBeEnabled();
 
@@ -378,7 +379,14 @@ describe('check-in', () => {
     fireEvent.click(register);
     await waitFor(() => expect(notice()?.message).toBe('Este vehículo ya está en la cola'));
     expect(screen.getByRole('heading', { name: 'Escanear Placa' })).toBeVisible();
+    expect(name).toHaveValue(' Ana ');
+  });
 
+  it('a reset empties the typed fields and restarts the camera reading', async () => {
+    await openScanning();
+    await lookedUp({});
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nombre del cliente *' }), { target: { value: 'Ana' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Color' }), { target: { value: 'Rojo' } });
     const startsBefore = cam.streamStarts;
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(screen.getByTestId('plate-guide')).toBeInTheDocument();
@@ -386,7 +394,7 @@ describe('check-in', () => {
     expect(cam.controller?.isStreaming).toBe(true);
     await lookedUp({});
     expect(screen.getByRole('textbox', { name: 'Nombre del cliente *' })).toHaveValue('');
-    expect(screen.getByRole('textbox', { name: 'Modelo' })).toHaveValue('');
+    expect(screen.getByRole('textbox', { name: 'Color' })).toHaveValue('');
   });
 
   it('sends one check-in for two quick taps', async () => {
