@@ -2,23 +2,14 @@
 // "Escanear" until the live picture shows (target < 1.5 s), and from the first frame handed to
 // the page until the plate locks and its lookup goes out (target < 2 s), medians of 5 runs.
 // Runs on a release build against the fake backend.
-import { serve } from '@hono/node-server';
 import { chromium } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { createApp } from '../dev/fake-backend/app';
 import { findChromium } from '../scripts/chromium.mjs';
 import { plateVideoPath, writePlateVideo } from '../e2e/plateVideos';
+import { median, signIn, withBenchApp } from './harness';
 
 const RUNS = 5;
 const TARGET_PREVIEW_MS = 1500;
 const TARGET_LOCK_MS = 2000;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 interface Marks {
   __firstFrameAt?: number;
@@ -27,41 +18,36 @@ interface Marks {
   __previewAt?: number;
 }
 
-export default async function run(): Promise<void> {
-  const { app } = await createApp();
-  const backend = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => backend.once('listening', () => resolve()));
-  const backendOrigin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
-  for (const hook of ['/__test/appointments/set-aside-home-visits', '/__test/appointments/set-aside-checked-in', '/__test/check-ins/clear']) {
-    await fetch(`${backendOrigin}${hook}`, { method: 'POST' });
-  }
-  process.env['VITE_WEB_ORIGIN'] = backendOrigin;
-  const outDir = mkdtempSync(join(tmpdir(), 'lumbra-bench-'));
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
-  const appOrigin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
-
-  const drawer = await chromium.launch({ executablePath: findChromium(), args });
-  const drawPage = await drawer.newPage();
-  await drawPage.setContent('<!doctype html><title>plates</title>');
-  await writePlateVideo(drawPage, 'plate');
-  await drawer.close();
-
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...args, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${plateVideoPath('plate')}`],
-  });
+/** Draws the fake camera's video of ABC-12-34 under the guide. */
+async function plateVideo(): Promise<string> {
+  const drawer = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
+    const page = await drawer.newPage();
+    await page.setContent('<!doctype html><title>plates</title>');
+    return await writePlateVideo(page, 'plate');
+  } finally {
+    await drawer.close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  await plateVideo();
+  const emptyQueue = async (origin: string) => {
+    for (const hook of ['/__test/appointments/set-aside-home-visits', '/__test/appointments/set-aside-checked-in', '/__test/check-ins/clear']) {
+      await fetch(`${origin}${hook}`, { method: 'POST' });
+    }
+  };
+  const browserArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${plateVideoPath('plate')}`];
+  await withBenchApp({ seed: emptyQueue, browserArgs }, async ({ appUrl, phoneContext }) => {
     const previews: number[] = [];
     const locks: number[] = [];
     for (let round = 0; round < RUNS; round++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+      const context = await phoneContext();
       const page = await context.newPage();
+      await signIn(page, { token: 'token-dueno', userId: 2, owner: true });
       // tsx names the functions it compiles through a helper the page does not have.
       await page.addInitScript('window.__name = (f) => f;');
       await page.addInitScript(() => {
-        localStorage.setItem('lumbra.secure.auth_token', 'token-dueno');
-        localStorage.setItem('lumbra.pref.user_mode_2', JSON.stringify('owner'));
         const w = window as unknown as Marks;
         // The first video frame the camera hands to the page.
         const request = HTMLVideoElement.prototype.requestVideoFrameCallback;
@@ -78,7 +64,7 @@ export default async function run(): Promise<void> {
           return send.call(window, input, init);
         };
       });
-      await page.goto(appOrigin);
+      await page.goto(appUrl);
       await page.getByRole('navigation').getByRole('button', { name: 'Operación', exact: true }).click();
       await page.getByText('No hay vehículos en cola').waitFor();
       await page.evaluate(() => {
@@ -109,10 +95,5 @@ export default async function run(): Promise<void> {
     console.log(
       `first frame to the lock (its lookup sent): median ${median(locks).toFixed(0)} ms of ${RUNS} (target < ${TARGET_LOCK_MS} ms: ${verdict(median(locks), TARGET_LOCK_MS)}); runs ${locks.map((v) => v.toFixed(0)).join(', ')}`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    backend.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
