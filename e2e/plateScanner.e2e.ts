@@ -6,14 +6,21 @@ cameraShows('plate');
 
 test('the camera reads ABC-12-34, finds its booking and starts it: the car waits in the queue', async ({ page, backend }) => {
   test.setTimeout(90_000);
+  // The pill shows only for the few reads before the lock: every text it shows is kept.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __pills: string[] }).__pills = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="plate-candidate"]')?.textContent ?? null;
+      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await openScannerFromEmptyQueue(page, backend);
-  await expect(page.getByTestId('plate-guide')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Alinea la placa dentro del recuadro')).toBeVisible();
-  await expect(page.getByTestId('plate-candidate')).toHaveText('ABC-12-34', { timeout: 45_000 });
-  await page.screenshot({ path: 'test-results/screens/plate-scanner-scanning.png' });
+  await expect(page.getByTestId('plate-guide').or(page.getByTestId('locked-plate'))).toBeVisible({ timeout: 20_000 });
 
   const card = resultCard(page);
-  await expect(card.getByText('Reserva encontrada')).toBeVisible({ timeout: 30_000 });
+  await expect(card.getByText('Reserva encontrada')).toBeVisible({ timeout: 60_000 });
+  expect(await page.evaluate(() => (window as unknown as { __pills: string[] }).__pills)).toContain('ABC-12-34');
   await expect(card.getByTestId('locked-plate')).toHaveText('ABC-12-34');
   await expect(card.getByText('Luis Ortega')).toBeVisible();
   await expect(card.getByText('Lavado completo — 15:00')).toBeVisible();

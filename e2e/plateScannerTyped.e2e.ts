@@ -12,6 +12,9 @@ const scannedPlates = async (backend: Parameters<typeof sent>[0]) =>
 test('typed plates take their normal form, too short ones are refused, "Reintentar" scans again', async ({ page, backend }) => {
   await openScannerFromEmptyQueue(page, backend);
   await expect(page.getByTestId('plate-guide')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Alinea la placa dentro del recuadro')).toBeVisible();
+  await waitForAnimations(page);
+  await page.screenshot({ path: 'test-results/screens/plate-scanner-scanning.png' });
 
   await typePlate(page, 'AB');
   await expect(page.getByText('Escribe la placa completa')).toBeVisible();
