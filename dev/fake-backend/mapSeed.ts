@@ -25,14 +25,14 @@ function nearDefaultCentre(id: number, name: string, address: string, latitude: 
 
 export function mapCarWashes(): Json[] {
   return [
-    nearDefaultCentre(72, 'Lavado Cantera', 'Av. Insurgentes 455', 21.4930, -104.877, {
+    nearDefaultCentre(72, 'Lavado Cantera', 'Av. Insurgentes 455', 21.4960, -104.88, {
       rating_avg: 4.2,
       total_reviews: 9,
       is_verified: false,
       verification_status: 'pending',
       services: [{ id: 721, car_wash_id: 72, name: 'Lavado exterior', description: 'Carrocería y vidrios', price: 120, estimated_minutes: 30, is_active: true }],
     }),
-    nearDefaultCentre(73, 'Brillo Xalisco', 'Carretera a Xalisco km 3', 21.4700, -104.9000, {
+    nearDefaultCentre(73, 'Brillo Xalisco', 'Carretera a Xalisco km 3', 21.49, -104.905, {
       rating_avg: 0,
       total_reviews: 0,
       is_verified: false,

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type L from 'leaflet';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { MapContainer } from 'react-leaflet';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
@@ -25,6 +25,7 @@ import { openCarWashDetail } from '../carwash';
 import { floatingDecoration } from './map/floatingDecoration';
 import { CarWashMarker, LocationDot, MapHandle } from './map/mapLayers';
 import {
+  CARD_BOTTOM,
   DEFAULT_CENTER,
   headerText,
   INITIAL_ZOOM,
@@ -150,10 +151,25 @@ export default function MapScreen() {
 
   const count = loaded.carWashes.length;
   const overlay = overlayFor({ loading: loaded.loading, error: loaded.error, count, hasSelection: selected !== null });
+  const showsCard = overlay !== 'none' || selected !== null;
+
+  // The bottom card's height, so the my-location button never hides behind a tall one.
+  const cardRef = useRef<HTMLDivElement>(null);
+  const [cardHeight, setCardHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = cardRef.current;
+    if (!element) return;
+    const measure = () => setCardHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [showsCard]);
   const header = headerText({ loading: loaded.loading, error: loaded.error, count, hasPosition: center.hasPosition });
 
   return (
-    <Box data-testid="map-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', isolation: 'isolate' }}>
+    <Box component="main" data-testid="map-screen" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', isolation: 'isolate' }}>
       <Box component="h1" sx={visuallyHidden}>
         Mapa
       </Box>
@@ -210,7 +226,7 @@ export default function MapScreen() {
           position: 'absolute',
           zIndex: 1100,
           right: '16px',
-          bottom: `${myLocationBottom(selected !== null, overlay)}px`,
+          bottom: `${myLocationBottom(selected !== null, overlay, showsCard ? cardHeight : 0)}px`,
           width: 44,
           height: 44,
         }}
@@ -218,8 +234,8 @@ export default function MapScreen() {
         <MyLocation sx={{ color: palette.primary, fontSize: 22 }} />
       </ButtonBase>
 
-      {overlay !== 'none' || selected !== null ? (
-        <Box sx={{ position: 'absolute', zIndex: 1100, left: '16px', right: '16px', bottom: '24px' }}>
+      {showsCard ? (
+        <Box ref={cardRef} sx={{ position: 'absolute', zIndex: 1100, left: '16px', right: '16px', bottom: `${CARD_BOTTOM}px` }}>
           {selected !== null ? (
             <SelectedCarWashCard
               carWash={selected}

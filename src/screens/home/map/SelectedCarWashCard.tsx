@@ -30,7 +30,6 @@ export function SelectedCarWashCard({ carWash, onOpen, onClose }: SelectedCarWas
       {/* The whole card opens the page; the cross sits above it as a target of its own. */}
       <ButtonBase
         onClick={onOpen}
-        aria-label={`Ver ${carWash.name}`}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', p: '14px', pr: '52px', textAlign: 'left', justifyContent: 'flex-start' }}
       >
         <LumbraLogo size={48} radius={10} style={{ flexShrink: 0 }} />

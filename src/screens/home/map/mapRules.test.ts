@@ -50,6 +50,16 @@ describe('overlayFor and the my-location button above it', () => {
     expect(overlayFor(input)).toBe(overlay);
     expect(myLocationBottom(input.hasSelection, overlayFor(input))).toBe(bottom);
   });
+
+  it.each<[string, boolean, MapOverlay, number, number]>([
+    ['a card that fits keeps 196', false, 'empty', 172, 196],
+    ['a taller status card lifts the button above it', false, 'error', 198.4, 223],
+    ['less than a pixel more keeps 196', false, 'empty', 172.9, 196],
+    ['a taller selected card too', true, 'none', 190, 214],
+    ['no card: the height of a card gone does not count', false, 'none', 198, 100],
+  ])('%s', (_name, hasSelection, overlay, height, bottom) => {
+    expect(myLocationBottom(hasSelection, overlay, height)).toBe(bottom);
+  });
 });
 
 describe('listFrom', () => {

@@ -53,11 +53,20 @@ export function overlayFor({ loading, error, count, hasSelection }: { loading: b
   return error ? 'error' : 'empty';
 }
 
-/** Distance of the my-location button from the bottom edge: above whichever card shows. */
-export function myLocationBottom(hasSelection: boolean, overlay: MapOverlay): number {
-  if (hasSelection) return 200;
-  if (overlay !== 'none') return 196;
-  return 100;
+/** The bottom cards' distance from the bottom edge. */
+export const CARD_BOTTOM = 24;
+
+/**
+ * Distance of the my-location button from the bottom edge: above whichever card shows. A card
+ * taller than its usual height (a long message wrapping, larger text) lifts the button above it
+ * instead of hiding it.
+ */
+export function myLocationBottom(hasSelection: boolean, overlay: MapOverlay, cardHeight = 0): number {
+  const usual = hasSelection ? 200 : overlay !== 'none' ? 196 : 100;
+  if (!hasSelection && overlay === 'none') return usual;
+  const above = CARD_BOTTOM + cardHeight;
+  // Within a pixel is the usual place: text metrics differ by fractions between devices.
+  return above <= usual + 1 ? usual : Math.ceil(above);
 }
 
 export interface NearbyDeps {
