@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { denyLocation } from './location';
 
 const header = (page: Page) => page.getByTestId('map-header').getByRole('status');
 const markers = (page: Page) => page.getByTestId('map-marker');
@@ -13,15 +14,6 @@ const isNearby = (url: URL) => url.pathname === '/api/car-washes/nearby' && url.
 async function expectNoAxeViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-/** The browser answers that location is blocked, so neither tab asks. */
-async function denyLocation(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = ((d: PermissionDescriptor) =>
-      d.name === 'geolocation' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
-  });
 }
 
 /** Starts signed in with `token`, in customer mode, onboarding done. */
