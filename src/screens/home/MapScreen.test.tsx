@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
@@ -61,7 +61,8 @@ async function renderMap() {
       <NavigatorHost home={<MapScreen />} />
     </AppNotifiersProvider>,
   );
-  await act(async () => undefined);
+  // The map itself is a chunk of its own.
+  await waitFor(() => expect(view.container.querySelector('.leaflet-container')).not.toBeNull());
   return view;
 }
 
@@ -72,8 +73,9 @@ describe('the start', () => {
   it('with a device position asks around it, draws the dot there and says "cerca de ti"', async () => {
     await renderMap();
     expect(header()).toHaveTextContent('Buscando autolavados...');
-    expect(geo.requests).toEqual([expect.objectContaining({ accuracy: 'medium' })]);
+    await waitFor(() => expect(geo.requests).toEqual([expect.objectContaining({ accuracy: 'medium' })]));
     await act(async () => geo.deliver(fakePosition(21.51, -104.89)));
+    await waitFor(() => expect(header()).toHaveTextContent('3 autolavados cerca de ti'));
     expect(calls).toEqual([{ path: '/car-washes/nearby', options: { params: { lat: '21.51', lng: '-104.89', radius: '30' } } }]);
     expect(header()).toHaveTextContent('3 autolavados cerca de ti');
     expect(screen.getByTestId('map-location-dot')).toBeInTheDocument();
@@ -87,7 +89,11 @@ describe('the start', () => {
     const log = vi.spyOn(ErrorLogger, 'log');
     arrange();
     await renderMap();
-    if (fails) await act(async () => geo.fail(new GeolocationError('permissionDenied', 'permiso retirado')));
+    if (fails) {
+      await waitFor(() => expect(geo.pending).toHaveLength(1));
+      await act(async () => geo.fail(new GeolocationError('permissionDenied', 'permiso retirado')));
+    }
+    await waitFor(() => expect(header()).not.toHaveTextContent('Buscando'));
     expect(calls[0]).toEqual({ path: '/car-washes/nearby', options: { params: { lat: '21.5049', lng: '-104.8946', radius: '30' } } });
     expect(header()).toHaveTextContent(/^3 autolavados$/);
     expect(screen.queryByTestId('map-location-dot')).toBeNull();
@@ -102,6 +108,7 @@ describe('the start', () => {
     const setView = vi.spyOn(L.Map.prototype, 'setView');
     await renderMap();
     setView.mockClear();
+    await waitFor(() => expect(geo.pending).toHaveLength(1));
     await act(async () => geo.deliver(fakePosition(21.6, -104.8)));
     expect(setView).toHaveBeenCalledWith([21.6, -104.8], 14, expect.objectContaining({ animate: false }));
   });
@@ -113,6 +120,7 @@ describe('the start', () => {
     expect(container.querySelector('.leaflet-container')).toBe(map.getContainer());
     map.fire('dragstart');
     setView.mockClear();
+    await waitFor(() => expect(geo.pending).toHaveLength(1));
     await act(async () => geo.deliver(fakePosition(21.6, -104.8)));
     expect(setView).not.toHaveBeenCalled();
     // The my-location button still goes to the position, at zoom 15.
@@ -125,6 +133,7 @@ describe('the selection', () => {
   it('a marker turns amber and shows its card; another moves the amber; the map or the cross clears it', async () => {
     geo.permission = 'deniedForever';
     const { container } = await renderMap();
+    await waitFor(() => expect(markers()).toHaveLength(3));
     const [first, second] = markers();
     fireEvent.click(first!);
     expect(first).toHaveAttribute('aria-pressed', 'true');
@@ -148,6 +157,7 @@ describe('the status cards', () => {
     geo.permission = 'deniedForever';
     answers['/car-washes/nearby'] = () => ok([]);
     await renderMap();
+    await waitFor(() => expect(header()).not.toHaveTextContent('Buscando'));
     expect(header()).toHaveTextContent('Aún no hay autolavados en el mapa');
     expect(screen.getByRole('button', { name: 'Registrar mi autolavado' })).toBeInTheDocument();
     await act(async () => auth.set(User.fromJson({ id: 2, name: 'B', email: 'b@b.mx', car_washes: [{ id: 9, name: 'Mío' }] })));
@@ -159,6 +169,7 @@ describe('the status cards', () => {
     geo.permission = 'deniedForever';
     answers = {};
     await renderMap();
+    await waitFor(() => expect(header()).not.toHaveTextContent('Buscando'));
     expect(calls.map((c) => c.path)).toEqual(['/car-washes/nearby', '/car-washes']);
     expect(header()).toHaveTextContent('No pudimos cargar los autolavados');
     expect(screen.getByText('Revisa tu conexión a internet e intenta de nuevo.')).toBeInTheDocument();

@@ -6,8 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type L from 'leaflet';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { MapContainer } from 'react-leaflet';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { errorText } from '../../helpers/debugPrint';
@@ -18,12 +17,10 @@ import { ApiService } from '../../services/apiService';
 import { useAuthServiceRef } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
 import { ErrorLogger } from '../../services/errorLogger';
-import { LocationPermissionHelper, useLocationViewContext } from '../../services/locationPermissionHelper';
+import { useLocationViewContext } from '../../services/locationViewContext';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
-import { LumbraMapAttribution, LumbraTileLayer } from '../../widgets/map';
 import { openCarWashDetail } from '../carwash';
 import { floatingDecoration } from './map/floatingDecoration';
-import { CarWashMarker, LocationDot, MapHandle } from './map/mapLayers';
 import {
   CARD_BOTTOM,
   DEFAULT_CENTER,
@@ -38,6 +35,9 @@ import {
 import { MapStatusCard } from './map/MapStatusCard';
 import { SelectedCarWashCard } from './map/SelectedCarWashCard';
 import { RegisterCarWashCta } from './registerCarWashCta';
+
+// Leaflet and the layers load when the tab is first shown, not with the home shell.
+const MapCanvas = lazy(() => import('./map/MapCanvas'));
 
 const POSITION_LIMIT_MS = 5000;
 
@@ -106,6 +106,8 @@ export default function MapScreen() {
     void (async () => {
       if (!mounted.current) return;
       try {
+        // The helper and its dialog load on demand, as on the explore tab.
+        const { LocationPermissionHelper } = await import('./explore/explorePosition');
         const fix = await LocationPermissionHelper.currentPosition(locationContext, {
           accuracy: 'medium',
           timeLimit: POSITION_LIMIT_MS,
@@ -173,26 +175,17 @@ export default function MapScreen() {
       <Box component="h1" sx={visuallyHidden}>
         Mapa
       </Box>
-      <MapContainer
-        center={[center.point.lat, center.point.lng]}
-        zoom={INITIAL_ZOOM}
-        // The floating header covers the top corners; pinch and double tap zoom.
-        zoomControl={false}
-        style={{ position: 'absolute', inset: 0 }}
-      >
-        <LumbraTileLayer />
-        {center.hasPosition ? <LocationDot position={center.point} /> : null}
-        {loaded.carWashes.map((carWash, i) => (
-          <CarWashMarker
-            key={`${carWash.id}:${i}`}
-            carWash={carWash}
-            selected={selected !== null && selected.id === carWash.id}
-            onTap={() => setSelected(carWash)}
-          />
-        ))}
-        <LumbraMapAttribution alignment="bottomright" />
-        <MapHandle onMap={onMap} onMapTap={clearSelection} />
-      </MapContainer>
+      <Suspense fallback={null}>
+        <MapCanvas
+          initialCenter={center.point}
+          dot={center.hasPosition ? center.point : null}
+          carWashes={loaded.carWashes}
+          selectedId={selected?.id ?? null}
+          onSelect={setSelected}
+          onMapTap={clearSelection}
+          onMap={onMap}
+        />
+      </Suspense>
 
       <Box
         data-testid="map-header"
