@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type L from 'leaflet';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { errorText } from '../../helpers/debugPrint';
@@ -32,12 +32,36 @@ import {
   overlayFor,
   type LatLng,
 } from './map/mapRules';
+import type { MapCanvasProps } from './map/MapCanvas';
 import { MapStatusCard } from './map/MapStatusCard';
 import { SelectedCarWashCard } from './map/SelectedCarWashCard';
 import { RegisterCarWashCta } from './registerCarWashCta';
 
-// Leaflet and the layers load when the tab is first shown, not with the home shell.
-const MapCanvas = lazy(() => import('./map/MapCanvas'));
+let loadedCanvas: ComponentType<MapCanvasProps> | null = null;
+
+/**
+ * The Leaflet map, loaded when the tab is first shown rather than with the home shell. Until it
+ * is there (or when it could not be fetched, offline) the tab shows its header and cards over an
+ * empty map area; a later showing tries again.
+ */
+function useMapCanvas(): ComponentType<MapCanvasProps> | null {
+  const [canvas, setCanvas] = useState<ComponentType<MapCanvasProps> | null>(() => loadedCanvas);
+  useEffect(() => {
+    if (canvas) return;
+    let live = true;
+    import('./map/MapCanvas').then(
+      (module) => {
+        loadedCanvas = module.default;
+        if (live) setCanvas(() => module.default);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [canvas]);
+  return canvas;
+}
 
 const POSITION_LIMIT_MS = 5000;
 
@@ -78,6 +102,7 @@ export default function MapScreen() {
   const navigator = useNavigator();
   const locationContext = useLocationViewContext();
   const mounted = useMountedRef();
+  const MapCanvas = useMapCanvas();
 
   const [loaded, setLoaded] = useState<Loaded>({ carWashes: [], loading: true, error: false });
   const [selected, setSelected] = useState<CarWash | null>(null);
@@ -175,7 +200,7 @@ export default function MapScreen() {
       <Box component="h1" sx={visuallyHidden}>
         Mapa
       </Box>
-      <Suspense fallback={null}>
+      {MapCanvas ? (
         <MapCanvas
           initialCenter={center.point}
           dot={center.hasPosition ? center.point : null}
@@ -185,7 +210,7 @@ export default function MapScreen() {
           onMapTap={clearSelection}
           onMap={onMap}
         />
-      </Suspense>
+      ) : null}
 
       <Box
         data-testid="map-header"
