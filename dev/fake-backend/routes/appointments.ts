@@ -174,6 +174,11 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
 
   // Test hook: every appointment.
   app.get('/__test/appointments', (c) => c.json(store.all()));
+  // Test hook: leaves out the cars checked in on an earlier day, so "En curso" can be empty.
+  app.post('/__test/appointments/set-aside-checked-in', (c) => {
+    store.setAll(store.all().filter((a) => !(a['has_check_in'] === true && SHOP_CLOSABLE.has(a['status'] as string))));
+    return c.json({ ok: true });
+  });
   // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
   app.post('/__test/appointments/set-aside-home-visits', (c) => {
     store.setAll(
@@ -232,6 +237,18 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
   app.post('/__test/customer-appointments/active-orders', (c) => {
     appointments = [...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID), ...seedActiveOrders(ctx.state.carWashes)];
     return c.json({ ok: true });
+  });
+
+  // Called by the appointment actions module: one customer appointment as stored, and fields
+  // merged into it (a cancel, a payment, a review).
+  app.get('/__test/customer-appointments/:id', (c) => {
+    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    return appointment ? c.json(appointment) : c.json({ message: 'Not Found' }, 404);
+  });
+  app.post('/__test/customer-appointments/:id/fields', async (c) => {
+    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    if (appointment) Object.assign(appointment, await ctx.body(c));
+    return c.json({ ok: appointment !== undefined });
   });
 
   // Tests: sets a customer appointment's "status" and, when given, its "payment_status".
