@@ -31,7 +31,6 @@ import { pageElement, push } from '../../navigation';
 import { ModeSwitchWidget } from '../../widgets/ModeSwitchWidget';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { ScaleDown } from '../../widgets/ScaleDown';
-import { whiteCard } from '../account/accountViews';
 import type { ProfileView } from './profileView';
 import {
   DriverVerificationScreen,
@@ -44,7 +43,7 @@ import {
   VehiclesScreen,
   WalletScreen,
 } from './profilePages';
-import { IconTag, LogoutButton, MenuItem, MenuSection, StatPill } from './profileRows';
+import { cardSx, IconTag, LogoutButton, MenuItem, MenuSection, StatPill } from './profileRows';
 import { driverTagText, levelTag, showsWalletCard, walletAmountText } from './profileRules';
 
 /** The first letter of the name in capitals, "?" without one. */
@@ -138,13 +137,13 @@ function WalletCard({ balance, cardPayments, onOpen }: { balance: number; cardPa
   );
   if (cardPayments) {
     return (
-      <Box role="region" aria-label="Monedero" sx={whiteCard}>
+      <Box role="region" aria-label="Monedero" sx={cardSx}>
         {body}
       </Box>
     );
   }
   return (
-    <ButtonBase onClick={onOpen} aria-label={`Saldo disponible ${walletAmountText(balance)}`} sx={{ ...whiteCard, width: '100%', overflow: 'hidden', textAlign: 'left' }}>
+    <ButtonBase onClick={onOpen} aria-label={`Saldo disponible ${walletAmountText(balance)}`} sx={{ ...cardSx, width: '100%', overflow: 'hidden', textAlign: 'left' }}>
       {body}
     </ButtonBase>
   );
@@ -232,7 +231,7 @@ export function ClientProfile({ view }: { view: ProfileView }) {
         </MenuSection>
       </Box>
       <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Button onClick={view.deleteAccount} startIcon={<DeleteForeverOutlined aria-hidden sx={{ fontSize: 20 }} />} sx={{ color: palette.danger, alignSelf: 'center' }}>
+        <Button onClick={view.deleteAccount} startIcon={<DeleteForeverOutlined aria-hidden sx={{ fontSize: 20 }} />} sx={{ color: palette.danger, alignSelf: 'center', bgcolor: palette.white, px: '16px', '&:hover': { bgcolor: palette.white } }}>
           Eliminar mi cuenta
         </Button>
         <Divider sx={{ borderColor: palette.divider }} />

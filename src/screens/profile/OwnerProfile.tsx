@@ -37,7 +37,6 @@ import { pageElement, push } from '../../navigation';
 import { ModeSwitchWidget } from '../../widgets/ModeSwitchWidget';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { RatingStars } from '../../widgets/RatingStars';
-import { whiteCard } from '../account/accountViews';
 import {
   BusinessVerificationScreen,
   EditPhotosScreen,
@@ -50,7 +49,7 @@ import {
   SettingsScreen,
   ValidateRedemptionScreen,
 } from './profilePages';
-import { LogoutButton, MenuItem, MenuSection, StatPill } from './profileRows';
+import { cardSx, LogoutButton, MenuItem, MenuSection, StatPill } from './profileRows';
 import { appointmentsTodayText, bannerFor, serviceTypeText, TONE_COLORS, weekRevenueText } from './profileRules';
 import type { ProfileView } from './profileView';
 
@@ -160,7 +159,7 @@ function VerificationBanner({ carWash, hasFiles, onOpen }: { carWash: CarWash; h
 
 function BannerLoading() {
   return (
-    <Box data-testid="verification-banner-loading" aria-hidden sx={{ ...whiteCard, p: '16px', mb: '16px', display: 'flex', gap: '12px', alignItems: 'center' }}>
+    <Box data-testid="verification-banner-loading" aria-hidden sx={{ ...cardSx, p: '16px', mb: '16px', display: 'flex', gap: '12px', alignItems: 'center' }}>
       <Box sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: '#E3E8EF', flexShrink: 0 }} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ width: 140, height: 14, borderRadius: '6px', bgcolor: '#E3E8EF' }} />
@@ -190,7 +189,7 @@ function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value
 
 function BusinessInfo({ carWash }: { carWash: CarWash }) {
   return (
-    <Box role="region" aria-label="Datos del negocio" sx={{ ...whiteCard, p: '16px 16px 8px' }}>
+    <Box role="region" aria-label="Datos del negocio" sx={{ ...cardSx, p: '16px 16px 8px' }}>
       <InfoRow icon={<PlaceOutlined fontSize="inherit" />} label="Dirección" value={carWash.address} />
       {carWash.phone !== undefined && <InfoRow icon={<PhoneOutlined fontSize="inherit" />} label="Teléfono" value={carWash.phone} />}
       {carWash.whatsapp !== undefined && <InfoRow icon={<ChatOutlined fontSize="inherit" />} label="WhatsApp" value={carWash.whatsapp} />}

@@ -187,7 +187,7 @@ export default function ProfileScreen() {
         </Toolbar>
       </AppBar>
       <RefreshIndicator onRefresh={refresh} strokeWidth={2.5}>
-        <Box data-testid="profile-scroller" sx={{ flex: '1 1 auto', height: '100%', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <Box component="main" data-testid="profile-scroller" sx={{ flex: '1 1 auto', height: '100%', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
           <Box
             sx={{
               boxSizing: 'border-box',

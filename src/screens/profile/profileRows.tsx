@@ -10,7 +10,10 @@ import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { ScaleDown } from '../../widgets/ScaleDown';
 import { SectionHeader } from '../../widgets/SectionHeader';
-import { IconBox, whiteCard } from '../account/accountViews';
+import { IconBox } from '../account/accountViews';
+
+/** The white card of the profile (as `sx`). */
+export const cardSx = { bgcolor: palette.white, border: `1px solid ${palette.border}`, borderRadius: '14px' } as const;
 
 /** A tinted square holding an icon: 20 px from a box of 40, else 18. */
 export function ProfileIconBox({ size, children }: { size: number; children: ReactNode }) {
@@ -25,7 +28,7 @@ export function ProfileIconBox({ size, children }: { size: number; children: Rea
 export function MenuGroup({ children }: { children: ReactNode }) {
   const rows = Children.toArray(children);
   return (
-    <Box role="list" sx={{ ...whiteCard, overflow: 'hidden' }}>
+    <Box role="list" sx={{ ...cardSx, overflow: 'hidden' }}>
       {rows.map((row, i) => (
         <Fragment key={i}>
           {i > 0 && <Box role="presentation" sx={{ height: '1px', ml: '64px', bgcolor: palette.divider }} />}
@@ -80,7 +83,7 @@ export function MenuSection({ title, children }: { title: string; children: Reac
 /** A counter tile taking an equal share of its row. */
 export function StatPill({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
-    <Box role="group" aria-label={label} sx={{ ...whiteCard, flex: '1 1 0', minWidth: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <Box role="group" aria-label={label} sx={{ ...cardSx, flex: '1 1 0', minWidth: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <ProfileIconBox size={32}>{icon}</ProfileIconBox>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         <ScaleDown align="start">
@@ -119,7 +122,8 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
       fullWidth
       onClick={onPress}
       startIcon={<LogoutRounded aria-hidden />}
-      sx={{ color: palette.danger, borderColor: palette.danger, borderWidth: 1, '&:hover': { borderColor: palette.danger, bgcolor: withAlpha(palette.danger, 4) } }}
+      // A white fill: the danger red on the page colour falls just short of readable contrast.
+      sx={{ color: palette.danger, borderColor: palette.danger, borderWidth: 1, bgcolor: palette.white, '&:hover': { borderColor: palette.danger, bgcolor: palette.white } }}
     >
       Cerrar Sesión
     </Button>
