@@ -101,7 +101,7 @@ function BusinessHeader({ carWash, onTap }: { carWash: CarWash; onTap: () => voi
             <Box component="span" sx={{ ...textCss(ClarivoDesign.font(700, 20, { color: palette.white })), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {carWash.name}
             </Box>
-            {carWash.isVerified && <Verified role="img" aria-label="Verificado" sx={{ fontSize: 20, color: palette.white, flexShrink: 0 }} />}
+            {carWash.isVerified && <Verified titleAccess="Verificado" sx={{ fontSize: 20, color: palette.white, flexShrink: 0 }} />}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
             <RatingStars rating={carWash.ratingAvg} size={16} color={palette.star} />
@@ -138,7 +138,7 @@ function VerificationBanner({ carWash, hasFiles, onOpen }: { carWash: CarWash; h
             {choice.message ?? (
               <>
                 Verifica tu negocio para empezar a recibir reservas y obtener la{' '}
-                <Verified role="img" aria-label="verificado" sx={{ fontSize: 16, color: palette.primary, verticalAlign: 'text-bottom' }} /> insignia de verificado
+                <Verified titleAccess="verificado" sx={{ fontSize: 16, color: palette.primary, verticalAlign: 'text-bottom' }} /> insignia de verificado
               </>
             )}
           </Box>
