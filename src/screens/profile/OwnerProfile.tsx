@@ -82,7 +82,6 @@ function BusinessHeader({ carWash, onTap }: { carWash: CarWash; onTap: () => voi
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${carWash.name}: editar fotos`}
       sx={{ position: 'relative', display: 'block', width: '100%', height: 200, borderRadius: '14px', overflow: 'hidden', textAlign: 'left' }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
