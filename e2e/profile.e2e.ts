@@ -16,6 +16,22 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 }
 
+/** The entries of the offline queue box, as stored. */
+async function offlineQueue(page: Page): Promise<{ key: string; value: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ key: string; value: string }[]>((resolve, reject) => {
+        const open = indexedDB.open('lumbra_boxes', 1);
+        open.onsuccess = () => {
+          const req = open.result.transaction('entries').objectStore('entries').getAll();
+          req.onsuccess = () => resolve((req.result as { box: string; key: string; value: string }[]).filter((e) => e.box === 'offline_queue'));
+          req.onerror = () => reject(req.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
 /** Signed in with `token` (onboarding done), the app opened on its first tab. */
 async function signIn(page: Page, token: string, userId: number): Promise<void> {
   await page.addInitScript(
@@ -162,6 +178,31 @@ test.describe('customer', () => {
     await page.getByRole('button', { name: 'Encontrar autolavados', exact: true }).tap();
     await expect(snackBar(page, 'Preferencias actualizadas')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Mi Perfil', level: 1 })).toBeVisible();
+  });
+
+  test('offline, name and birthday say saved at once and wait in the queue as "profile_update"', async ({ page, context, backend }) => {
+    await openCustomerProfile(page);
+    await expect(page.getByRole('group', { name: 'Puntos' })).toContainText('1499');
+    // The picker's code arrives while online (on the phone it is part of the app); cancelling sends nothing.
+    await page.getByRole('button', { name: 'Fecha de cumpleaños', exact: true }).tap();
+    await page.getByRole('dialog', { name: 'Seleccionar fecha' }).getByRole('button', { name: 'Cancelar' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: /^Editar perfil/ }).tap();
+    await page.getByRole('dialog', { name: 'Editar perfil' }).getByRole('button', { name: 'Guardar' }).tap();
+    await expect(snackBar(page, 'Perfil actualizado')).toBeVisible();
+    await page.getByRole('button', { name: 'Fecha de cumpleaños', exact: true }).tap();
+    const picker = page.getByRole('dialog', { name: 'Seleccionar fecha' });
+    await waitForAnimations(picker);
+    await picker.getByRole('gridcell', { name: '15' }).tap();
+    await picker.getByRole('button', { name: 'OK' }).tap();
+    await expect(snackBar(page, 'Cumpleaños guardado')).toBeVisible();
+    const queued = (await offlineQueue(page)).map((entry) => JSON.parse(entry.value) as { type: string; payload: { endpoint: string; method: string; body: unknown } });
+    expect(queued.map((a) => [a.type, a.payload.method, a.payload.endpoint, a.payload.body])).toEqual([
+      ['profile_update', 'PUT', '/user/profile', { name: 'Cliente Demo', phone: '5512345678' }],
+      ['profile_update', 'PUT', '/user/profile', { birthday: '2000-01-15' }],
+    ]);
+    expect(await requestsTo(backend, 'PUT', '/api/user/profile')).toEqual([]);
   });
 
   test('a verified driver of "didi" reads "Conductor DIDI" and "Verificado"', async ({ page }) => {
