@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../helpers/debugPrint';
 import type { JsonValue } from '../../helpers/json';
 import { NavigatorHost, rootNavigatorKey, SnackBarQueue } from '../../navigation';
@@ -65,6 +65,16 @@ async function showProfile(user: JsonValue, mode: UserMode = UserMode.client): P
   backend.userReads = 0;
   return auth;
 }
+
+// The pages the profile opens load on demand; fetched once here so no test waits on a first load.
+beforeAll(async () => {
+  await Promise.all([
+    import('../account/RewardsScreen'),
+    import('../owner/verification/BusinessVerificationScreen'),
+    import('../vehicles/VehiclesScreen'),
+    import('../help/HelpScreen'),
+  ]);
+}, 60_000);
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -235,7 +245,7 @@ describe('the owner load', () => {
     await showProfile(OWNER, UserMode.owner);
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Iniciar verificación' }));
-    await screen.findByRole('heading', { name: 'Verificación del negocio' });
+    await screen.findByRole('heading', { name: 'Verificación del negocio' }, { timeout: 10_000 });
     answers['/car-washes/7/verification-status'] = { data: { status: 'approved', files: [] } };
     gets.length = 0;
     await act(async () => rootNavigatorKey.currentState!.pop());
@@ -412,7 +422,7 @@ describe('the customer menu opens its pages', () => {
     await showProfile(CUSTOMER);
     await settle();
     await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${row}`) }));
-    await waitFor(() => expect(screen.getAllByRole('heading', { name: heading }).length).toBeGreaterThan(0), { timeout: 3000 });
+    await waitFor(() => expect(screen.getAllByRole('heading', { name: heading }).length).toBeGreaterThan(0), { timeout: 10_000 });
     gets.length = 0;
     await act(async () => rootNavigatorKey.currentState!.pop());
     await settle();
