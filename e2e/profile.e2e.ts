@@ -197,7 +197,9 @@ test.describe('customer', () => {
     await picker.getByRole('gridcell', { name: '15' }).tap();
     await picker.getByRole('button', { name: 'OK' }).tap();
     await expect(snackBar(page, 'Cumpleaños guardado')).toBeVisible();
-    const queued = (await offlineQueue(page)).map((entry) => JSON.parse(entry.value) as { type: string; payload: { endpoint: string; method: string; body: unknown } });
+    const queued = (await offlineQueue(page))
+      .map((entry) => JSON.parse(entry.value) as { type: string; createdAt: string; payload: { endpoint: string; method: string; body: unknown } })
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
     expect(queued.map((a) => [a.type, a.payload.method, a.payload.endpoint, a.payload.body])).toEqual([
       ['profile_update', 'PUT', '/user/profile', { name: 'Cliente Demo', phone: '5512345678' }],
       ['profile_update', 'PUT', '/user/profile', { birthday: '2000-01-15' }],
