@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { lazy } from 'react';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 
@@ -6,14 +6,13 @@ export const AppointmentsScreen = lazyScreen(() => import('./AppointmentsScreen'
 export const PostServiceScreen = lazy(() => import('./PostServiceScreen'));
 export type { PostServiceScreenProps } from './PostServiceScreen';
 
-const QuickRatingSheetBody = lazy(() => import('../../widgets/QuickRatingSheet').then((m) => ({ default: m.QuickRatingSheetBody })));
-
 /** The appointment places that notification taps open. */
 export function registerAppointmentDestinations(): void {
   registerDestination('appointments', pageDestination(AppointmentsScreen));
   registerDestination('postService', pageDestination(PostServiceScreen));
-  // The sheet opens over the current screen at once; its body arrives with its code.
-  registerDestination('quickRating', (navigator, { appointmentId, carWashName }) =>
-    navigator.openOverlay('sheet', () => createElement(QuickRatingSheetBody, { appointmentId, carWashName }), { scrollControlled: true }),
-  );
+  // The sheet's code loads when it is first opened.
+  registerDestination('quickRating', async (navigator, { appointmentId, carWashName }) => {
+    const { QuickRatingSheet } = await import('../../widgets/QuickRatingSheet');
+    await QuickRatingSheet.show(navigator, appointmentId, carWashName === undefined ? {} : { carWashName });
+  });
 }
