@@ -242,6 +242,60 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
     if (appointment && typeof body['payment_status'] === 'string') appointment['payment_status'] = body['payment_status'];
     return c.json({ ok: appointment !== undefined });
   });
+
+  registerCustomerAftercareRoutes(app, ctx, () => appointments);
+}
+
+/**
+ * After the wash, on the customer's side: one appointment with its review and tips, rating it and
+ * tipping. Reviews and tips are stored on the appointment itself, so the list shows them too.
+ */
+function registerCustomerAftercareRoutes(app: Hono, ctx: FakeContext, all: () => Json[]): void {
+  const mine = (c: Context, user: FakeUser) =>
+    all().find((a) => a['id'] === Number(c.req.param('id')) && a['user_id'] === user.id);
+  const tipsOf = (a: Json) => (Array.isArray(a['tips']) ? (a['tips'] as Json[]) : []);
+  const withTips = (a: Json): Json => {
+    const tips = tipsOf(a);
+    return { ...a, tips, tips_sum_amount: money(tips.reduce((sum, t) => sum + Number(t['amount']), 0)) };
+  };
+
+  app.get('/api/appointments/:id{[0-9]+}', (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = mine(c, user);
+    if (!appointment) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    return c.json({ data: withTips(appointment) });
+  });
+
+  app.post('/api/appointments/:id{[0-9]+}/review', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = mine(c, user);
+    if (!appointment) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    const body = await ctx.body(c);
+    const rating = body['rating'];
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+      return ctx.error(c, 422, 'Datos inválidos', { rating: ['La calificación debe estar entre 1 y 5.'] });
+    }
+    const comment = typeof body['comment'] === 'string' ? body['comment'] : null;
+    const review: Json = { id: ctx.newId(), rating, comment, created_at: new Date().toISOString() };
+    appointment['review'] = review;
+    return c.json({ message: 'Reseña guardada', data: review }, 201);
+  });
+
+  app.post('/api/appointments/:id{[0-9]+}/tip', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = mine(c, user);
+    if (!appointment) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    const amount = (await ctx.body(c))['amount'];
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
+      return ctx.error(c, 422, 'Datos inválidos', { amount: ['La propina debe ser mayor a 0.'] });
+    }
+    const tip: Json = { id: ctx.newId(), amount: money(amount), created_at: new Date().toISOString() };
+    appointment['tips'] = [...tipsOf(appointment), tip];
+    return c.json({ message: 'Propina enviada', data: withTips(appointment) }, 201);
+  });
 }
 
 const register: RouteModule = (app, ctx) => {
