@@ -137,7 +137,10 @@ export default function ChatScreen({ appointmentId, title }: ChatScreenProps) {
     if (sent === '') return;
     changeText('');
     const idsBefore = new Set(shown.current.messages.map((m) => idKey(m['id'])));
-    const response = await ApiService.instance.post(`/appointments/${appointmentId}/messages`, { body: { message: sent }, allowOffline: false });
+    const response = await ApiService.instance.post(`/appointments/${appointmentId}/messages`, {
+      body: { message: sent },
+      allowOffline: false,
+    });
     if (!mounted.current) return;
     await loadMessages();
     if (!mounted.current) return;
@@ -149,7 +152,11 @@ export default function ChatScreen({ appointmentId, title }: ChatScreenProps) {
       changeText(sent);
       requestAnimationFrame(() => input.current?.setSelectionRange(sent.length, sent.length));
     }
-    showSnackBar({ message: 'No se pudo enviar. Intenta de nuevo.', backgroundColor: palette.danger, duration: 4000 });
+    showSnackBar({
+      message: 'No se pudo enviar. Intenta de nuevo.',
+      backgroundColor: palette.danger,
+      duration: 4000,
+    });
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -160,72 +167,95 @@ export default function ChatScreen({ appointmentId, title }: ChatScreenProps) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page }}
+    >
       <PageAppBar title={title} />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {loading ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Cargando mensajes" />
-          </div>
-        ) : error && messages.length === 0 ? (
-          <EmptyState
-            icon={<CloudOff />}
-            title="No se pudieron cargar los mensajes"
-            message="Revisa tu conexión e intenta de nuevo."
-            actionLabel="Reintentar"
-            onAction={retryLoad}
-          />
-        ) : messages.length === 0 ? (
-          <EmptyState icon={<ChatBubbleOutline />} title="No hay mensajes aún." message="¡Envía el primero!" />
-        ) : (
-          <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <ol aria-label="Mensajes" style={{ listStyle: 'none', margin: 0, padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {messages.map((m, i) => (
-                <MessageBubble key={i} message={m} mine={isMine(m, myUserId)} />
-              ))}
-            </ol>
-          </div>
-        )}
-      </main>
-      <div
-        {...snackBarAnchor}
-        style={{
-          background: palette.white,
-          borderTop: `1px solid ${palette.divider}`,
-          padding: '8px 12px',
-          paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-        }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Escribe un mensaje..."
-          value={text}
-          onChange={(e) => changeText(e.target.value.slice(0, MESSAGE_LIMIT))}
-          onKeyDown={onKeyDown}
-          inputRef={input}
-          slotProps={{
-            htmlInput: {
-              maxLength: MESSAGE_LIMIT,
-              autoCapitalize: 'sentences',
-              enterKeyHint: 'send',
-              'aria-label': 'Escribe un mensaje...',
-            },
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {loading ? (
+            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress aria-label="Cargando mensajes" />
+            </div>
+          ) : error && messages.length === 0 ? (
+            <EmptyState
+              icon={<CloudOff />}
+              title="No se pudieron cargar los mensajes"
+              message="Revisa tu conexión e intenta de nuevo."
+              actionLabel="Reintentar"
+              onAction={retryLoad}
+            />
+          ) : messages.length === 0 ? (
+            <EmptyState
+              icon={<ChatBubbleOutline />}
+              title="No hay mensajes aún."
+              message="¡Envía el primero!"
+            />
+          ) : (
+            <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <ol
+                aria-label="Mensajes"
+                style={{
+                  listStyle: 'none',
+                  margin: 0,
+                  padding: '12px 16px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 8,
+                }}
+              >
+                {messages.map((m, i) => (
+                  <MessageBubble key={i} message={m} mine={isMine(m, myUserId)} />
+                ))}
+              </ol>
+            </div>
+          )}
+        </div>
+        <div
+          {...snackBarAnchor}
+          style={{
+            background: palette.white,
+            borderTop: `1px solid ${palette.divider}`,
+            padding: '8px 12px',
+            paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
           }}
-        />
-        <Tooltip title="Enviar">
-          <IconButton
-            aria-label="Enviar"
-            onClick={() => void sendMessage()}
-            sx={{ borderRadius: '10px', background: palette.primary, color: palette.white, '&:hover': { background: palette.primary } }}
-          >
-            <Send />
-          </IconButton>
-        </Tooltip>
-      </div>
+        >
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Escribe un mensaje..."
+            value={text}
+            onChange={(e) => changeText(e.target.value.slice(0, MESSAGE_LIMIT))}
+            onKeyDown={onKeyDown}
+            inputRef={input}
+            slotProps={{
+              htmlInput: {
+                maxLength: MESSAGE_LIMIT,
+                autoCapitalize: 'sentences',
+                enterKeyHint: 'send',
+                'aria-label': 'Escribe un mensaje...',
+              },
+            }}
+          />
+          <Tooltip title="Enviar">
+            <IconButton
+              aria-label="Enviar"
+              onClick={() => void sendMessage()}
+              sx={{
+                borderRadius: '10px',
+                background: palette.primary,
+                color: palette.white,
+                '&:hover': { background: palette.primary },
+              }}
+            >
+              <Send />
+            </IconButton>
+          </Tooltip>
+        </div>
+      </main>
     </div>
   );
 }
@@ -249,10 +279,28 @@ function MessageBubble({ message, mine }: { message: JsonObject; mine: boolean }
           overflowWrap: 'anywhere',
         }}
       >
-        {!mine ? <div style={textCss({ ...ClarivoText.caption, fontSize: 11, fontWeight: 700 })}>{senderName}</div> : null}
-        <div style={{ ...textCss({ ...ClarivoText.body, color: mine ? palette.white : palette.ink }), whiteSpace: 'pre-wrap' }}>{body}</div>
+        {!mine ? (
+          <div style={textCss({ ...ClarivoText.caption, fontSize: 11, fontWeight: 700 })}>{senderName}</div>
+        ) : null}
+        <div
+          style={{
+            ...textCss({ ...ClarivoText.body, color: mine ? palette.white : palette.ink }),
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {body}
+        </div>
         {time !== undefined ? (
-          <div style={{ ...textCss({ ...ClarivoText.caption, fontSize: 11, color: mine ? withAlpha(palette.white, 70) : palette.muted }), marginTop: 2 }}>
+          <div
+            style={{
+              ...textCss({
+                ...ClarivoText.caption,
+                fontSize: 11,
+                color: mine ? withAlpha(palette.white, 90) : palette.muted,
+              }),
+              marginTop: 2,
+            }}
+          >
             {chatTimeLabel(time)}
           </div>
         ) : null}
