@@ -148,3 +148,24 @@ test('"Compartir experiencia" offers the text with the web address and the refer
   await page.getByRole('button', { name: 'Volver al inicio' }).tap();
   await expect(page.getByRole('heading', { level: 1, name: 'Resumen del Servicio' })).toHaveCount(0);
 });
+
+test('a "rate_appointment" tap opens the rating sheet without a car-wash name; "Ahora no" sends nothing', async ({ page, backend }) => {
+  await page.goto('/?fakepush');
+  await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
+  await expect.poll(async () => Object.keys(await (await fetch(`${backend.url}/__test/fcm-tokens`)).json())).toEqual(['1']);
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({
+        data: { type: 'rate_appointment', appointment_id: String(id) },
+        notification: null,
+      }),
+    ID,
+  );
+  const sheet = page.getByTestId('quick-rating-sheet');
+  await expect(sheet.getByRole('heading', { name: '¿Cómo fue tu lavado?' })).toBeVisible();
+  await sheet.getByRole('button', { name: '4 estrellas' }).tap();
+  await expect(sheet.getByText('Bueno')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Ahora no' }).tap();
+  await expect(sheet).toHaveCount(0);
+  expect((await backend.requests()).filter((r) => r.path.endsWith('/review'))).toEqual([]);
+});
