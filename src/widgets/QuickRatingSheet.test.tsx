@@ -6,7 +6,9 @@ import { NavigatorHost, rootNavigatorKey, SnackBarQueue } from '../navigation';
 import { FakeHaptics } from '../platform/fakes/fakeHaptics';
 import { setHaptics } from '../platform/haptics';
 import { ApiResponse, ApiService } from '../services/apiService';
-import { QUICK_RATING_CAPTIONS, QuickRatingSheet, quickRatingBody, quickRatingTitle } from './QuickRatingSheet';
+import { QuickRatingSheet } from './QuickRatingSheet';
+import { QUICK_RATING_CAPTIONS, quickRatingBody } from './QuickRatingSheetBody';
+import { quickRatingTitle } from './quickRatingTitle';
 
 let posts: { path: string; body: JsonValue | null | undefined }[];
 let reply: () => Promise<ApiResponse>;

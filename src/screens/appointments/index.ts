@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
+import { QuickRatingSheet } from '../../widgets/QuickRatingSheet';
 
 export const AppointmentsScreen = lazyScreen(() => import('./AppointmentsScreen'));
 export const PostServiceScreen = lazy(() => import('./PostServiceScreen'));
@@ -10,9 +11,8 @@ export type { PostServiceScreenProps } from './PostServiceScreen';
 export function registerAppointmentDestinations(): void {
   registerDestination('appointments', pageDestination(AppointmentsScreen));
   registerDestination('postService', pageDestination(PostServiceScreen));
-  // The sheet's code loads when it is first opened.
-  registerDestination('quickRating', async (navigator, { appointmentId, carWashName }) => {
-    const { QuickRatingSheet } = await import('../../widgets/QuickRatingSheet');
-    await QuickRatingSheet.show(navigator, appointmentId, carWashName === undefined ? {} : { carWashName });
-  });
+  // The sheet opens over the current screen at once; its form arrives with its code.
+  registerDestination('quickRating', (navigator, { appointmentId, carWashName }) =>
+    QuickRatingSheet.show(navigator, appointmentId, carWashName === undefined ? {} : { carWashName }),
+  );
 }
