@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../helpers/json';
 import { NavigatorHost, rootNavigatorKey, SnackBarQueue } from '../navigation';
 import { FakeHaptics } from '../platform/fakes/fakeHaptics';
@@ -9,6 +9,9 @@ import { ApiResponse, ApiService } from '../services/apiService';
 import { QuickRatingSheet } from './QuickRatingSheet';
 import { QUICK_RATING_CAPTIONS, quickRatingBody } from './QuickRatingSheetBody';
 import { quickRatingTitle } from './quickRatingTitle';
+
+// The sheet loads its form on demand; here it is loaded before the first sheet opens.
+beforeAll(() => import('./QuickRatingSheetBody'));
 
 let posts: { path: string; body: JsonValue | null | undefined }[];
 let reply: () => Promise<ApiResponse>;
@@ -84,7 +87,7 @@ describe('the sheet', () => {
     await user.click(star('5 estrellas'));
     await user.click(screen.getByRole('button', { name: 'Agregar comentario' }));
     const field = screen.getByRole('textbox', { name: '¿Algo que quieras compartir?' });
-    await user.type(field, '  Quedó perfecto ');
+    fireEvent.change(field, { target: { value: '  Quedó perfecto ' } });
     expect(screen.getByText('17/500')).toBeInTheDocument();
     await user.click(send());
     await sheet.shown;
@@ -94,12 +97,10 @@ describe('the sheet', () => {
   });
 
   it('keeps the comment to 500 characters', async () => {
-    const user = userEvent.setup();
     open();
-    await user.click(await screen.findByRole('button', { name: 'Agregar comentario' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Agregar comentario' }));
     const field = screen.getByRole('textbox', { name: '¿Algo que quieras compartir?' });
-    await user.click(field);
-    await user.paste('x'.repeat(600));
+    fireEvent.change(field, { target: { value: 'x'.repeat(600) } });
     expect((field as HTMLTextAreaElement).value).toHaveLength(500);
   });
 
