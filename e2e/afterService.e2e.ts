@@ -26,11 +26,11 @@ test.beforeEach(async ({ backend, context, page }) => {
 });
 
 /** Opens the app and taps an "appointment_completed" push message of appointment 112. */
-async function openSummary(page: Page, backend: Backend): Promise<void> {
+async function openSummary(page: Page): Promise<void> {
   await page.goto('/?fakepush');
   await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
-  // Push is set up (its token reached the backend) before the tap arrives.
-  await expect.poll(async () => Object.keys(await (await fetch(`${backend.url}/__test/fcm-tokens`)).json())).toEqual(['1']);
+  // Push set-up subscribes to taps last, after the device token's answer.
+  await page.waitForFunction(() => (window as unknown as { __lumbra: { push: { listenerCount: number } } }).__lumbra.push.listenerCount >= 3);
   await page.evaluate(
     (id) =>
       (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({
@@ -61,7 +61,7 @@ const tipRequests = async (backend: Backend) => (await backend.requests()).filte
 test('a completed-service tap opens the summary; a $50 tip is sent, remembered and noted', async ({ page, backend }) => {
   await uploadPhoto(backend, 'before', 'appointments/148/before-1.jpg');
   await uploadPhoto(backend, 'after', 'appointments/148/before-2.jpg');
-  await openSummary(page, backend);
+  await openSummary(page);
   const reads = (await backend.requests()).filter((r) => r.method === 'GET' && [`/api/appointments/${ID}`, `/api/appointments/${ID}/before-after`, '/api/referrals'].includes(r.path));
   expect(reads.map((r) => r.path).sort()).toEqual(['/api/appointments/112', '/api/appointments/112/before-after', '/api/referrals']);
 
@@ -89,7 +89,7 @@ test('a completed-service tap opens the summary; a $50 tip is sent, remembered a
 });
 
 test('a tip while offline is refused at once: red, buttons back, nothing remembered or queued', async ({ page, context, backend }) => {
-  await openSummary(page, backend);
+  await openSummary(page);
   await expect(page.getByRole('button', { name: '$20' })).toBeEnabled();
   await context.setOffline(true);
   await page.waitForFunction(() => (window as unknown as { __lumbra: { api: { isOnline: boolean } } }).__lumbra.api.isOnline === false);
@@ -109,7 +109,7 @@ test('a tip while offline is refused at once: red, buttons back, nothing remembe
 });
 
 test('"Calificar ahora": 3 then 1 star, a comment of spaces, sent as the rating alone; the summary then shows it rated', async ({ page, backend }) => {
-  await openSummary(page, backend);
+  await openSummary(page);
   await page.getByRole('button', { name: 'Calificar ahora' }).tap();
   const sheet = page.getByTestId('quick-rating-sheet');
   await expect(sheet.getByRole('heading', { name: '¿Cómo fue tu lavado?' })).toBeVisible();
@@ -138,7 +138,7 @@ test('"Calificar ahora": 3 then 1 star, a comment of spaces, sent as the rating 
 });
 
 test('"Compartir experiencia" offers the text with the web address and the referral code', async ({ page, backend }) => {
-  await openSummary(page, backend);
+  await openSummary(page);
   await page.getByRole('button', { name: 'Compartir experiencia' }).tap();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
@@ -152,7 +152,8 @@ test('"Compartir experiencia" offers the text with the web address and the refer
 test('a "rate_appointment" tap opens the rating sheet without a car-wash name; "Ahora no" sends nothing', async ({ page, backend }) => {
   await page.goto('/?fakepush');
   await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
-  await expect.poll(async () => Object.keys(await (await fetch(`${backend.url}/__test/fcm-tokens`)).json())).toEqual(['1']);
+  // Push set-up subscribes to taps last, after the device token's answer.
+  await page.waitForFunction(() => (window as unknown as { __lumbra: { push: { listenerCount: number } } }).__lumbra.push.listenerCount >= 3);
   await page.evaluate(
     (id) =>
       (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({

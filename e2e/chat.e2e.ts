@@ -24,11 +24,11 @@ test.beforeEach(async ({ backend, context, page }) => {
   });
 });
 
-async function openChat(page: Page, backend: Backend): Promise<void> {
+async function openChat(page: Page): Promise<void> {
   await page.goto('/?fakepush');
   await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
-  // Push is set up (its token reached the backend) before the tap arrives.
-  await expect.poll(async () => Object.keys(await (await fetch(`${backend.url}/__test/fcm-tokens`)).json())).toEqual(['1']);
+  // Push set-up subscribes to taps last, after the device token's answer.
+  await page.waitForFunction(() => (window as unknown as { __lumbra: { push: { listenerCount: number } } }).__lumbra.push.listenerCount >= 3);
   await page.evaluate(
     (id) =>
       (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({
@@ -53,7 +53,7 @@ const field = (page: Page) => page.getByRole('textbox', { name: 'Escribe un mens
 const bubbles = (page: Page) => page.getByRole('list', { name: 'Mensajes' }).getByRole('listitem');
 
 test('the chat starts empty, sends a message, receives the shop\'s by polling and marks it read', async ({ page, backend }) => {
-  await openChat(page, backend);
+  await openChat(page);
   await expect(page.getByText('No hay mensajes aún.')).toBeVisible();
   await expect(page.getByText('¡Envía el primero!')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/chat-empty.png' });
@@ -92,7 +92,7 @@ test('the chat starts empty, sends a message, receives the shop\'s by polling an
 });
 
 test('a message sent offline is not queued: the text comes back and a red notice says so', async ({ page, context, backend }) => {
-  await openChat(page, backend);
+  await openChat(page);
   await expect(page.getByText('No hay mensajes aún.')).toBeVisible();
   await context.setOffline(true);
   await page.waitForFunction(() => (window as unknown as { __lumbra: { api: { isOnline: boolean } } }).__lumbra.api.isOnline === false);
