@@ -259,8 +259,9 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
 }
 
 /**
- * After the wash, on the customer's side: one appointment with its review and tips, rating it and
- * tipping. Reviews and tips are stored on the appointment itself, so the list shows them too.
+ * After the wash, on the customer's side: one appointment with its review and tips, and tipping.
+ * Tips are stored on the appointment itself, so the list shows them too; reviews are taken by the
+ * appointment actions module.
  */
 function registerCustomerAftercareRoutes(app: Hono, ctx: FakeContext, all: () => Json[]): void {
   const mine = (c: Context, user: FakeUser) =>
@@ -277,22 +278,6 @@ function registerCustomerAftercareRoutes(app: Hono, ctx: FakeContext, all: () =>
     const appointment = mine(c, user);
     if (!appointment) return ctx.error(c, 404, 'No query results for model [Appointment].');
     return c.json({ data: withTips(appointment) });
-  });
-
-  app.post('/api/appointments/:id{[0-9]+}/review', async (c) => {
-    const user = ctx.requireUser(c);
-    if (user instanceof Response) return user;
-    const appointment = mine(c, user);
-    if (!appointment) return ctx.error(c, 404, 'No query results for model [Appointment].');
-    const body = await ctx.body(c);
-    const rating = body['rating'];
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-      return ctx.error(c, 422, 'Datos inválidos', { rating: ['La calificación debe estar entre 1 y 5.'] });
-    }
-    const comment = typeof body['comment'] === 'string' ? body['comment'] : null;
-    const review: Json = { id: ctx.newId(), rating, comment, created_at: new Date().toISOString() };
-    appointment['review'] = review;
-    return c.json({ message: 'Reseña guardada', data: review }, 201);
   });
 
   app.post('/api/appointments/:id{[0-9]+}/tip', async (c) => {
