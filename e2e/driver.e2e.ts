@@ -39,6 +39,8 @@ async function offlineQueue(page: Page): Promise<unknown[]> {
 }
 
 test.beforeEach(async ({ backend, page }) => {
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
+  page.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE', m.text()); });
   await backend.reset();
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
@@ -46,17 +48,37 @@ test.beforeEach(async ({ backend, page }) => {
   });
 });
 
-type NavHooks = { __lumbra: { nav?: { openDriverVerification(): void }; api?: { isOnline: boolean } } };
+type Hooks = { __lumbra: { api?: { isOnline: boolean } } };
 
 /** Whether the app's API client counts itself online. */
-const appOnline = (page: Page) => page.evaluate(() => (window as unknown as NavHooks).__lumbra.api?.isOnline);
+const appOnline = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__lumbra.api?.isOnline);
 
-/** The app opened on its first tab, then the driver verification. */
-async function openVerification(page: Page): Promise<void> {
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+const verificationRow = (page: Page) => page.getByRole('button', { name: /^Verificación de conductor/ });
+
+/** The app opened on the customer's profile. */
+async function openProfile(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('navigation')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as unknown as NavHooks).__lumbra.nav));
-  await page.evaluate(() => (window as unknown as NavHooks).__lumbra.nav!.openDriverVerification());
+  await tab(page, 'Perfil').tap();
+  await expect(heading(page, 'Mi Perfil')).toBeVisible();
+}
+
+/** A finger pulling the profile down from its top: the profile reads the user again. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('profile-scroller').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 22 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The profile's "Verificación de conductor" row. */
+async function openVerification(page: Page): Promise<void> {
+  await openProfile(page);
+  await verificationRow(page).tap();
   await expect(heading(page, 'Conductor de Plataforma')).toBeVisible();
 }
 
@@ -160,8 +182,12 @@ test.describe('driver verification', () => {
   });
 
   test('approved: the plan is subscribed; offline nothing is queued; the plan removed is "Plan no disponible"', async ({ page, context, backend }) => {
+    await openProfile(page);
     await post(backend, '/__test/driver/1', { status: 'approved', platform: 'didi' });
-    await openVerification(page);
+    const reads = (await requestsTo(backend, 'GET', '/api/user')).length;
+    await pullDown(page);
+    await expect.poll(async () => (await requestsTo(backend, 'GET', '/api/user')).length).toBe(reads + 1);
+    await verificationRow(page).tap();
     await expect(page.getByRole('heading', { name: '¡Conductor Verificado!' })).toBeVisible();
     await expect(page.getByText('Plataforma: DIDI', { exact: true })).toBeVisible();
     await expect(page.getByText('Badge: Conductor Verificado')).toBeVisible();
@@ -207,12 +233,10 @@ test.describe('driver verification', () => {
   });
 
   test('a customer whose user record is not a verified driver is sent to the verification from the plan', async ({ page, backend }) => {
-    await page.goto('/');
-    await expect(page.getByRole('navigation')).toBeVisible();
-    // Approved after the app read the user: the signed-in record still says "not verified".
+    await openProfile(page);
+    // Approved after the profile read the user, and no pull since: the record still says "not verified".
     await post(backend, '/__test/driver/1', { status: 'approved', platform: 'uber' });
-    await page.waitForFunction(() => Boolean((window as unknown as NavHooks).__lumbra.nav));
-    await page.evaluate(() => (window as unknown as NavHooks).__lumbra.nav!.openDriverVerification());
+    await verificationRow(page).tap();
     await expect(page.getByText('Plataforma: UBER', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Ver Plan Driver — $33/lavado' }).tap();
     await expect(heading(page, 'Plan Driver')).toBeVisible();

@@ -15,9 +15,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-type NavHooks = { __lumbra: { nav?: { openHelp(isOwner: boolean): void } } };
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-/** Signed in with `token` (onboarding done), then the help centre. */
+/** Signed in with `token` (onboarding done), then the help centre from the profile's menu. */
 async function openHelp(page: Page, token: string, userId: number, isOwner: boolean): Promise<void> {
   await page.addInitScript(
     ([t, id]) => {
@@ -27,9 +27,9 @@ async function openHelp(page: Page, token: string, userId: number, isOwner: bool
     [token, String(userId)] as const,
   );
   await page.goto('/');
-  await expect(page.getByRole('navigation')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as unknown as NavHooks).__lumbra.nav));
-  await page.evaluate((owner) => (window as unknown as NavHooks).__lumbra.nav!.openHelp(owner), isOwner);
+  await tab(page, isOwner ? 'Perfil Negocio' : 'Perfil').tap();
+  await expect(page.getByRole('heading', { name: isOwner ? 'Panel de Negocio' : 'Mi Perfil', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: isOwner ? 'Manual del Negocio' : 'Ayuda', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'Centro de Ayuda', level: 1 })).toBeVisible();
 }
 

@@ -1,9 +1,7 @@
 import { isJsonObject } from '../helpers/json';
 import { CarWash } from '../models/booking';
-import { pageElement, push, rootNavigatorKey, showModalBottomSheet } from '../navigation';
+import { push, rootNavigatorKey, showModalBottomSheet } from '../navigation';
 import { openCarWashDetail } from '../screens/carwash';
-import { DriverVerificationScreen } from '../screens/driver';
-import { HelpScreen } from '../screens/help';
 import { ApiService } from '../services/apiService';
 import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
 
@@ -27,11 +25,5 @@ export const devNavHooks = {
     const data = isJsonObject(response.data) && isJsonObject(response.data['data']) ? response.data['data'] : response.data;
     if (!response.success || !isJsonObject(data)) throw new Error(`car wash ${id} could not be loaded`);
     void openCarWashDetail(CarWash.fromJson(data));
-  },
-  openDriverVerification(): void {
-    void push(pageElement(DriverVerificationScreen, {}));
-  },
-  openHelp(isOwner: boolean): void {
-    void push(pageElement(HelpScreen, { isOwner }));
   },
 };
