@@ -39,8 +39,6 @@ async function offlineQueue(page: Page): Promise<unknown[]> {
 }
 
 test.beforeEach(async ({ backend, page }) => {
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
-  page.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE', m.text()); });
   await backend.reset();
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');

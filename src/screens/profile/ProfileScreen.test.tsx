@@ -245,7 +245,7 @@ describe('the owner load', () => {
     await showProfile(OWNER, UserMode.owner);
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Iniciar verificación' }));
-    await screen.findByRole('heading', { name: 'Verificación del negocio' }, { timeout: 10_000 });
+    await screen.findByRole('heading', { name: 'Verificación del Negocio' }, { timeout: 10_000 });
     answers['/car-washes/7/verification-status'] = { data: { status: 'approved', files: [] } };
     gets.length = 0;
     await act(async () => rootNavigatorKey.currentState!.pop());
@@ -398,8 +398,13 @@ describe('profile edits', () => {
     expect(SnackBarQueue.instance.current).toMatchObject({ message: shown, backgroundColor: '#D92D20' });
   });
 
-  it('no picture picked: nothing is sent', async () => {
-    setMediaPicker(new FakeMediaPicker());
+  it.each([
+    ['no picture picked', null],
+    ['a refused permission', new Error('permission denied')],
+  ])('%s: nothing is sent and nothing is shown', async (_case, outcome) => {
+    const picker = new FakeMediaPicker();
+    picker.nextImages.push(outcome);
+    setMediaPicker(picker);
     const upload = vi.spyOn(ApiService.instance, 'uploadFile');
     await showProfile(CUSTOMER);
     await settle();
