@@ -114,7 +114,7 @@ const register: RouteModule = (app, ctx) => {
     const ofCarWash = (rows: Json[]) => rows.filter((r) => r['car_wash_id'] === carWash['id']);
     const payments = ofCarWash(await list('/__test/payments')).filter((p) => PAID.has(p['status'] as string));
     const appointments = ofCarWash(await list('/__test/appointments'));
-    const covered = new Set(payments.map((p) => p['appointment_id']).filter((id) => id !== null && id !== undefined));
+    const covered = new Set<unknown>(payments.map((p) => p['appointment_id']).filter((id) => id !== null && id !== undefined));
     const paidVisits = appointments.filter((a) => a['status'] === 'completed' && a['payment_status'] === 'paid' && !covered.has(a['id']));
     const since = (ms: number) => {
       const from = Date.now() - ms;
