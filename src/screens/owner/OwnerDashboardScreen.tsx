@@ -131,7 +131,7 @@ export default function OwnerDashboardScreen() {
             }}
           />
         ) : null}
-        <div style={{ marginTop: 16 }}>
+        <div style={{ marginTop: 16, padding: '0 16px' }}>
           {activeDay ? <LiveDashboardScreen day={day} onClosed={reload} onStatusChanged={reload} embedded /> : <OpenDayScreen onOpened={reload} />}
         </div>
         <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
@@ -201,12 +201,12 @@ export default function OwnerDashboardScreen() {
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page }}>
+    <main style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page }}>
       <h1 style={VISUALLY_HIDDEN}>Dashboard</h1>
       <RefreshIndicator onRefresh={load} strokeWidth={2.5}>
         {content}
       </RefreshIndicator>
-    </div>
+    </main>
   );
 }
 
