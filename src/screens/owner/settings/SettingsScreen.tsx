@@ -203,6 +203,7 @@ export default function SettingsScreen({ carWash }: { carWash: CarWash }) {
             multiline
             minRows={2}
             maxRows={2}
+            sx={MULTILINE_SX}
             value={values.address}
             onChange={(e) => edit({ address: e.target.value })}
             error={errors.address !== undefined}
@@ -228,6 +229,7 @@ export default function SettingsScreen({ carWash }: { carWash: CarWash }) {
             multiline
             minRows={3}
             maxRows={3}
+            sx={MULTILINE_SX}
             value={values.description}
             onChange={(e) => edit({ description: e.target.value })}
           />
@@ -414,6 +416,9 @@ export default function SettingsScreen({ carWash }: { carWash: CarWash }) {
   );
 }
 
+// A multi-line field keeps the one-line fields' inset instead of adding its own to it.
+const MULTILINE_SX = { '& .MuiInputBase-multiline': { p: '16px 18px' }, '& .MuiInputBase-multiline textarea': { p: 0 } } as const;
+
 const ELLIPSIS = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function SectionCard({ title, padded = false, children }: { title: string; padded?: boolean; children: ReactNode }) {
@@ -495,7 +500,7 @@ function NavRow({ icon, title, subtitle, onTap, trailing }: { icon: Icon; title:
         <RowTexts title={title} subtitle={subtitle} />
         {trailing ? null : <ChevronRight aria-hidden sx={{ color: palette.faint }} />}
       </button>
-      {trailing ? <span style={{ paddingRight: 12 }}>{trailing}</span> : null}
+      {trailing ? <span style={{ paddingRight: 16 }}>{trailing}</span> : null}
     </div>
   );
 }
