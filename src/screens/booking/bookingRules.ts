@@ -4,7 +4,7 @@ import { isJsonNumber, isJsonObject, jsonNumberValue, type JsonObject, type Json
 import { formatMoney } from '../../helpers/money';
 import { Vehicle, type CarWash, type Service } from '../../models/booking';
 import { DateTimeValue } from '../../models/dateTime';
-import { palette } from '../../config/palette';
+import { carWashStatus } from '../../models/carWashStatus';
 import type { ApiResponse } from '../../services/apiResponse';
 
 /** Whether an answer-less booking request may have created the appointment. */
@@ -155,18 +155,7 @@ export function slotAnswer(
 
 /** The label and colour of the car wash's business-day state in the header. */
 export function statusPill(currentStatus: string): { label: string; color: string } {
-  switch (currentStatus) {
-    case 'open':
-      return { label: 'Abierto', color: palette.success };
-    case 'busy':
-      return { label: 'Ocupado', color: palette.warning };
-    case 'paused':
-      return { label: 'En pausa', color: palette.muted };
-    case 'closing':
-      return { label: 'Cerrando', color: palette.warning };
-    default:
-      return { label: 'Cerrado', color: palette.muted };
-  }
+  return carWashStatus(currentStatus);
 }
 
 /** "1 servicio", "2 servicios". */

@@ -1,7 +1,7 @@
 // What the car-wash detail page works out from its state: labels, links, the route answer and
 // the booking bar. Kept apart from the view so each rule can be checked on its own.
 import { settings } from '../../config/settings';
-import { palette } from '../../config/palette';
+import { carWashStatus } from '../../models/carWashStatus';
 import { isJsonObject, jsonNumberValue } from '../../helpers/json';
 import { formatMoney } from '../../helpers/money';
 import { DateTimeValue } from '../../models/dateTime';
@@ -77,18 +77,7 @@ export function directionsUrl(user: LatLng | null, carWash: LatLng, origin: stri
 
 /** The opening state's label and colour; any text outside the table reads "Cerrado". */
 export function jornadaStatus(status: string): { label: string; color: string } {
-  switch (status) {
-    case 'open':
-      return { label: 'Abierto', color: palette.success };
-    case 'busy':
-      return { label: 'Ocupado', color: palette.warning };
-    case 'paused':
-      return { label: 'En pausa', color: palette.muted };
-    case 'closing':
-      return { label: 'Cerrando pronto', color: palette.warning };
-    default:
-      return { label: 'Cerrado', color: palette.muted };
-  }
+  return carWashStatus(status, 'Cerrando pronto');
 }
 
 /** Notify-when-open is offered while the car wash is closed or says nothing of its state. */

@@ -18,6 +18,7 @@ import { palette, withAlpha } from '../../config/palette';
 import { formatAmount } from '../../helpers/money';
 import { UrlHelper } from '../../helpers/urlHelper';
 import type { CarWash } from '../../models/booking';
+import { carWashStatus } from '../../models/carWashStatus';
 import { useNavigator } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { useAuthService } from '../../services/appNotifiers';
@@ -29,24 +30,14 @@ export interface CarWashCardProps {
   readonly onTap?: () => void;
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  open: 'Abierto',
-  busy: 'Ocupado',
-  paused: 'En pausa',
-  closing: 'Cerrando',
-  closed: 'Cerrado',
-};
-
 /** The Spanish label of a "current_status" code; unknown codes read "Cerrado". */
 export function statusLabel(code: string): string {
-  return STATUS_LABELS[code] ?? 'Cerrado';
+  return carWashStatus(code).label;
 }
 
 /** Green when open, amber when busy or closing, grey for everything else. */
 export function statusColor(code: string): string {
-  if (code === 'open') return palette.success;
-  if (code === 'busy' || code === 'closing') return palette.warning;
-  return palette.muted;
+  return carWashStatus(code).color;
 }
 
 const strongCaption: TextStyle = { ...ClarivoText.caption, color: palette.ink, fontWeight: 600 };
