@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { denyLocation } from './location';
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset();
@@ -15,6 +16,9 @@ async function tabLabels(page: Page) {
 }
 
 test.describe('guest', () => {
+  // The map asks for the position when it opens; the explanation dialog is not what this checks.
+  test.beforeEach(async ({ page }) => denyLocation(page));
+
   test('"Explorar" and "Mapa" switch at once; "Mis Citas" asks to sign in and then shows the appointments', async ({ page }) => {
     // This customer finished onboarding on this phone before, so signing in leads back to the shell.
     await page.addInitScript(() => localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true'));
@@ -65,7 +69,7 @@ test.describe('owner', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     await tab(page, 'Perfil').tap();
-    await expect(page.getByRole('heading', { name: 'Perfil' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mi Perfil' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-client-perfil.png' });
 
     await page.getByText('Mi Negocio').tap();
@@ -80,10 +84,11 @@ test.describe('owner', () => {
     await expect(page.getByRole('tab', { name: /^Pendientes \(\d+\)$/ })).toBeVisible();
     await expect(page.getByText('No tienes un autolavado configurado')).toHaveCount(0);
     await tab(page, 'Perfil Negocio').tap();
-    await expect(page.getByRole('heading', { name: 'Perfil Negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Panel de Negocio' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-owner-perfil-negocio.png' });
 
-    await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sí, salir' }).tap();
     await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Explorar', 'Mapa', 'Mis Citas', 'Perfil']);
     await expect(tab(page, 'Explorar')).toHaveAttribute('aria-current', 'page');

@@ -78,7 +78,8 @@ test('a new customer goes through onboarding once, then lands on the home shell'
 
   // Signing out and in again: straight to the shell.
   await shellTab(page, 'Perfil').tap();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sí, salir' }).tap();
   await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/shell-guest-locked-perfil.png' });
   await page.getByRole('button', { name: 'Iniciar Sesión' }).tap();

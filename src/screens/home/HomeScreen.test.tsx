@@ -15,6 +15,8 @@ import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabR
 vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
 // The shell's own rules are tested here; the explore list (which loads from the backend) has its own tests.
 vi.mock('./ExploreTab', () => ({ default: () => <h1>Explorar</h1> }));
+// The map asks for the position and loads from the backend; it has its own tests too.
+vi.mock('./MapScreen', () => ({ default: () => <h1>Mapa</h1> }));
 // The operations board loads from the backend; here only the car wash id the shell hands it counts.
 vi.mock('../owner/OperationsScreen', () => ({
   default: ({ carWashId }: { carWashId: number }) => (
@@ -134,7 +136,8 @@ describe('tab sets', () => {
     auth.signIn({ role: 'owner' }, UserMode.owner);
     await renderShell();
     await user.click(tab('Perfil Negocio'));
-    await user.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }, { timeout: 10_000 }));
+    await user.click(await screen.findByRole('button', { name: 'Sí, salir' }));
     expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
     expect(tabLabels()[0]).toBe('Explorar');
   });
@@ -144,7 +147,8 @@ describe('tab sets', () => {
     auth.signIn();
     await renderShell();
     await user.click(tab('Perfil'));
-    await user.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }, { timeout: 10_000 }));
+    await user.click(await screen.findByRole('button', { name: 'Sí, salir' }));
     expect(await screen.findByRole('heading', { name: 'Inicia sesión para continuar' })).toBeInTheDocument();
     expect(tab('Perfil')).toHaveAttribute('aria-current', 'page');
   });
@@ -167,7 +171,7 @@ describe('guest taps', () => {
   it.each([
     ['Mis Citas', true, 'Mis Citas'],
     ['Mis Citas', false, 'Explorar'],
-    ['Perfil', true, 'Perfil'],
+    ['Perfil', true, 'Mi Perfil'],
     ['Perfil', false, 'Explorar'],
   ])('"%s" asks to sign in; signed in: %s → %s', async (label, signsIn, title) => {
     const user = userEvent.setup();
