@@ -1,0 +1,15 @@
+import { ClarivoText, textCss } from '../../../config/design';
+import type { CarWash } from '../../../models/booking';
+import { PageAppBar } from '../../../widgets/PageAppBar';
+
+// The verification wizard arrives with its own work.
+export default function BusinessVerificationScreen(_props: { carWash: CarWash }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <PageAppBar title="Verificación" />
+      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+        <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>La verificación de tu negocio estará disponible muy pronto.</p>
+      </div>
+    </div>
+  );
+}
