@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserMediaPicker } from './mediaPicker';
+import { BrowserMediaPicker, scaledSize } from './mediaPicker';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -64,5 +64,38 @@ describe('BrowserMediaPicker', () => {
     });
     await expect(picker.takePicture({ quality: 80 })).resolves.toBe('blob:picked-2');
     expect(remembered[0]).toBe(original);
+  });
+});
+
+describe('scaledSize', () => {
+  it.each([
+    [4000, 3000, { maxWidth: 1024 }, { width: 1024, height: 768 }],
+    [800, 600, { maxWidth: 1024 }, { width: 800, height: 600 }],
+    [3000, 4000, { maxWidth: 1024, maxHeight: 1024 }, { width: 768, height: 1024 }],
+    [1000, 1000, {}, { width: 1000, height: 1000 }],
+  ])('%i × %i within %j', (w, h, limits, size) => {
+    expect(scaledSize(w, h, limits)).toEqual(size);
+  });
+});
+
+describe('BrowserMediaPicker.pickImage', () => {
+  it.each([
+    ['gallery', true, null],
+    ['camera', true, 'environment'],
+    ['camera', false, 'user'],
+  ] as const)('%s (rear %s) asks the input for capture %s and scales to the limits', async (source, preferRear, capture) => {
+    const { input, seen } = fakeInput(new File(['png'], 'foto.png', { type: 'image/png' }));
+    const encodeJpeg = vi.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' }));
+    const picker = new BrowserMediaPicker({ createInput: () => input, encodeJpeg, remember: () => 'blob:p' });
+    await expect(picker.pickImage({ source, quality: 70, maxWidth: 1024, preferRear })).resolves.toBe('blob:p');
+    expect(seen[0]!.capture).toBe(capture);
+    expect(encodeJpeg).toHaveBeenCalledWith(expect.any(File), 0.7, { maxWidth: 1024 });
+  });
+
+  it('hands recording to the recorder it was given', async () => {
+    const recordVideo = vi.fn(async () => 'blob:video');
+    const picker = new BrowserMediaPicker({ recordVideo });
+    await expect(picker.recordVideo({ preferFront: true, maxSeconds: 15 })).resolves.toBe('blob:video');
+    expect(recordVideo).toHaveBeenCalledWith({ preferFront: true, maxSeconds: 15 });
   });
 });

@@ -11,6 +11,7 @@ import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import RoomServiceOutlined from '@mui/icons-material/RoomServiceOutlined';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -71,6 +72,7 @@ const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen
 const EmployeeListScreen = lazy(() => import('../owner/management/EmployeeListScreen'));
 const ReportsScreen = lazy(() => import('../owner/management/ReportsScreen'));
 const InventoryScreen = lazy(() => import('../owner/management/InventoryScreen'));
+const BusinessVerificationScreen = lazy(() => import('../owner/verification/BusinessVerificationScreen'));
 
 // The customer's account pages, until the customer menu lands.
 const ACCOUNT_ENTRIES = [
@@ -142,6 +144,17 @@ export default function ProfileScreen() {
             </Button>
             <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
               Validar canjeo
+            </Button>
+            {/* Until the dashboard's checklist and the owner panel's banner open it. */}
+            <Button
+              variant="outlined"
+              startIcon={<VerifiedUserOutlined aria-hidden />}
+              onClick={() => {
+                const carWash = auth.currentCarWash;
+                if (carWash) void push(pageElement(BusinessVerificationScreen, { carWash }));
+              }}
+            >
+              Iniciar verificación
             </Button>
           </>
         ) : null}
