@@ -149,7 +149,7 @@ export default function DriverSettingsScreen() {
       {loading ? (
         <CenteredSpinner label="Cargando descuentos" />
       ) : (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 16px calc(32px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 16px calc(32px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div style={{ ...CARD, display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
               <span id="driver-switch-title" style={{ ...textCss(ClarivoText.subtitle), fontSize: 15 }}>
@@ -197,7 +197,7 @@ export default function DriverSettingsScreen() {
               Los conductores de plataforma necesitan su carro limpio diario. Ofrece precios especiales para llenar tus horarios de baja demanda (6-9am, 7-10pm).
             </span>
           </div>
-        </div>
+        </main>
       )}
     </div>
   );

@@ -117,7 +117,7 @@ export default function EditPhotosScreen({ carWash }: { carWash: CarWash }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page }}>
       <PageAppBar title="Editar Fotos" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 16px calc(32px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 16px calc(32px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {(['cover', 'logo'] as const).map((kind) => (
           <section key={kind} aria-label={PHOTO_KINDS[kind].heading} style={{ display: 'flex', flexDirection: 'column', gap: 8, marginBottom: 16 }}>
             <h2 style={{ ...textCss(ClarivoText.title), fontSize: 17, margin: 0 }}>{PHOTO_KINDS[kind].heading}</h2>
@@ -143,7 +143,7 @@ export default function EditPhotosScreen({ carWash }: { carWash: CarWash }) {
             ))}
           </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }
