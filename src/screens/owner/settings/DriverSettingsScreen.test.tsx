@@ -8,7 +8,7 @@ import DriverSettingsScreen from './DriverSettingsScreen';
 const ok = (data: JsonValue = null) => new ApiResponse({ success: true, data, statusCode: 200 });
 const fail = (message: string | null, statusCode = 422) => new ApiResponse({ success: false, message, statusCode });
 
-const SERVICES = [
+const SERVICES: JsonValue[] = [
   { id: 1, name: 'Premium', price: 150, driver_discount_price: 79.5 },
   { id: 2, name: 'Completo', price: '230', driver_discount_price: 190 },
   { id: 3, name: 'Encerado', price: 380 },
