@@ -210,7 +210,7 @@ function ServiceCard({ service, text, onEdit, onSave }: { service: ServiceRow; t
     <div role="group" aria-label={name} style={{ ...CARD, padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <span style={{ ...textCss(ClarivoText.subtitle), fontSize: 15 }}>{name}</span>
       <span style={{ ...textCss(ClarivoText.bodyMuted), fontSize: 13, fontVariantNumeric: 'tabular-nums' }}>Precio normal: ${formatAmount(price, 0)}</span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
         <TextField
           size="small"
           fullWidth
