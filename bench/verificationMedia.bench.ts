@@ -56,7 +56,7 @@ export default async function run(): Promise<void> {
 
     const building = (await page.evaluate(`(async () => {
       const { uploadItems, uploadParts } = await import('/src/screens/owner/verification/verificationUpload.ts');
-      const { formDataOf } = await import('/src/platform/http.ts');
+      const { formDataOf } = await import('/src/platform/multipartForm.ts');
       const random = (size) => {
         const bytes = new Uint8Array(size);
         for (let i = 0; i < size; i += 65536) crypto.getRandomValues(bytes.subarray(i, Math.min(size, i + 65536)));

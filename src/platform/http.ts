@@ -1,7 +1,10 @@
 // Static: the core is in the first page already (native.ts), so a dynamic import would split nothing off.
 import { CapacitorHttp } from '@capacitor/core';
 import { withTimeLimit } from '../helpers/withTimeLimit';
+import type { FormPart } from './multipartForm';
 import { isNative } from './native';
+
+export type { FormPart };
 
 /** What went wrong when no answer arrived. */
 export type HttpErrorKind = 'hostLookup' | 'connectionRefused' | 'networkUnreachable' | 'timeout' | 'other';
@@ -50,11 +53,6 @@ export interface MultipartRequest {
   headTimeoutMs: number;
 }
 
-/** One part of a multipart form: a text field or a file with its declared type. */
-export type FormPart =
-  | { kind: 'text'; field: string; value: string }
-  | { kind: 'file'; field: string; fileName: string; contentType: string; file: Blob };
-
 /** A multipart POST of several parts, sent in their order. */
 export interface MultipartFormRequest {
   url: string;
@@ -82,22 +80,6 @@ export interface HttpClient {
 /** The multipart type goes with its boundary, which the platform writes itself. */
 function withoutContentType(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
-}
-
-/**
- * The browser's form of the parts. A file part is declared with the given type whatever the
- * picked file says; the re-typed slice shares the file's bytes, nothing is copied.
- */
-export function formDataOf(parts: readonly FormPart[]): FormData {
-  const form = new FormData();
-  for (const part of parts) {
-    if (part.kind === 'text') form.append(part.field, part.value);
-    else {
-      const typed = part.file.type === part.contentType ? part.file : part.file.slice(0, part.file.size, part.contentType);
-      form.append(part.field, typed, part.fileName);
-    }
-  }
-  return form;
 }
 
 function lowerHeaders(headers: Headers | Record<string, string>): Record<string, string> {
@@ -182,7 +164,8 @@ class FetchHttpClient implements HttpClient {
       const response = await fetch(request.url, {
         method: 'POST',
         headers: withoutContentType(request.headers),
-        body: formDataOf(request.parts),
+        // Loaded with the first form sent: no page on the way to the first screen sends one.
+        body: (await import('./multipartForm')).formDataOf(request.parts),
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -63,10 +63,14 @@ const register: RouteModule = (app, ctx) => {
     const id = Number(c.req.param('id'));
     if (!ownsCarWash(user.car_wash_ids, id)) return ctx.error(c, 403, 'This action is unauthorized.');
     const record = recordOf(id);
+    // Both spellings of the status and of the notes, as the profile and the verification screen read them.
     return c.json({
       data: {
+        status: record.status,
         verification_status: record.status,
         rejection_notes: record.notes,
+        verification_notes: record.notes,
+        is_verified: record.status === 'approved' || record.status === 'verified',
         verified_at: record.verified_at,
         files: record.files,
       },
@@ -139,6 +143,26 @@ const register: RouteModule = (app, ctx) => {
       notes: body.notes !== undefined ? body.notes : before.notes,
       verified_at: body.verified_at !== undefined ? body.verified_at : before.verified_at,
       files: body.files ?? before.files,
+    });
+    return c.json({ ok: true });
+  });
+  // The same from the profile's journeys: status, notes and files, also kept on the car wash record.
+  app.post('/__test/car-washes/:id/verification', async (c) => {
+    const id = Number(c.req.param('id'));
+    const wash = ctx.state.carWashes.find((w) => w['id'] === id);
+    if (!wash) return c.json({ message: 'no such car wash' }, 404);
+    const body = (await c.req.json()) as { status?: string; notes?: string | null; files?: Json[] };
+    const before = recordOf(id);
+    if (typeof body.status === 'string') {
+      wash['verification_status'] = body.status;
+      wash['is_verified'] = body.status === 'approved' || body.status === 'verified';
+    }
+    if ('notes' in body) wash['verification_notes'] = body.notes ?? null;
+    records.set(id, {
+      status: typeof body.status === 'string' ? body.status : before.status,
+      notes: 'notes' in body ? (body.notes ?? null) : before.notes,
+      verified_at: before.verified_at,
+      files: Array.isArray(body.files) ? body.files : before.files,
     });
     return c.json({ ok: true });
   });
