@@ -84,7 +84,7 @@ describe('the changed flag', () => {
     await open();
     laterSettings = { ...SETTINGS, driver_discounts_enabled: true };
     fireEvent.click(screen.getByRole('button', { name: /Descuentos para conductores/ }));
-    await screen.findByRole('heading', { name: 'Descuentos para conductores', level: 1 });
+    await screen.findByRole('heading', { name: /^Descuentos para conductores$/i, level: 1 });
     await act(async () => rootNavigatorKey.currentState!.pop());
     await waitFor(() => expect(screen.getByRole('switch', { name: 'Descuentos para conductores' })).toBeChecked());
     expect(screen.getByText('Activo — toca para configurar precios')).toBeInTheDocument();
