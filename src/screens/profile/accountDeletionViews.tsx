@@ -82,6 +82,14 @@ export function DeleteCountdownDialog({ lines, close }: { lines: readonly string
 
 /** The only page left after the deletion: it asks the user to close the app. */
 export function AccountDeletedScreen() {
+  // Being the only route, a browser's back would leave the app for whatever page came before
+  // it; this page keeps one history entry of its own above it and puts it back after each back.
+  useEffect(() => {
+    const hold = () => window.history.pushState({ lumbra: 'account-deleted' }, '');
+    hold();
+    window.addEventListener('popstate', hold);
+    return () => window.removeEventListener('popstate', hold);
+  }, []);
   return (
     <main style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: palette.page }}>
       <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
