@@ -1,7 +1,10 @@
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { denyLocation } from './location';
 
-test.beforeEach(async ({ backend }) => {
+test.beforeEach(async ({ backend, page }) => {
   await backend.reset();
+  // The guest home behind sign-in would otherwise explain location over the onboarding pages.
+  await denyLocation(page);
 });
 
 async function signIn(page: Page, email: string) {
