@@ -1,5 +1,5 @@
 // The owner's business settings: the settings read, the save of the whole car wash, the deletion
-// of the business, the owner's manual as a PDF, and a hook that sets the verification state.
+// of the business and the owner's manual as a PDF.
 import type { Context } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
@@ -92,16 +92,6 @@ const register: RouteModule = (app, ctx) => {
   });
 
   app.get('/help/pdf/app-owner', (c) => c.body(manualPdf(), 200, { 'Content-Type': 'application/pdf' }));
-
-  // Journeys: the verification state the backend would set after a review.
-  app.post('/__test/car-washes/:id/verification', async (c) => {
-    const carWash = ctx.state.carWashes.find((w) => w['id'] === Number(c.req.param('id')));
-    if (!carWash) return c.json({ message: 'Autolavado no encontrado' }, 404);
-    const body = await ctx.body(c);
-    if (typeof body['status'] === 'string') carWash['verification_status'] = body['status'];
-    if (typeof body['submitted'] === 'boolean') carWash['verification_submitted'] = body['submitted'];
-    return c.json({ ok: true });
-  });
 };
 
 export default register;
