@@ -1,3 +1,4 @@
+import { debugPrint } from '../helpers/debugPrint';
 import { isNative } from './native';
 
 /** Whether the app is in the foreground ("resumed") or not ("paused"). */
@@ -11,7 +12,7 @@ export interface AppLifecycle {
   onResume(listener: () => void): () => void;
   /** Android's back button; the browser's back button is handled by the navigator's history entries. */
   onBackButton(listener: () => void): () => void;
-  /** Leaves the app (Android); nothing in a browser. */
+  /** Leaves the app (Android); a browser only logs that it cannot. */
   exitApp(): void;
 }
 
@@ -29,7 +30,10 @@ class BrowserLifecycle implements AppLifecycle {
   onBackButton(): () => void {
     return () => undefined;
   }
-  exitApp(): void {}
+  // A page cannot close its own tab or window: say so instead of pretending.
+  exitApp(): void {
+    debugPrint('AppLifecycle: el navegador no permite cerrar la app; cierra la pestaña');
+  }
 }
 
 class NativeLifecycle implements AppLifecycle {

@@ -1,27 +1,22 @@
 // The customer's own changes from the profile: a new photo, name and phone, and the birthday.
-import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
-import { showDatePicker, showDialog, showModalBottomSheet, showSnackBar, type CalendarDay } from '../../navigation';
+import { showDatePicker, showDialog, showSnackBar, type CalendarDay } from '../../navigation';
 import { files } from '../../platform/files';
-import { mediaPicker, type ImageSource } from '../../platform/mediaPicker';
+import { mediaPicker } from '../../platform/mediaPicker';
 import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import type { ApiResponse, ApiService } from '../../services/apiService';
 import type { AuthService } from '../../services/authService';
 import { TextInput } from '../../widgets/TextInput';
 import { birthdayText } from './profileRules';
+import { chooseImageSource } from '../../widgets/ImageSourceSheet';
 
 export interface ProfileEditContext {
   api: ApiService;
@@ -37,28 +32,9 @@ function failureText(response: ApiResponse, fallback: string): string {
   return message !== '' ? message : fallback;
 }
 
-function AvatarSourceSheet({ close }: { close: (source: ImageSource) => void }) {
-  return (
-    <List aria-label="Foto de perfil">
-      <ListItemButton onClick={() => close('camera')}>
-        <ListItemIcon>
-          <CameraAltOutlined aria-hidden />
-        </ListItemIcon>
-        <ListItemText primary="Cámara" />
-      </ListItemButton>
-      <ListItemButton onClick={() => close('gallery')}>
-        <ListItemIcon>
-          <PhotoLibraryOutlined aria-hidden />
-        </ListItemIcon>
-        <ListItemText primary="Galería" />
-      </ListItemButton>
-    </List>
-  );
-}
-
 /** Source sheet, one picture of at most 512 × 512, upload, then the user read again. */
 export async function pickAvatar({ api, auth, isShown }: ProfileEditContext): Promise<void> {
-  const source = await showModalBottomSheet<ImageSource>((close) => <AvatarSourceSheet close={close} />, { label: 'Foto de perfil' });
+  const source = await chooseImageSource('Foto de perfil');
   if (source === undefined) return;
   let path: string | null;
   try {

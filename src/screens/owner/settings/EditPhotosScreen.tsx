@@ -2,15 +2,10 @@
 import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import LandscapeOutlined from '@mui/icons-material/LandscapeOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette } from '../../../config/palette';
@@ -18,14 +13,15 @@ import { errorText } from '../../../helpers/debugPrint';
 import { UrlHelper } from '../../../helpers/urlHelper';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import type { CarWash } from '../../../models/booking';
-import { showModalBottomSheet, showSnackBar } from '../../../navigation';
+import { showSnackBar } from '../../../navigation';
 import { localFileUrl } from '../../../platform/files';
-import { mediaPicker, type ImageSource } from '../../../platform/mediaPicker';
+import { mediaPicker } from '../../../platform/mediaPicker';
 import { showErrorSnackBar } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { evictImage, NetworkImage } from '../../../widgets/NetworkImage';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { PHOTO_KINDS, PHOTO_QUALITY, photoCardView, uploadedPhotoPath, type PhotoKind } from './photoRules';
+import { chooseImageSource } from '../../../widgets/ImageSourceSheet';
 
 export { uploadedPhotoPath } from './photoRules';
 
@@ -50,25 +46,6 @@ function evictCachedPhoto(storedPath: string | null | undefined): void {
   if (address !== null) void evictImage(address);
 }
 
-function SourceSheet({ close }: { close: (source: ImageSource) => void }) {
-  return (
-    <List sx={{ pb: '8px' }}>
-      <ListItemButton onClick={() => close('camera')}>
-        <ListItemIcon>
-          <PhotoCameraOutlined aria-hidden />
-        </ListItemIcon>
-        <ListItemText primary="Cámara" />
-      </ListItemButton>
-      <ListItemButton onClick={() => close('gallery')}>
-        <ListItemIcon>
-          <PhotoLibraryOutlined aria-hidden />
-        </ListItemIcon>
-        <ListItemText primary="Galería" />
-      </ListItemButton>
-    </List>
-  );
-}
-
 export default function EditPhotosScreen({ carWash }: { carWash: CarWash }) {
   const mounted = useMountedRef();
   // Fixed for the life of the screen: the stored pictures are fetched fresh once per opening.
@@ -79,7 +56,7 @@ export default function EditPhotosScreen({ carWash }: { carWash: CarWash }) {
   const storedPath = (kind: PhotoKind) => (kind === 'cover' ? carWash.coverPhotoPath : carWash.logoPath);
 
   const pickImage = async (kind: PhotoKind) => {
-    const source = await showModalBottomSheet<ImageSource>((close) => <SourceSheet close={close} />, { label: 'Elegir origen' });
+    const source = await chooseImageSource('Elegir origen');
     if (source === undefined || !mounted.current) return;
     const info = PHOTO_KINDS[kind];
     try {

@@ -1,15 +1,9 @@
 // The owner proves the business exists and is theirs: the status first, then the approved view,
 // the in-review view, or a four-step wizard that collects pictures and a live video and sends them.
 import Check from '@mui/icons-material/Check';
-import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
@@ -17,11 +11,11 @@ import { settings } from '../../../config/settings';
 import { errorText } from '../../../helpers/debugPrint';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import type { CarWash } from '../../../models';
-import { showDialog, showModalBottomSheet, showSnackBar, useRoute } from '../../../navigation';
+import { showDialog, showSnackBar, useRoute } from '../../../navigation';
 import { files } from '../../../platform/files';
 import { haptics } from '../../../platform/haptics';
 import { http } from '../../../platform/http';
-import { mediaPicker, type ImageSource } from '../../../platform/mediaPicker';
+import { mediaPicker } from '../../../platform/mediaPicker';
 import { videoCompressor } from '../../../platform/videoCompression';
 import { createVideoPlayer, type VideoPlayer } from '../../../platform/videoPlayer';
 import { ApiService } from '../../../services/apiService';
@@ -35,6 +29,7 @@ import { StepVideo } from './StepVideo';
 import { recordVerificationVideo, VideoCountdown } from './videoCapture';
 import { chooseView, isStepValid, LAST_STEP, NOTHING_CAPTURED, progressPercent, readVerificationStatus, STEP_TITLES, type Captured, type SentFile } from './verificationRules';
 import { isAccepted, sendVerification, uploadErrorText } from './verificationUpload';
+import { chooseImageSource } from '../../../widgets/ImageSourceSheet';
 
 const PHOTO_QUALITY = 70;
 const PHOTO_MAX_WIDTH = 1024;
@@ -66,25 +61,6 @@ export function VerificationBottomButtons({ step, valid, submitting, progress, o
       busy={busy}
       {...(busy ? { progressText: progressPercent(progress) } : {})}
     />
-  );
-}
-
-function SourceSheet({ close }: { close: (source: ImageSource) => void }) {
-  return (
-    <List sx={{ pb: '8px' }}>
-      <ListItemButton onClick={() => close('camera')}>
-        <ListItemIcon>
-          <PhotoCameraOutlined aria-hidden />
-        </ListItemIcon>
-        <ListItemText primary="Cámara" />
-      </ListItemButton>
-      <ListItemButton onClick={() => close('gallery')}>
-        <ListItemIcon>
-          <PhotoLibraryOutlined aria-hidden />
-        </ListItemIcon>
-        <ListItemText primary="Galería" />
-      </ListItemButton>
-    </List>
   );
 }
 
@@ -174,7 +150,7 @@ export default function BusinessVerificationScreen({ carWash }: { carWash: CarWa
   }, []);
 
   const pickPhoto = async (hand: (path: string) => void) => {
-    const source = await showModalBottomSheet<ImageSource>((close) => <SourceSheet close={close} />, { label: 'Elegir origen de la foto' });
+    const source = await chooseImageSource('Elegir origen de la foto');
     if (source === undefined || !mounted.current) return;
     // A failing picker (a refused permission) is left to the app-wide handler of uncaught errors.
     const path = await picker.pickImage({ source, quality: PHOTO_QUALITY, maxWidth: PHOTO_MAX_WIDTH, preferRear: true });
