@@ -1,5 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The theme has no CSS variables, so the plain provider is all it needs: the one from
+// '@mui/material/styles' picks this same provider at run time but ships the colour-scheme
+// machinery (storage, media queries, the init script) with it.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { ClarivoTheme } from '../config/theme';
 import { palette } from '../config/palette';
@@ -23,7 +26,8 @@ registerDestinations();
  * wider than a phone the app keeps to a centred phone-wide column.
  */
 export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
-  const theme = useMemo(() => ClarivoTheme.lightTheme, []);
+  // `vars: null` as the material provider sets it for a theme without variables.
+  const theme = useMemo(() => ({ ...ClarivoTheme.lightTheme, vars: null }), []);
   const home = useMemo(
     () => (
       <OfflineBanner>
