@@ -48,7 +48,10 @@ export function startupChunksPlugin(): Plugin {
                         // Import lists also name modules the bundler drops (unused re-exports of
                         // a barrel); taking away everything the page's script reaches keeps
                         // those out, so this chunk holds nothing the start-up did not load before.
-                        splashOnly = staticImports(ctx, SPLASH_SCREENS.map((src) => `${root}/${src}`));
+                        splashOnly = staticImports(
+                          ctx,
+                          SPLASH_SCREENS.map((src) => `${root}/${src}`),
+                        );
                         for (const id of staticImports(ctx, [`${root}/src/main.tsx`])) splashOnly.delete(id);
                       }
                       return splashOnly.has(id) ? SPLASH_CHUNK : null;
@@ -69,7 +72,8 @@ export function startupChunksPlugin(): Plugin {
       const missing = SPLASH_SCREENS.filter(
         (src) => !(chunk?.type === 'chunk' && chunk.moduleIds.includes(`${root}/${src}`)),
       );
-      if (missing.length > 0) this.error(`Not in the ${SPLASH_CHUNK} chunk (renamed or moved?): ${missing.join(', ')}`);
+      if (missing.length > 0)
+        this.error(`Not in the ${SPLASH_CHUNK} chunk (renamed or moved?): ${missing.join(', ')}`);
     },
   };
 }
