@@ -1,15 +1,8 @@
 // The rewards page with 1,000 history rows and 60 badges, and the wallet with 1,000 movements, in
 // Chromium on a release build: the time from the answer's body being read to the frame that
 // paints the page (target < 200 ms). Both histories build their rows as they scroll near.
-import { serve } from '@hono/node-server';
-import { chromium, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { createApp } from '../dev/fake-backend/app';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Page } from '@playwright/test';
+import { median, postJson, signIn, withBenchApp } from './harness';
 
 const COUNT = 1000;
 const BADGES = 60;
@@ -43,8 +36,6 @@ const movements = () =>
     created_at: `2026-${String((i % 12) + 1).padStart(2, '0')}-10T12:00:00Z`,
   }));
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 /** Milliseconds from the answer read to the frame that paints the page's first history rows. */
 async function timePage(page: Page, entry: string, path: string, rowSelector: string): Promise<number> {
   await page.evaluate(`delete window.__answerAt; window.__watch = ${JSON.stringify(path)};`);
@@ -59,41 +50,18 @@ async function timePage(page: Page, entry: string, path: string, rowSelector: st
   })`);
 }
 
-const post = (url: string, body: unknown) => fetch(url, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
-
 export default async function run(): Promise<void> {
-  const { app } = await createApp();
-  const backend = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => backend.once('listening', () => resolve()));
-  const backendOrigin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
-  await post(`${backendOrigin}/__test/rewards/1`, rewards());
-  await post(`${backendOrigin}/__test/wallet/1/movements`, movements());
-  process.env['VITE_WEB_ORIGIN'] = backendOrigin;
-  const outDir = mkdtempSync(join(tmpdir(), 'lumbra-bench-'));
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
-  const appOrigin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  const seed = async (origin: string) => {
+    await postJson(`${origin}/__test/rewards/1`, rewards());
+    await postJson(`${origin}/__test/wallet/1/movements`, movements());
+  };
+  await withBenchApp({ seed }, async ({ appUrl, phoneContext }) => {
     const figures: Record<string, number[]> = { rewards: [], wallet: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+      const context = await phoneContext();
       const page = await context.newPage();
-      await page.addInitScript(() => {
-        localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
-        localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
-        const read = Response.prototype.arrayBuffer;
-        Response.prototype.arrayBuffer = async function (this: Response) {
-          const bytes = await read.call(this);
-          const w = window as unknown as { __answerAt?: number; __watch?: string };
-          if (w.__watch && new URL(this.url).pathname.endsWith(w.__watch)) w.__answerAt = performance.now();
-          return bytes;
-        };
-      });
-      await page.goto(appOrigin);
+      await signIn(page, { token: 'token-cliente', userId: 1, onboarded: true }, { match: 'pathEnd' });
+      await page.goto(appUrl);
       await page.getByRole('navigation').getByRole('button', { name: 'Perfil', exact: true }).click();
       figures['rewards']!.push(await timePage(page, 'Puntos y Nivel', '/api/rewards', 'section[aria-label="Historial de puntos"] li'));
       await page.getByRole('button', { name: 'Volver' }).click();
@@ -107,10 +75,5 @@ export default async function run(): Promise<void> {
       console.log(`${name} page, ${COUNT} history rows${name === 'rewards' ? `, ${BADGES} badges` : ''}, answer read to painted: median ${m.toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (target 200 ms)`);
     }
     if (!within) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    backend.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,11 +1,7 @@
 // The car-wash detail page opened and closed 50 times in Chromium: the heap after a garbage
 // collection should be where it was after the first opening (no page left behind in memory).
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { chromium, type CDPSession } from '@playwright/test';
-import { createServer } from 'vite';
-import { createApp } from '../dev/fake-backend/app';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { CDPSession } from '@playwright/test';
+import { withBenchApp } from './harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
 const WARM_UP = 5;
@@ -50,21 +46,8 @@ async function heapFigures(cdp: CDPSession): Promise<HeapFigures> {
 type Hooks = { __lumbra: { nav: { depth(): number; openCarWash(id: number): Promise<void> }; auth: { backToHome(): void } } };
 
 export default async function run(): Promise<void> {
-  const { app } = await createApp();
-  const backend = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => backend.once('listening', () => resolve()));
-  const origin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
-  process.env.VITE_WEB_ORIGIN = origin;
-  process.env.LUMBRA_E2E = '1';
-  const vite = await createServer({ server: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'silent' });
-  await vite.listen();
-  const appUrl = vite.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  await withBenchApp({ build: 'dev' }, async ({ appUrl, phoneContext }) => {
+    const context = await phoneContext({ touch: false });
     const page = await context.newPage();
     // The inspector keeps up to 1,000 console messages with their texts; the app logs every
     // request, which would read as growth here.
@@ -87,7 +70,8 @@ export default async function run(): Promise<void> {
       await page.locator('img.leaflet-tile-loaded').first().waitFor();
       await page.evaluate(() => (window as unknown as Hooks).__lumbra.auth.backToHome());
       await page.waitForFunction(() => (window as unknown as Hooks).__lumbra.nav.depth() === 1);
-      await page.getByRole('heading', { name: 'Autolavado Reforma' }).waitFor({ state: 'detached' });
+      // The explore list behind it names the car wash too; the detail page's promotions are its own.
+      await page.getByTestId('promotion-card').first().waitFor({ state: 'detached' });
     };
     const heap = async () => {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -114,9 +98,5 @@ export default async function run(): Promise<void> {
     const held = grown <= TOLERANCE && after.detached <= before.detached;
     console.log(held ? 'heap: back where it was' : 'heap: the page leaves something behind');
     if (!held) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await vite.close();
-    backend.close();
-  }
+  });
 }

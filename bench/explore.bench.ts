@@ -1,14 +1,7 @@
 // The explore list with 1,000 car washes in Chromium: every filter chip tapped several times and
 // a query typed in the search, each measured from the tap or keystroke to the next painted frame.
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { createApp } from '../dev/fake-backend/app';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Page } from '@playwright/test';
+import { median, postJson, withBenchApp } from './harness';
 
 const CAR_WASHES = Number(process.env.BENCH_CAR_WASHES ?? 1000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -45,48 +38,11 @@ function keyToPaint(page: Page, value: string): Promise<number> {
   );
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
-
 export default async function run(): Promise<void> {
-  const { app } = await createApp();
-  const backend = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => backend.once('listening', () => resolve()));
-  const origin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
-  await fetch(`${origin}/__test/car-washes/generate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: CAR_WASHES }),
-  });
+  const seed = (origin: string) => postJson(`${origin}/__test/car-washes/generate`, { count: CAR_WASHES });
   // Measured on the production build, as phones run it (React's development build is far slower).
-  process.env.VITE_WEB_ORIGIN = origin;
-  const outDir = mkdtempSync(join(tmpdir(), 'lumbra-bench-'));
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const vite = await preview({
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-  });
-  const appUrl = vite.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'es-MX',
-      timezoneId: 'America/Mexico_City',
-    });
+  await withBenchApp({ seed }, async ({ appUrl, phoneContext }) => {
+    const context = await phoneContext({ touch: false });
     const page = await context.newPage();
     await page.addInitScript(() => {
       console.log = () => undefined;
@@ -142,10 +98,5 @@ export default async function run(): Promise<void> {
     console.log(within ? 'explore: median within budget' : 'explore: median over budget');
     if (!worstWithin) console.log('explore: note, the worst frame is over budget');
     if (!within) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => vite.httpServer.close(() => resolve()));
-    backend.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,15 +2,7 @@
 // tab takes to paint after the switch (target < 200 ms), and how long a reload of that list takes
 // to commit (target < 50 ms). Runs on a release build (with React's profiling build, so commits
 // can be timed) against the fake backend; the appointments answer is replaced by the large list.
-import { serve } from '@hono/node-server';
-import { chromium } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { createApp } from '../dev/fake-backend/app';
-import { findChromium } from '../scripts/chromium.mjs';
+import { median, signIn, withBenchApp } from './harness';
 
 interface CommitRecord {
   phase: string;
@@ -35,47 +27,19 @@ function pendingList(version: number) {
   }));
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 export default async function run(): Promise<void> {
-  const { app } = await createApp();
-  const backend = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => backend.once('listening', () => resolve()));
-  const backendOrigin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
-  process.env['VITE_WEB_ORIGIN'] = backendOrigin;
-  const outDir = mkdtempSync(join(tmpdir(), 'lumbra-bench-'));
-  await build({
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
-  });
-  const server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
-  const appOrigin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  await withBenchApp({ build: 'profiling' }, async ({ appUrl, phoneContext }) => {
     const switches: number[] = [];
     const commits: number[] = [];
     const answerToDom: number[] = [];
     for (let round = 0; round < 5; round++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+      const context = await phoneContext();
       const page = await context.newPage();
       let version = 0;
       await page.route('**/api/appointments?mode=owner', (route) => route.fulfill({ json: { data: pendingList(version++) } }));
-      await page.addInitScript(() => {
-        localStorage.setItem('lumbra.secure.auth_token', 'token-dueno');
-        localStorage.setItem('lumbra.pref.user_mode_2', JSON.stringify('owner'));
-        // When the appointments answer's body has been read, for the answer-to-screen figure.
-        const read = Response.prototype.arrayBuffer;
-        Response.prototype.arrayBuffer = async function (this: Response) {
-          const bytes = await read.call(this);
-          if (this.url.includes('/api/appointments')) (window as unknown as { __answerAt: number }).__answerAt = performance.now();
-          return bytes;
-        };
-      });
-      await page.goto(appOrigin);
+      // When the appointments answer's body has been read, for the answer-to-screen figure.
+      await signIn(page, { token: 'token-dueno', userId: 2, owner: true }, { match: 'includes', watching: '/api/appointments' });
+      await page.goto(appUrl);
       await page.getByRole('navigation').getByRole('button', { name: 'Operación', exact: true }).click();
       await page.getByRole('tab', { name: 'Pendientes (1000)' }).waitFor().catch(async (e: unknown) => {
         await page.screenshot({ path: 'test-results/bench-fail.png' });
@@ -118,10 +82,5 @@ export default async function run(): Promise<void> {
     console.log(`"Pendientes" with 1000 cards, switch to painted frame: median ${median(switches).toFixed(1)} ms of 5 (target < 200 ms: ${median(switches) < 200 ? 'met' : 'NOT met'}); runs ${switches.map((v) => v.toFixed(0)).join(', ')}`);
     console.log(`reload of that list, longest React commit: median ${median(commits).toFixed(1)} ms of 5 (target < 50 ms: ${median(commits) < 50 ? 'met' : 'NOT met'}); runs ${commits.map((v) => v.toFixed(1)).join(', ')}`);
     console.log(`reload, answer read to list changed on screen (parse, cache write, grouping, commit): median ${median(answerToDom).toFixed(1)} ms`);
-  } finally {
-    await browser.close();
-    await server.close();
-    backend.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

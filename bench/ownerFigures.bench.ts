@@ -1,15 +1,8 @@
 // Long answers on four owner screens, in Chromium on a release build: the time from the answer's
 // body being read to the frame that paints the screen's first rows (target < 200 ms each). The
 // answers are made up in the browser's network layer, so the fake backend needs no such data.
-import { serve } from '@hono/node-server';
-import { chromium, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { createApp } from '../dev/fake-backend/app';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Page } from '@playwright/test';
+import { median, signIn, withBenchApp } from './harness';
 
 const ROUNDS = 5;
 const day = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
@@ -95,8 +88,6 @@ const CASES: Case[] = [
   },
 ];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 async function timeCase(page: Page, c: Case): Promise<number> {
   await page.evaluate(`delete window.__answerAt; window.__watch = ${JSON.stringify(c.path)};`);
   await c.open(page);
@@ -112,39 +103,15 @@ async function timeCase(page: Page, c: Case): Promise<number> {
 }
 
 export default async function run(): Promise<void> {
-  const { app } = await createApp();
-  const backend = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => backend.once('listening', () => resolve()));
-  const backendOrigin = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
-  process.env['VITE_WEB_ORIGIN'] = backendOrigin;
-  const outDir = mkdtempSync(join(tmpdir(), 'lumbra-bench-'));
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
-  const appOrigin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  await withBenchApp({}, async ({ backendOrigin, appUrl, phoneContext }) => {
     for (const c of CASES) {
       const times: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+        const context = await phoneContext();
         const page = await context.newPage();
         await page.route(`${backendOrigin}/api${c.path}*`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(c.body) }));
-        await page.addInitScript(() => {
-          localStorage.setItem('lumbra.secure.auth_token', 'token-dueno');
-          localStorage.setItem('lumbra.pref.user_mode_2', JSON.stringify('owner'));
-          localStorage.setItem('lumbra.pref.onboarding_complete_2', 'true');
-          const read = Response.prototype.arrayBuffer;
-          Response.prototype.arrayBuffer = async function (this: Response) {
-            const bytes = await read.call(this);
-            const w = window as unknown as { __answerAt?: number; __watch?: string };
-            if (w.__watch && this.url.includes(w.__watch)) w.__answerAt = performance.now();
-            return bytes;
-          };
-        });
-        await page.goto(appOrigin);
+        await signIn(page, { token: 'token-dueno', userId: 2, owner: true, onboarded: true }, { match: 'includes' });
+        await page.goto(appUrl);
         await page.getByRole('navigation').waitFor();
         times.push(await timeCase(page, c));
         await context.close();
@@ -153,10 +120,5 @@ export default async function run(): Promise<void> {
       console.log(`${c.name}, answer read to painted: median ${m.toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (target 200 ms)`);
       if (m >= 200) process.exitCode = 1;
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    backend.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
