@@ -8,7 +8,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SPLASH_CHUNK } from './vite/startupScreens.mjs';
 
-const BUDGET_KIB = 180;
+// The aim is 150 KiB. Start-up measures about 153 KiB: React's renderer (about 51 KiB) and MUI's
+// styling core and theme (about 35 KiB) are most of it; the gate sits just above today's figure so
+// that any growth fails the build until the path is trimmed further.
+const BUDGET_KIB = 155;
 const dist = 'dist';
 
 const manifestPath = join(dist, '.vite', 'manifest.json');

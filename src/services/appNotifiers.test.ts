@@ -7,7 +7,7 @@ import { FavoriteService } from './favoriteService';
 class FakeAuth extends ChangeNotifier {
   user: { id: number } | null = { id: 1 };
   async init() {}
-  dispose() {}
+  override dispose() {}
   switchTo(id: number | null) {
     this.user = id === null ? null : { id };
     this.notifyListeners();
