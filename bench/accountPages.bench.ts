@@ -2,7 +2,11 @@
 // Chromium on a release build: the time from the answer's body being read to the frame that
 // paints the page (target < 200 ms). Both histories build their rows as they scroll near.
 import type { Page } from '@playwright/test';
-import { median, postJson, signIn, withBenchApp } from './harness';
+import { answerToPainted, median, postJson, signIn, withBenchApp } from './harness';
+
+/** Milliseconds from the page's answer read to the frame that paints its first history rows. */
+const timePage = (page: Page, entry: string, path: string, rowSelector: string) =>
+  answerToPainted(page, path, rowSelector, () => page.getByRole('button', { name: entry, exact: true }).click());
 
 const COUNT = 1000;
 const BADGES = 60;
@@ -35,20 +39,6 @@ const movements = () =>
     description: `Movimiento ${i}`,
     created_at: `2026-${String((i % 12) + 1).padStart(2, '0')}-10T12:00:00Z`,
   }));
-
-/** Milliseconds from the answer read to the frame that paints the page's first history rows. */
-async function timePage(page: Page, entry: string, path: string, rowSelector: string): Promise<number> {
-  await page.evaluate(`delete window.__answerAt; window.__watch = ${JSON.stringify(path)};`);
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      if (window.__answerAt !== undefined && document.querySelector(${JSON.stringify(rowSelector)})) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__answerAt), 0));
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
 
 export default async function run(): Promise<void> {
   const seed = async (origin: string) => {

@@ -142,3 +142,22 @@ export async function signIn(page: Page, user: SignIn, clock?: AnswerClock): Pro
     { token: user.token, userId: user.userId, owner: user.owner ?? false, onboarded: user.onboarded ?? false, watch: clock?.match, watching: clock?.watching },
   );
 }
+
+/**
+ * Milliseconds from the body of the answer at `watch` being read to the frame that paints
+ * `drawn` (a selector), after `open` has asked for the page. Needs `signIn` with an answer clock.
+ */
+export async function answerToPainted(page: Page, watch: string, drawn: string, open: () => Promise<void>): Promise<number> {
+  await page.evaluate(`delete window.__answerAt; window.__watch = ${JSON.stringify(watch)};`);
+  await open();
+  // A plain script: the bench runner's compiler would wrap named functions in a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      if (window.__answerAt !== undefined && document.querySelector(${JSON.stringify(drawn)})) {
+        // The next frame is the one that paints it.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__answerAt), 0));
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}

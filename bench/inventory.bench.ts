@@ -1,8 +1,7 @@
 // The inventory with 1,000 items, in Chromium on a release build: the time from the list answer's
 // body being read to the list's first screen painted (target < 200 ms). The list builds its cards
 // as they scroll near.
-import type { Page } from '@playwright/test';
-import { median, postJson, signIn, withBenchApp } from './harness';
+import { answerToPainted, median, postJson, signIn, withBenchApp } from './harness';
 
 const COUNT = 1000;
 const ROUNDS = 5;
@@ -20,23 +19,6 @@ const items = () =>
     ...(i % 13 === 0 ? {} : { cost_per_unit: 10 + (i % 90) / 4 }),
   }));
 
-/** Milliseconds from the answer read to the frame that paints the list's first cards. */
-async function timeList(page: Page): Promise<number> {
-  await page.evaluate(`delete window.__answerAt; window.__watch = '/owner/inventory';`);
-  await page.getByRole('button', { name: 'Inventario' }).click();
-  // A plain script: the bench runner's compiler would wrap named functions in a helper the page lacks.
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const list = document.querySelector('[role="list"][aria-label="Inventario"]');
-      if (list && list.querySelector('[role="listitem"]')) {
-        // The next frame is the one that paints it.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__answerAt), 0));
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
-
 export default async function run(): Promise<void> {
   const seed = (origin: string) => postJson(`${origin}/__test/inventory/1`, items());
   await withBenchApp({ seed }, async ({ appUrl, phoneContext }) => {
@@ -47,7 +29,11 @@ export default async function run(): Promise<void> {
       await signIn(page, { token: TOKEN, userId: OWNER_ID, owner: true, onboarded: true }, { match: 'includes' });
       await page.goto(appUrl);
       await page.getByRole('navigation').getByRole('button', { name: 'Perfil Negocio', exact: true }).click();
-      times.push(await timeList(page));
+      times.push(
+        await answerToPainted(page, '/owner/inventory', '[role="list"][aria-label="Inventario"] [role="listitem"]', () =>
+          page.getByRole('button', { name: 'Inventario' }).click(),
+        ),
+      );
       await context.close();
     }
     const m = median(times);

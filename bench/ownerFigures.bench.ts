@@ -2,7 +2,7 @@
 // body being read to the frame that paints the screen's first rows (target < 200 ms each). The
 // answers are made up in the browser's network layer, so the fake backend needs no such data.
 import type { Page } from '@playwright/test';
-import { median, signIn, withBenchApp } from './harness';
+import { answerToPainted, median, signIn, withBenchApp } from './harness';
 
 const ROUNDS = 5;
 const day = (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
@@ -88,20 +88,6 @@ const CASES: Case[] = [
   },
 ];
 
-async function timeCase(page: Page, c: Case): Promise<number> {
-  await page.evaluate(`delete window.__answerAt; window.__watch = ${JSON.stringify(c.path)};`);
-  await c.open(page);
-  // A plain script: the bench runner's compiler would wrap named functions in a helper the page lacks.
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      if (window.__answerAt !== undefined && document.querySelector(${JSON.stringify(c.drawn)})) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__answerAt), 0));
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
-
 export default async function run(): Promise<void> {
   await withBenchApp({}, async ({ backendOrigin, appUrl, phoneContext }) => {
     for (const c of CASES) {
@@ -113,7 +99,7 @@ export default async function run(): Promise<void> {
         await signIn(page, { token: 'token-dueno', userId: 2, owner: true, onboarded: true }, { match: 'includes' });
         await page.goto(appUrl);
         await page.getByRole('navigation').waitFor();
-        times.push(await timeCase(page, c));
+        times.push(await answerToPainted(page, c.path, c.drawn, () => c.open(page)));
         await context.close();
       }
       const m = median(times);

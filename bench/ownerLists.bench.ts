@@ -2,7 +2,11 @@
 // build: the time from the list answer's body being read to the list's first screen painted
 // (target < 200 ms). The lists build their cards as they scroll near.
 import type { Page } from '@playwright/test';
-import { median, postJson, signIn, withBenchApp } from './harness';
+import { answerToPainted, median, postJson, signIn, withBenchApp } from './harness';
+
+/** Milliseconds from the answer read to the frame that paints the list's first cards. */
+const timeList = (page: Page, entry: string, path: string, listName: string) =>
+  answerToPainted(page, path, `[role="list"][aria-label="${listName}"] [role="listitem"]`, () => page.getByRole('button', { name: entry }).click());
 
 const COUNT = 1000;
 const ROUNDS = 5;
@@ -32,23 +36,6 @@ const promotions = () =>
     starts_at: '2026-12-01T05:00:00Z',
     ends_at: i % 2 ? '2027-01-15' : undefined,
   }));
-
-/** Milliseconds from the answer read to the frame that paints the list's first cards. */
-async function timeList(page: Page, entry: string, path: string, listName: string): Promise<number> {
-  await page.evaluate(`delete window.__answerAt; window.__watch = ${JSON.stringify(path)};`);
-  await page.getByRole('button', { name: entry }).click();
-  // A plain script: the bench runner's compiler would wrap named functions in a helper the page lacks.
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const list = document.querySelector('[role="list"][aria-label="${listName}"]');
-      if (list && list.querySelector('[role="listitem"]')) {
-        // The next frame is the one that paints it.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__answerAt), 0));
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
 
 export default async function run(): Promise<void> {
   const seed = async (origin: string) => {

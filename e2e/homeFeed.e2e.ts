@@ -124,9 +124,9 @@ test('a ready car shows "Calificar" and the cross; the cross hides only that app
 
   const before = await trackerLoads(backend);
   await card(page).getByRole('button', { name: 'Calificar' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Cita #701 · Autolavado Reforma')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Listo' }).click();
+  const dialog = page.getByRole('dialog', { name: '¿Cómo estuvo tu lavado?' });
+  await expect(dialog.getByText('Autolavado Reforma')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ahora no' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => trackerLoads(backend)).toBe(before + 1);
 

@@ -234,6 +234,18 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
     return c.json({ ok: true });
   });
 
+  // Called by the appointment actions module: one customer appointment as stored, and fields
+  // merged into it (a cancel, a payment, a review).
+  app.get('/__test/customer-appointments/:id', (c) => {
+    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    return appointment ? c.json(appointment) : c.json({ message: 'Not Found' }, 404);
+  });
+  app.post('/__test/customer-appointments/:id/fields', async (c) => {
+    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    if (appointment) Object.assign(appointment, await ctx.body(c));
+    return c.json({ ok: appointment !== undefined });
+  });
+
   // Tests: sets a customer appointment's "status" and, when given, its "payment_status".
   app.post('/__test/customer-appointments/:id/status', async (c) => {
     const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));

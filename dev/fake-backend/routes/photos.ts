@@ -1,6 +1,7 @@
 // The before/after photos of an appointment: the owner uploads them, the customer lists them, and
 // the stored files are served under "/storage/".
 import type { RouteModule } from '../context';
+import { CUSTOMER_PHOTO_FILES, seedCustomerPhotos } from '../seeds/customerPhotos';
 import { SEEDED_PHOTO_FILES, seedHomeVisitPhotos } from '../seeds/ownerHomeVisits';
 
 interface StoredPhoto {
@@ -14,12 +15,12 @@ interface StoredPhoto {
 const register: RouteModule = (app, ctx) => {
   let photos: StoredPhoto[] = [];
   let files = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>();
-  const seeded = () => seedHomeVisitPhotos() as unknown as StoredPhoto[];
+  const seeded = () => [...seedHomeVisitPhotos(), ...seedCustomerPhotos()] as unknown as StoredPhoto[];
   const seededIds = new Set(seeded().map((p) => p.id));
   ctx.onReset(() => {
     photos = seeded();
     files = new Map(
-      Object.entries(SEEDED_PHOTO_FILES).map(([path, base64]) => [
+      Object.entries({ ...SEEDED_PHOTO_FILES, ...CUSTOMER_PHOTO_FILES }).map(([path, base64]) => [
         path,
         { bytes: Uint8Array.from(Buffer.from(base64, 'base64')), type: 'image/jpeg' },
       ]),
@@ -31,7 +32,11 @@ const register: RouteModule = (app, ctx) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
     const appointmentId = Number(c.req.param('id'));
-    const mine = photos.filter((p) => p.appointment_id === appointmentId);
+    const origin = new URL(c.req.url).origin;
+    // Each record also carries its public address, beside the stored path.
+    const mine = photos
+      .filter((p) => p.appointment_id === appointmentId)
+      .map((p) => ({ ...p, url: `${origin}/storage/${p.photo_path}` }));
     return c.json({
       before_photos: mine.filter((p) => p.type === 'before'),
       after_photos: mine.filter((p) => p.type === 'after'),

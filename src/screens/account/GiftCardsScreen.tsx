@@ -3,7 +3,6 @@ import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
 import Redeem from '@mui/icons-material/Redeem';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useState } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
@@ -21,6 +20,7 @@ import { TextInput } from '../../widgets/TextInput';
 import { CheckoutScreen } from '../payment';
 import { confirmDialog, IconBox, pageStyle, UnavailableNote, useCardPayments, whiteCard } from './accountViews';
 import { checkoutDescription, DEFAULT_GIFT_CARD_AMOUNT, GIFT_CARD_AMOUNTS, giftCardsFromAnswer, redeemCode } from './giftCardRules';
+import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 
 /** "Tarjetas de Regalo": buy a card through checkout, redeem a code, see the cards held. */
 export default function GiftCardsScreen() {
@@ -87,9 +87,7 @@ export default function GiftCardsScreen() {
       <PageAppBar title="Tarjetas de Regalo" />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loading ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Cargando tarjetas" />
-          </div>
+          <CenteredSpinner label="Cargando tarjetas" />
         ) : (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 24 }}>
             <section aria-label="Comprar tarjeta">

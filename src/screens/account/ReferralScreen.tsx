@@ -7,7 +7,6 @@ import Share from '@mui/icons-material/Share';
 import Stars from '@mui/icons-material/Stars';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
@@ -24,6 +23,7 @@ import { SectionHeader } from '../../widgets/SectionHeader';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { copyWithSnackBar, IconBox, pageStyle, scrollerInnerStyle, scrollerStyle, whiteCard } from './accountViews';
 import { friendName, INITIAL_REFERRALS, isCompletedReferral, referralShareText, referralStatsFromAnswer, type ReferralStats } from './referralRules';
+import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 
 /** "Referidos": the customer's code to copy and share, three counters and the referred friends. */
 export default function ReferralScreen() {
@@ -54,9 +54,7 @@ export default function ReferralScreen() {
       <PageAppBar title="Referidos" />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loading ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Cargando referidos" />
-          </div>
+          <CenteredSpinner label="Cargando referidos" />
         ) : (
           <RefreshIndicator onRefresh={load} strokeWidth={2.5}>
             <div style={scrollerStyle}>

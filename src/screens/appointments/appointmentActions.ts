@@ -1,12 +1,24 @@
-// What the buttons of an appointment card (and a tap on the card) do. The card calls only these;
-// the payment sheet, cancellation, photo dialogs, repeat booking and the detail sheet arrive with
-// their own work and fill in the functions that are empty here.
+// What the buttons of an appointment card (and a tap on the card) do: the payment sheet, the
+// balance payment, the cancellation, the photo dialogs, the hand-offs to checkout, the chat,
+// WhatsApp, the quick rating and a repeat booking, and the detail sheet with its review.
+import { createElement } from 'react';
 import { whatsappChatUrl } from '../../helpers/contactLinks';
-import { debugPrint } from '../../helpers/debugPrint';
+import { UrlHelper } from '../../helpers/urlHelper';
 import type { Appointment } from '../../models/booking';
-import { openDestination } from '../../navigation/destinations';
+import { openDestination, pageElement } from '../../navigation/destinations';
 import type { NavigatorState } from '../../navigation/navigator';
+import { showSnackBar } from '../../navigation/snackBars';
+import { haptics } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { showApiError } from '../../services/apiFeedback';
+import { ApiService } from '../../services/apiService';
+import { PhotoService } from '../../services/photoService';
+import { PhotoStripDialog } from '../../widgets/PhotoStripDialog';
+import { QuickBookScreen } from '../booking';
+import { beforeAfterUrls, cancelQuestion, checkoutArgs, paymentOffers, photoCaption, textAt, type BeforeAfterKind } from './appointmentActionRules';
+import { AppointmentDetailSheet, type DetailChoice } from './AppointmentDetailSheet';
+import { CancelDialog, PaymentOptionsSheet, PhotosDialog, ProgressDialog, type PaymentChoice } from './appointmentDialogs';
+import { showReviewDialog } from './ReviewDialog';
 
 /** What an action may read of and do to the appointments screen it was started from. */
 export interface AppointmentActionContext {
@@ -20,31 +32,120 @@ export interface AppointmentActionContext {
   reloadWalletBalance(): void;
 }
 
-export type BeforeAfterKind = 'before' | 'after';
+export type { BeforeAfterKind } from './appointmentActionRules';
 
-function notYet(what: string, appointment: Appointment | number): void {
-  const id = typeof appointment === 'number' ? appointment : appointment.id;
-  debugPrint(`AppointmentsScreen: ${what} de la cita ${id} aún no disponible`);
+const SUCCESS_MS = 4000;
+
+const pathOf = (id: number) => encodeURIComponent(String(id));
+
+// ---- actions ----
+
+async function payByCard(ctx: AppointmentActionContext, navigator: NavigatorState, appointment: Appointment): Promise<void> {
+  await openDestination('checkout', checkoutArgs(appointment), navigator);
+  // Whatever checkout returns, the appointment may have changed.
+  if (ctx.isMounted()) ctx.reload();
+}
+
+/**
+ * Pays the appointment from the balance. Never queued offline: a charge replayed later without
+ * the customer, reported as done now, is worse than asking to try again with a connection.
+ */
+async function payWithWallet(ctx: AppointmentActionContext, appointment: Appointment): Promise<void> {
+  void haptics()
+    .impact('light')
+    .catch(() => undefined);
+  const response = await ApiService.instance.post('/payments', {
+    body: { appointment_id: appointment.id, method: 'wallet' },
+    allowOffline: false,
+  });
+  if (!ctx.isMounted()) return;
+  if (response.success) {
+    showSnackBar({ message: 'Pago con saldo exitoso', duration: SUCCESS_MS });
+    ctx.reload();
+    ctx.reloadWalletBalance();
+  } else {
+    showApiError(response, 'Error al pagar con saldo');
+  }
+}
+
+async function cancelAppointment(ctx: AppointmentActionContext, appointment: Appointment): Promise<void> {
+  const navigator = ctx.navigator;
+  if (!navigator) return;
+  const question = cancelQuestion(appointment);
+  const confirmed = await navigator.openOverlay<boolean>('dialog', (close) => createElement(CancelDialog, { question, onAnswer: close }), {
+    label: 'Cancelar cita',
+  });
+  if (confirmed !== true) return;
+  // A cancellation may wait in the offline queue: its receipt counts as done.
+  const response = await ApiService.instance.post(`/appointments/${pathOf(appointment.id)}/cancel`);
+  if (!ctx.isMounted()) return;
+  if (response.success) {
+    showSnackBar({ message: 'Cita cancelada', duration: SUCCESS_MS });
+    ctx.reload();
+  } else {
+    showApiError(response, 'Error al cancelar');
+  }
+}
+
+async function reviewAppointment(ctx: AppointmentActionContext, appointment: Appointment): Promise<void> {
+  const reviewed = await showReviewDialog(appointment);
+  if (reviewed === true && ctx.isMounted()) ctx.reload();
 }
 
 export const appointmentActions = {
-  showPaymentOptions(_ctx: AppointmentActionContext, appointment: Appointment): void {
-    notYet('pago', appointment);
+  /** The payment sheet: card, balance or cash, as offered when it opens. */
+  showPaymentOptions(ctx: AppointmentActionContext, appointment: Appointment): void {
+    const navigator = ctx.navigator;
+    if (!navigator) return;
+    const offers = paymentOffers(ctx.cardPaymentsEnabled, ctx.walletBalance, appointment.total);
+    void navigator
+      .openOverlay<PaymentChoice>('sheet', (close) => createElement(PaymentOptionsSheet, { appointment, offers, onChoose: close }), {
+        scrollControlled: true,
+        label: 'Pagar cita',
+      })
+      .then((choice) => {
+        if (!ctx.isMounted()) return;
+        if (choice === 'card') void payByCard(ctx, navigator, appointment);
+        else if (choice === 'wallet') void payWithWallet(ctx, appointment);
+      });
   },
 
-  async cancelAppointment(_ctx: AppointmentActionContext, appointment: Appointment): Promise<void> {
-    notYet('cancelación', appointment);
-    return Promise.resolve();
+  payWithWallet,
+  cancelAppointment,
+
+  /** "Fotos del lavado": every photo of the appointment so far, without a progress view first. */
+  async showPhotos(ctx: AppointmentActionContext, appointmentId: number): Promise<void> {
+    const photos = await new PhotoService().getPhotos(appointmentId);
+    const navigator = ctx.navigator;
+    if (!ctx.isMounted() || !navigator) return;
+    const entries = photos.map((record) => ({
+      caption: photoCaption(record),
+      url: UrlHelper.storageUrl(textAt(record, 'photo_path')),
+    }));
+    await navigator.openOverlay('dialog', (close) => createElement(PhotosDialog, { entries, onClose: () => close() }), {
+      label: 'Fotos del lavado',
+    });
   },
 
-  async showPhotos(_ctx: AppointmentActionContext, appointmentId: number): Promise<void> {
-    notYet('fotos', appointmentId);
-    return Promise.resolve();
-  },
-
-  async viewBeforeAfterPhotos(_ctx: AppointmentActionContext, appointmentId: number, kind: BeforeAfterKind): Promise<void> {
-    notYet(kind === 'before' ? 'fotos de antes' : 'fotos de después', appointmentId);
-    return Promise.resolve();
+  /** The before or after pictures of a finished wash, behind a progress dialog while they load. */
+  async viewBeforeAfterPhotos(ctx: AppointmentActionContext, appointmentId: number, kind: BeforeAfterKind): Promise<void> {
+    const navigator = ctx.navigator;
+    if (!navigator) return;
+    void navigator.openOverlay('dialog', () => createElement(ProgressDialog), { dismissible: false, label: 'Cargando fotos' });
+    // The entry was added synchronously; its id closes it later.
+    const progressId = navigator.overlays[navigator.overlays.length - 1]?.id;
+    const response = await ApiService.instance.get(`/appointments/${pathOf(appointmentId)}/before-after`);
+    // Closed whatever happened: a progress dialog that nothing can dismiss must never stay.
+    if (progressId !== undefined) navigator.closeOverlay(progressId);
+    if (!ctx.isMounted() || !response.success) return;
+    const urls = beforeAfterUrls(response.data, kind);
+    if (urls === null) return;
+    if (urls.length === 0) {
+      showSnackBar({ message: 'No hay fotos disponibles', duration: SUCCESS_MS });
+      return;
+    }
+    const title = kind === 'before' ? 'Fotos: Antes' : 'Fotos: Después';
+    await navigator.openOverlay('dialog', (close) => createElement(PhotoStripDialog, { title, urls, onClose: () => close() }), { label: title });
   },
 
   /** The chat of the appointment, titled with the car wash's name. */
@@ -71,11 +172,38 @@ export const appointmentActions = {
     if (ctx.isMounted()) ctx.reload();
   },
 
-  repeat(_ctx: AppointmentActionContext, appointment: Appointment): void {
-    notYet('nueva reserva', appointment);
+  /** The same car wash and services booked again, at the shop even after a home visit. */
+  repeat(ctx: AppointmentActionContext, appointment: Appointment): void {
+    const carWash = appointment.carWash;
+    if (!carWash || !ctx.navigator) return;
+    void ctx.navigator.push(pageElement(QuickBookScreen, { carWash, services: appointment.services, isRepeat: true, homeService: false }));
   },
 
-  showAppointmentDetail(_ctx: AppointmentActionContext, appointment: Appointment): void {
-    notYet('detalle', appointment);
+  /** Everything the appointment holds, as drawn on its card, with chat, review and cancel. */
+  showAppointmentDetail(ctx: AppointmentActionContext, appointment: Appointment): void {
+    const navigator = ctx.navigator;
+    if (!navigator) return;
+    const canCancel = appointment.isActive && appointment.canCancel;
+    const canReview = appointment.status === 'completed' && !appointment.hasReview;
+    void navigator
+      .openOverlay<DetailChoice>(
+        'sheet',
+        (close) =>
+          createElement(AppointmentDetailSheet, {
+            appointment,
+            onChat: () => close('chat'),
+            onCancel: canCancel ? () => close('cancel') : undefined,
+            onReview: canReview ? () => close('review') : undefined,
+          }),
+        { scrollControlled: true, label: appointment.carWash?.name ?? `Cita #${appointment.id}` },
+      )
+      .then((choice) => {
+        if (!ctx.isMounted()) return;
+        if (choice === 'chat') appointmentActions.openChat(ctx, appointment);
+        else if (choice === 'cancel') void cancelAppointment(ctx, appointment);
+        else if (choice === 'review') void reviewAppointment(ctx, appointment);
+      });
   },
+
+  reviewAppointment,
 };

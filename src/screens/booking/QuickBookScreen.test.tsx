@@ -26,6 +26,7 @@ import { setHttp } from '../../platform/http';
 import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
 import { LocationPermissionHelper } from '../../services/locationPermissionHelper';
+import { registerAppointmentDestinations } from '../appointments';
 import { requestedTab, resetRequestedTabForTesting } from '../home/tabRequest';
 import QuickBookScreen, { type QuickBookScreenProps } from './QuickBookScreen';
 
@@ -238,6 +239,7 @@ describe('QuickBookScreen', () => {
     expect(await screen.findByText('12:00')).toBeInTheDocument();
     await confirm();
     await vi.waitFor(() => expect(snack()?.action).toBeDefined());
+    registerAppointmentDestinations();
     act(() => snack()!.action!.onPressed());
     expect(rootNavigatorKey.currentState!.routes).toHaveLength(3);
   });

@@ -5,7 +5,7 @@ import { palette } from '../../config/palette';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { CarWash, Service, Vehicle } from '../../models/booking';
 import { DateTimeValue } from '../../models/dateTime';
-import { pageElement } from '../../navigation/destinations';
+import { openDestination } from '../../navigation/destinations';
 import { showDialog, showSnackBar, useRoute } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { urlLauncher } from '../../platform/urlLauncher';
@@ -16,7 +16,6 @@ import { ErrorLogger } from '../../services/errorLogger';
 import { LocationPermissionHelper, useLocationViewContext } from '../../services/locationPermissionHelper';
 import { errorText } from '../../helpers/debugPrint';
 import { TextInput } from '../../widgets/TextInput';
-import { AppointmentsScreen } from '../appointments';
 import { BackAppBar } from '../auth/authFormKit';
 import { usesDriverPrices } from '../carwash/carWashDetail';
 // The tab request alone: the shell's index would tie this page into the shell's own imports.
@@ -273,7 +272,7 @@ function QuickBookScreen({ carWash, services, isRepeat, homeService }: QuickBook
       action: {
         label: 'Mis Citas',
         textColor: palette.white,
-        onPressed: () => void navigator.push(pageElement(AppointmentsScreen, {})),
+        onPressed: () => void openDestination('appointments', {}, navigator),
       },
     });
   };

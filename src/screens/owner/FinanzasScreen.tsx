@@ -11,7 +11,6 @@ import Refresh from '@mui/icons-material/Refresh';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import AppBar from '@mui/material/AppBar';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -28,6 +27,7 @@ import { RefreshIndicator } from '../../widgets/RefreshIndicator';
 import { ScaleDown } from '../../widgets/ScaleDown';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { exportCsv, formatCurrency, type ExportKind } from './finances/financeExport';
+import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 
 const PaymentDashboardScreen = lazy(() => import('./finances/PaymentDashboardScreen'));
 const ExpenseFormScreen = lazy(() => import('./management/ExpenseFormScreen'));
@@ -204,9 +204,7 @@ export default function FinanzasScreen({ carWashId }: FinanzasScreenProps) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <TitleBar />
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Cargando" />
-        </div>
+        <CenteredSpinner label="Cargando" />
       </div>
     );
   }

@@ -1,6 +1,5 @@
 // The home-visit, stale check-in and history cards of the operations board, the history's
 // summary card and the photo strip of a finished job.
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -15,17 +14,14 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { formatAmount } from '../../helpers/money';
 import { UrlHelper } from '../../helpers/urlHelper';
 import { appointmentWhenLabel } from '../../models/appointmentDates';
 import type { Appointment } from '../../models/booking';
+import { PhotoStripDialog as PhotoStrip } from '../../widgets/PhotoStripDialog';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { appointmentStatusColor, cardDecoration, HomeServiceTag, MiniBtn, NoShowTag, PrimaryAction } from './operationsCards';
 import {
@@ -235,35 +231,6 @@ export function HistorialCard({ appointment: a, onCobrar, onPhotos, onChat }: Hi
   );
 }
 
-const PHOTO_BOX = { width: 260, height: 300, flexShrink: 0, borderRadius: '10px' } as const;
-
-function BrokenPhoto() {
-  return (
-    <Box
-      role="img"
-      aria-label="Foto no disponible"
-      sx={{ ...PHOTO_BOX, backgroundColor: palette.disabled, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { color: palette.muted, fontSize: 40 } }}
-    >
-      <BrokenImageOutlined aria-hidden />
-    </Box>
-  );
-}
-
-function StripPhoto({ path, index }: { path: string; index: number }) {
-  const url = UrlHelper.storageUrl(path);
-  const [failed, setFailed] = useState(false);
-  if (url === null || failed) return <BrokenPhoto />;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt={`Foto ${index + 1}`}
-      onError={() => setFailed(true)}
-      sx={{ ...PHOTO_BOX, objectFit: 'cover', display: 'block' }}
-    />
-  );
-}
-
 export interface PhotoStripDialogProps {
   kind: 'before' | 'after';
   /** The "photo_path" of each item, as text ('' when it had none). */
@@ -273,18 +240,10 @@ export interface PhotoStripDialogProps {
 
 export function PhotoStripDialog({ kind, paths, onClose }: PhotoStripDialogProps) {
   return (
-    <>
-      <DialogTitle>{kind === 'before' ? 'Fotos: Antes' : 'Fotos: Después'}</DialogTitle>
-      <DialogContent>
-        <Box data-testid="photo-strip" sx={{ height: 300, display: 'flex', gap: '8px', overflowX: 'auto', overflowY: 'hidden' }}>
-          {paths.map((path, i) => (
-            <StripPhoto key={i} path={path} index={i} />
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cerrar</Button>
-      </DialogActions>
-    </>
+    <PhotoStrip
+      title={kind === 'before' ? 'Fotos: Antes' : 'Fotos: Después'}
+      urls={paths.map((path) => UrlHelper.storageUrl(path))}
+      onClose={onClose}
+    />
   );
 }

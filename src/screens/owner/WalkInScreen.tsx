@@ -38,6 +38,7 @@ import { PageAppBar } from '../../widgets/PageAppBar';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { TextInput } from '../../widgets/TextInput';
 import { manualAmountOf, manualSalePayload, walkInPayload, type WalkInMethod } from './counter/walkInRules';
+import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 
 const ServicesScreen = lazy(() => import('./management/ServicesScreen'));
 
@@ -222,9 +223,7 @@ export default function WalkInScreen() {
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <PageAppBar title="Registrar venta" />
       {loading ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Cargando" />
-        </div>
+        <CenteredSpinner label="Cargando" />
       ) : (
         <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <SectionHeader title="Cliente (opcional)" />

@@ -3,7 +3,6 @@ import DateRange from '@mui/icons-material/DateRange';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Today from '@mui/icons-material/Today';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useState, type ElementType } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
@@ -18,6 +17,7 @@ import { PageAppBar } from '../../../widgets/PageAppBar';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { ScaleDown } from '../../../widgets/ScaleDown';
 import { SectionHeader } from '../../../widgets/SectionHeader';
+import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 export interface PaymentDashboardScreenProps {
   carWashId: number;
@@ -200,9 +200,7 @@ export default function PaymentDashboardScreen({ carWashId }: PaymentDashboardSc
       <PageAppBar title="Pagos" />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loading ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Cargando" />
-          </div>
+          <CenteredSpinner label="Cargando" />
         ) : !dashboard ? (
           <EmptyState
             icon={<PaymentsOutlined />}

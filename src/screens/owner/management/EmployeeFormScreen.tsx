@@ -20,6 +20,7 @@ import { ApiService } from '../../../services/apiService';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { TextInput } from '../../../widgets/TextInput';
 import { employeeBody, initialEmployeeForm, POSITIONS } from './employeeRules';
+import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 export interface EmployeeFormScreenProps {
   employee?: Employee;
@@ -87,9 +88,7 @@ export default function EmployeeFormScreen({ employee }: EmployeeFormScreenProps
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <PageAppBar title={editing ? 'Editar empleado' : 'Nuevo empleado'} />
       {loading ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Cargando" />
-        </div>
+        <CenteredSpinner label="Cargando" />
       ) : (
         <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '24px 16px', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 16 }}>
           <span style={{ alignSelf: 'center', width: 56, height: 56, borderRadius: 14, background: withAlpha(palette.primary, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

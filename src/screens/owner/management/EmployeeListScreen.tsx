@@ -8,7 +8,6 @@ import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -30,6 +29,7 @@ import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import { StatusBadge } from '../../../widgets/StatusBadge';
 import { branchBadge, employeeSections, employeesOf } from './employeeRules';
+import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 const EmployeeFormScreen = lazy(() => import('./EmployeeFormScreen'));
 
@@ -351,9 +351,7 @@ export default function EmployeeListScreen() {
       />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loading ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Cargando" />
-          </div>
+          <CenteredSpinner label="Cargando" />
         ) : error !== null ? (
           <EmptyState
             icon={<CloudOffOutlined />}

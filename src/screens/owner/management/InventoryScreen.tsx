@@ -7,7 +7,6 @@ import Inventory2 from '@mui/icons-material/Inventory2Outlined';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -35,6 +34,7 @@ import { StatusBadge } from '../../../widgets/StatusBadge';
 import { moneyInputFormatter, TextPromptDialog } from '../../../widgets/TextPromptDialog';
 import { inventoryFromAnswer, movementQuantity, STOCK_LEVEL_COLORS, StockLevel, stockLevelOf, type MovementKind } from './inventoryRules';
 import { listLoadError } from './managementViews';
+import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 const InventoryFormScreen = lazy(() => import('./InventoryFormScreen'));
 
@@ -190,11 +190,7 @@ export default function InventoryScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando inventario" />
-      </div>
-    );
+    body = <CenteredSpinner label="Cargando inventario" />;
   } else if (error !== null) {
     body = <EmptyState icon={<CloudOff />} title="No se pudo cargar el inventario" message={error} actionLabel="Reintentar" onAction={() => void load()} />;
   } else if (items.length === 0) {

@@ -1,16 +1,11 @@
 import Add from '@mui/icons-material/Add';
 import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import LocalOffer from '@mui/icons-material/LocalOfferOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, useCallback, useEffect, useState } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
@@ -26,7 +21,8 @@ import { LazyList } from '../../../widgets/LazyList';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { StatusBadge } from '../../../widgets/StatusBadge';
-import { LIST_SX, listLoadError, OwnerCard } from './managementViews';
+import { EditDeleteMenu, LIST_SX, OwnerCard, listLoadError } from './managementViews';
+import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 const PromotionFormScreen = lazy(() => import('./PromotionFormScreen'));
 
@@ -86,11 +82,7 @@ export default function PromotionsScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando promociones" />
-      </div>
-    );
+    body = <CenteredSpinner label="Cargando promociones" />;
   } else if (error !== null) {
     body = <EmptyState icon={<CloudOff />} title="No se pudieron cargar las promociones" message={error} actionLabel="Reintentar" onAction={() => void load()} />;
   } else if (promotions.length === 0) {
@@ -135,7 +127,6 @@ export default function PromotionsScreen() {
 }
 
 function PromotionCard({ promotion, onEdit, onDelete }: { promotion: JsonObject; onEdit: () => void; onDelete: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const title = typeof promotion['title'] === 'string' ? promotion['title'] : '';
   const description = typeof promotion['description'] === 'string' && promotion['description'] !== '' ? promotion['description'] : null;
   const discount = promotionDiscountLabel(promotion);
@@ -144,32 +135,7 @@ function PromotionCard({ promotion, onEdit, onDelete }: { promotion: JsonObject;
     <OwnerCard
       label={title || 'Promoción'}
       icon={<LocalOffer sx={{ color: palette.primary, fontSize: 24 }} aria-hidden />}
-      menu={
-        <>
-          <IconButton aria-label={`Opciones de ${title || 'la promoción'}`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-            <MoreVert />
-          </IconButton>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            <MenuItem
-              onClick={() => {
-                setAnchor(null);
-                onEdit();
-              }}
-            >
-              Editar
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setAnchor(null);
-                onDelete();
-              }}
-              sx={{ color: palette.danger }}
-            >
-              Eliminar
-            </MenuItem>
-          </Menu>
-        </>
-      }
+      menu={<EditDeleteMenu label={`Opciones de ${title || 'la promoción'}`} onEdit={onEdit} onDelete={onDelete} />}
     >
       <span style={{ ...textCss(ClarivoText.subtitle), display: 'block' }}>{title}</span>
       {description !== null ? <span style={{ ...textCss(ClarivoText.bodyMuted), ...TWO_LINES }}>{description}</span> : null}

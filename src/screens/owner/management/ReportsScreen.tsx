@@ -5,7 +5,6 @@ import Today from '@mui/icons-material/Today';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useEffect, useState, type ElementType, type ReactNode } from 'react';
@@ -24,6 +23,7 @@ import { ScaleDown } from '../../../widgets/ScaleDown';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import { StatusBadge } from '../../../widgets/StatusBadge';
 import { barHeight, DailyRevenue, netBlock, serviceBarValue, ServiceStats } from './reportRules';
+import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 interface ReportFigures {
   todayRevenue: number;
@@ -166,9 +166,7 @@ export default function ReportsScreen() {
       <PageAppBar title="Reportes" />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loading ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Cargando" />
-          </div>
+          <CenteredSpinner label="Cargando" />
         ) : (
           <RefreshIndicator onRefresh={load}>
             <div tabIndex={0} aria-label="Reportes" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 24 }}>

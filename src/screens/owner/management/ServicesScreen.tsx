@@ -3,7 +3,6 @@ import Close from '@mui/icons-material/Close';
 import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import LocalCarWash from '@mui/icons-material/LocalCarWashOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import RoomService from '@mui/icons-material/RoomServiceOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,8 +12,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -42,7 +39,8 @@ import {
   type ServiceFormErrors,
   type ServiceFormValues,
 } from './serviceForm';
-import { LIST_SX, listLoadError, OwnerCard } from './managementViews';
+import { EditDeleteMenu, LIST_SX, OwnerCard, listLoadError } from './managementViews';
+import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 export interface ServicesScreenProps {
   carWash: CarWash;
@@ -122,11 +120,7 @@ export default function ServicesScreen({ carWash }: ServicesScreenProps) {
 
   let body;
   if (loading) {
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Cargando servicios" />
-      </div>
-    );
+    body = <CenteredSpinner label="Cargando servicios" />;
   } else if (error !== null) {
     body = <EmptyState icon={<CloudOff />} title="No se pudieron cargar tus servicios" message={error} actionLabel="Reintentar" onAction={() => void loadServices()} />;
   } else if (services.length === 0) {
@@ -167,38 +161,12 @@ export default function ServicesScreen({ carWash }: ServicesScreenProps) {
 }
 
 function ServiceCard({ service, onEdit, onDelete }: { service: Service; onEdit: () => void; onDelete: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const description = service.description ?? '';
   return (
     <OwnerCard
       label={service.name}
       icon={<LocalCarWash sx={{ color: palette.primary, fontSize: 24 }} aria-hidden />}
-      menu={
-        <>
-          <IconButton aria-label={`Opciones de ${service.name}`} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-            <MoreVert />
-          </IconButton>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            <MenuItem
-              onClick={() => {
-                setAnchor(null);
-                onEdit();
-              }}
-            >
-              Editar
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setAnchor(null);
-                onDelete();
-              }}
-              sx={{ color: palette.danger }}
-            >
-              Eliminar
-            </MenuItem>
-          </Menu>
-        </>
-      }
+      menu={<EditDeleteMenu label={`Opciones de ${service.name}`} onEdit={onEdit} onDelete={onDelete} />}
       footer={description !== '' ? <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>{description}</p> : null}
     >
       <span style={{ ...textCss(ClarivoText.subtitle), display: 'block' }}>{service.name}</span>

@@ -1,6 +1,11 @@
-// What the owner's catalogue and promotion lists share: the card frame and the load-failure text.
+// What the owner's catalogue and promotion lists share: the card frame, its menu and the
+// load-failure text.
+import MoreVert from '@mui/icons-material/MoreVert';
 import Divider from '@mui/material/Divider';
-import type { ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState, type ReactNode } from 'react';
 import { palette, withAlpha } from '../../../config/palette';
 import { apiErrorMessage } from '../../../services/apiFeedback';
 import type { ApiResponse } from '../../../services/apiResponse';
@@ -31,5 +36,27 @@ export function OwnerCard({ label, icon, menu, footer, children }: { label: stri
         </>
       ) : null}
     </article>
+  );
+}
+
+/** A card's "⋮" button and its menu: "Editar" and, in red, "Eliminar". */
+export function EditDeleteMenu({ label, onEdit, onDelete }: { label: string; onEdit: () => void; onDelete: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (action: () => void) => () => {
+    setAnchor(null);
+    action();
+  };
+  return (
+    <>
+      <IconButton aria-label={label} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={choose(onEdit)}>Editar</MenuItem>
+        <MenuItem onClick={choose(onDelete)} sx={{ color: palette.danger }}>
+          Eliminar
+        </MenuItem>
+      </Menu>
+    </>
   );
 }
