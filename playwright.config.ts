@@ -6,7 +6,7 @@ import { APP_PORT, DEFAULT_WORKERS } from './e2e/support';
 const executablePath = findChromium();
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 // Journeys that need Chromium's fake camera; they run in a project of their own.
-const cameraJourneys = /plateLab\w*\.e2e\.ts$/;
+const cameraJourneys = /plate(Lab|Scanner)\w*\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -31,6 +31,8 @@ export interface BenchAppOptions {
    * renderer, for commit durations; "dev" the development server with the test hooks on.
    */
   readonly build?: 'production' | 'profiling' | 'dev';
+  /** More Chromium switches (a fake camera, say). */
+  readonly browserArgs?: readonly string[];
 }
 
 /** POSTs `body` as JSON to one of the fake backend's test hooks. */
@@ -78,7 +80,15 @@ export async function withBenchApp(options: BenchAppOptions, body: (app: BenchAp
 
     const browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(options.browserArgs ?? []),
+      ],
     });
     closers.push(() => browser.close());
     await body({

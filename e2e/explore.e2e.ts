@@ -206,6 +206,8 @@ test('offline with a stored list: the list and "Autolavados cargados desde cache
     const api = (window as unknown as { __lumbra: { api: { _storage: { deleteCachedData(key: string): Promise<void> } } } }).__lumbra.api;
     await api._storage.deleteCachedData('cache_/car-washes');
   });
+  // The code of both tabs and of the list's feed is fetched ahead; offline it could not be.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   const nav = page.getByRole('navigation');
   await nav.getByRole('button', { name: 'Mapa', exact: true }).tap();

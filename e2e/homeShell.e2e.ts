@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { denyLocation } from './location';
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset();
@@ -15,6 +16,9 @@ async function tabLabels(page: Page) {
 }
 
 test.describe('guest', () => {
+  // The map asks for the position when it opens; the explanation dialog is not what this checks.
+  test.beforeEach(async ({ page }) => denyLocation(page));
+
   test('"Explorar" and "Mapa" switch at once; "Mis Citas" asks to sign in and then shows the appointments', async ({ page }) => {
     // This customer finished onboarding on this phone before, so signing in leads back to the shell.
     await page.addInitScript(() => localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true'));

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { denyLocation } from './location';
 
 test.beforeEach(async ({ backend }) => backend.reset());
 
@@ -108,6 +109,9 @@ test.describe('splash with JavaScript', () => {
 });
 
 test.describe('tabs after the splash', () => {
+  // The map asks for the position when it opens; the explanation dialog is not what this checks.
+  test.beforeEach(async ({ page }) => denyLocation(page));
+
   test('a first visit to "Mapa" shows the tab at once, without a loading view', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __loadingViews: number };

@@ -174,6 +174,11 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
 
   // Test hook: every appointment.
   app.get('/__test/appointments', (c) => c.json(store.all()));
+  // Test hook: leaves out the cars checked in on an earlier day, so "En curso" can be empty.
+  app.post('/__test/appointments/set-aside-checked-in', (c) => {
+    store.setAll(store.all().filter((a) => !(a['has_check_in'] === true && SHOP_CLOSABLE.has(a['status'] as string))));
+    return c.json({ ok: true });
+  });
   // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
   app.post('/__test/appointments/set-aside-home-visits', (c) => {
     store.setAll(

@@ -5,7 +5,6 @@ import { mexicoDate } from '../seeds/ownerAppointments';
 import { seedQueueCheckIns } from '../seeds/ownerQueue';
 
 const STATUSES = ['waiting', 'in_service', 'ready', 'delivered', 'cancelled'];
-const SERVICES = ['Lavado exterior', 'Lavado completo', 'Encerado'];
 
 /** Plates the fake knows from earlier visits, beyond the customers' registered vehicles. */
 const KNOWN_PLATES: Record<string, { user_id: number; model: string; color: string }> = {
@@ -35,6 +34,27 @@ const register: RouteModule = (app, ctx) => {
     }
   }
 
+  /** A booking at the car wash for today whose car has these plates and has not arrived yet. */
+  async function bookedToday(carWashId: number, plate: string): Promise<Json | undefined> {
+    const all = (await (await app.request('/__test/appointments')).json().catch(() => [])) as Json[];
+    if (!Array.isArray(all)) return undefined;
+    return all.find((a) => {
+      const plates = (a['vehicle'] as Json | null)?.['plates'];
+      const status = a['status'] as string;
+      const due = status === 'confirmed' || status === 'pending' || (status === 'accepted_pending_deposit' && a['deposit_status'] === 'paid');
+      return (
+        a['car_wash_id'] === carWashId &&
+        a['is_home_service'] !== true &&
+        a['has_check_in'] !== true &&
+        due &&
+        typeof a['scheduled_at'] === 'string' &&
+        a['scheduled_at'].slice(0, 10) === mexicoDate(0) &&
+        typeof plates === 'string' &&
+        normalize(plates) === plate
+      );
+    });
+  }
+
   app.post('/api/check-in/scan', async (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
@@ -44,6 +64,26 @@ const register: RouteModule = (app, ctx) => {
       return ctx.error(c, 422, 'Datos inválidos', { plate: ['La placa es obligatoria.'] });
     }
     const plate = normalize(body['plate']);
+    const carWash = ctx.state.carWashes.find((w) => w['id'] === body['car_wash_id']);
+    const services = ((carWash?.['services'] as Json[] | undefined) ?? []).map((s) => s['name']);
+    const booking = await bookedToday(body['car_wash_id'] as number, plate);
+    if (booking) {
+      const scheduled = typeof booking['scheduled_at'] === 'string' ? booking['scheduled_at'] : '';
+      const vehicle = (booking['vehicle'] as Json | null) ?? {};
+      return c.json({
+        plate,
+        suggested_action: 'start_service',
+        booking_id: booking['id'],
+        booking,
+        customer_name: booking['customer_name'],
+        customer_phone: booking['customer_phone'],
+        service_type: ((booking['services'] as Json[] | undefined) ?? []).map((s) => s['name']).join(', '),
+        booking_time: scheduled.slice(11, 16),
+        vehicle_model: `${String(vehicle['brand'] ?? '')} ${String(vehicle['model'] ?? '')}`.trim(),
+        vehicle_color: vehicle['color'] ?? null,
+        services,
+      });
+    }
     // The customers' registered vehicles live in the vehicles module; ask it as the app would.
     const registered = (await (await app.request('/__test/vehicles')).json().catch(() => [])) as Json[];
     const vehicle = Array.isArray(registered)
@@ -57,8 +97,8 @@ const register: RouteModule = (app, ctx) => {
         }
       : KNOWN_PLATES[plate];
     const customer = known ? ctx.state.users.find((u) => u.id === known.user_id) : undefined;
-    const services = SERVICES;
-    if (!known || !customer) return c.json({ plate, suggested_action: 'new_registration', services });
+    // A plate the backend does not know comes back without a suggested action.
+    if (!known || !customer) return c.json({ plate, services });
     return c.json({
       plate,
       suggested_action: 'queue',

@@ -107,6 +107,8 @@ export function seedOwnerAppointments(now = new Date()): Json[] {
       reclassification_reason: 'Camioneta grande',
       pending_balance: 100,
       total: 230,
+      // The booking the plate scanner finds.
+      vehicle: { id: 609, brand: 'Nissan', model: 'Versa', color: 'Gris', plates: 'ABC-12-34', nickname: null, is_default: true },
     }),
     // Elsewhere on the board: a home visit under way, finished and cancelled ones, a rejected one.
     appointment(110, customer(28, 'Ana Beltrán', '5530303030'), 'en_route', today('13:00'), [11], {

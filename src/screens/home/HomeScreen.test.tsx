@@ -15,6 +15,8 @@ import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabR
 vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
 // The shell's own rules are tested here; the explore list (which loads from the backend) has its own tests.
 vi.mock('./ExploreTab', () => ({ default: () => <h1>Explorar</h1> }));
+// The map asks for the position and loads from the backend; it has its own tests too.
+vi.mock('./MapScreen', () => ({ default: () => <h1>Mapa</h1> }));
 // The operations board loads from the backend; here only the car wash id the shell hands it counts.
 vi.mock('../owner/OperationsScreen', () => ({
   default: ({ carWashId }: { carWashId: number }) => (
