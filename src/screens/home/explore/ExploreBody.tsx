@@ -7,11 +7,12 @@ import LocalCarWashOutlined from '@mui/icons-material/LocalCarWashOutlined';
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { palette } from '../../../config/palette';
 import { settings } from '../../../config/settings';
 import { useNavigator } from '../../../navigation';
 import { pageElement } from '../../../navigation/destinations';
+import { optionalLazy } from '../../../navigation/optionalLazy';
 import { useAuthServiceRef } from '../../../services/appNotifiers';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { GradientCard } from '../../../widgets/GradientCard';
@@ -23,12 +24,13 @@ import { RegisterCarWashCta } from '../registerCarWashCta';
 import { filteredCarWashes } from './exploreRules';
 import type { ExploreTabState } from './exploreTabState';
 
-// The home-feed items above the cards load beside the first list, not before it.
-const ActiveOrderTracker = lazy(() =>
+// The home-feed items above the cards load beside the first list, not before it; the list does
+// without any whose code could not be fetched (offline before it came).
+const ActiveOrderTracker = optionalLazy(() =>
   import('../feed/ActiveOrderTracker').then((m) => ({ default: m.ActiveOrderTracker })),
 );
-const SmartHomeFeed = lazy(() => import('../feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
-const WeatherWidget = lazy(() => import('../feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
+const SmartHomeFeed = optionalLazy(() => import('../feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
+const WeatherWidget = optionalLazy(() => import('../feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
 
 export const INVITE_TEXT =
   '¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉';
@@ -83,19 +85,11 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
     }
     rows.push({
       key: `orders-${guestKey}`,
-      view: () => (
-        <Suspense fallback={null}>
-          <ActiveOrderTracker key={`orders-${guestKey}`} />
-        </Suspense>
-      ),
+      view: () => <ActiveOrderTracker key={`orders-${guestKey}`} />,
     });
     rows.push({
       key: `feed-${guestKey}`,
-      view: () => (
-        <Suspense fallback={null}>
-          <SmartHomeFeed key={`feed-${guestKey}`} />
-        </Suspense>
-      ),
+      view: () => <SmartHomeFeed key={`feed-${guestKey}`} />,
     });
     if (state.showDriverCard) {
       rows.push({
