@@ -101,7 +101,8 @@ test.describe('rewards', () => {
     // Behind the dialog the page has been read again: 1199 points now.
     await dialog(page).getByRole('button', { name: 'Cerrar' }).tap();
     await expect(page.getByTestId('level-progress')).toHaveText('699 / 1500 pts');
-    expect(await requestsTo(backend, 'GET', '/api/rewards')).toHaveLength(2);
+    // The page's two reads, after the one of the profile beneath it.
+    expect(await requestsTo(backend, 'GET', '/api/rewards')).toHaveLength(3);
   });
 
   test('offline, a redemption is refused at once and nothing is queued', async ({ page, context, backend }) => {
@@ -151,7 +152,8 @@ test.describe('wallet', () => {
 
   test('card payments off: the balance and history stay, the top-ups wait', async ({ page, backend }) => {
     await fetch(`${backend.url}/__test/app-config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ card_payments_enabled: false }) });
-    await openFromProfile(page, 'Monedero', 'Mi Monedero');
+    // Without card payments the menu has no "Monedero": the balance card leads to the wallet.
+    await openFromProfile(page, 'Saldo disponible $150 MXN', 'Mi Monedero');
     await expect(page.getByText('Todavía no disponible')).toBeVisible();
     await expect(page.getByText('Las recargas se activarán junto con el pago con tarjeta en la app.')).toBeVisible();
     await expect(page.getByRole('button', { name: '$100', exact: true })).toHaveCount(0);
@@ -191,7 +193,7 @@ test.describe('gift cards', () => {
     await expect(page.getByRole('listitem').filter({ hasText: 'Saldo: $500 / $500' })).toContainText('Activa');
     // A dialog closed and a page pushed at once kept history in step: back returns to the profile.
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Perfil', level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mi Perfil', level: 1 })).toBeVisible();
     expect(page.url()).not.toBe('about:blank');
   });
 
@@ -232,7 +234,8 @@ test('referrals: the code copies, the share sheet gets the invitation, friends a
     ['Completados', '1'],
     ['Puntos', '100'],
   ] as const) {
-    await expect(page.getByText(label, { exact: true }).locator('..')).toContainText(value);
+    // The profile beneath has a "Puntos" tile of its own.
+    await expect(page.getByText(label, { exact: true }).filter({ visible: true }).locator('..')).toContainText(value);
   }
   const friends = page.getByRole('region', { name: 'Amigos referidos' }).getByRole('listitem');
   await expect(friends.nth(0)).toContainText('Laura Gómez');

@@ -69,7 +69,7 @@ test.describe('owner', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     await tab(page, 'Perfil').tap();
-    await expect(page.getByRole('heading', { name: 'Perfil' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mi Perfil' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-client-perfil.png' });
 
     await page.getByText('Mi Negocio').tap();
@@ -84,10 +84,11 @@ test.describe('owner', () => {
     await expect(page.getByRole('tab', { name: /^Pendientes \(\d+\)$/ })).toBeVisible();
     await expect(page.getByText('No tienes un autolavado configurado')).toHaveCount(0);
     await tab(page, 'Perfil Negocio').tap();
-    await expect(page.getByRole('heading', { name: 'Perfil Negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Panel de Negocio' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-owner-perfil-negocio.png' });
 
-    await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sí, salir' }).tap();
     await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Explorar', 'Mapa', 'Mis Citas', 'Perfil']);
     await expect(tab(page, 'Explorar')).toHaveAttribute('aria-current', 'page');

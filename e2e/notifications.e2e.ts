@@ -69,8 +69,9 @@ test('a signed-in start sets up push once, shows foreground messages and routes 
 
   // Tapping it opens the finished-service page of that appointment.
   await page.evaluate(() => window.__shownNotifications![0]!.dispatchEvent(new Event('click')));
-  await expect(page.getByRole('heading', { name: 'Servicio terminado' })).toBeVisible();
-  await expect(page.getByTestId('post-service-appointment')).toHaveText('Cita #31');
+  await expect(page.getByRole('heading', { name: 'Resumen del Servicio' })).toBeVisible();
+  await expect(page.getByText('¡Tu auto está listo!')).toBeVisible();
+  expect((await backend.requests()).some((r) => r.method === 'GET' && r.path === '/api/appointments/31')).toBe(true);
   await page.screenshot({ path: 'test-results/screens/notifications-post-service.png' });
 });
 
@@ -86,6 +87,7 @@ test('a tray tap on a chat message opens the chat of its appointment', async ({ 
     }),
   );
   await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
-  await expect(page.getByTestId('chat-appointment')).toHaveText('Cita #8');
+  await expect(page.getByText('No hay mensajes aún.')).toBeVisible();
+  expect((await backend.requests()).some((r) => r.method === 'GET' && r.path === '/api/appointments/8/messages')).toBe(true);
   await page.screenshot({ path: 'test-results/screens/notifications-chat.png' });
 });

@@ -1,7 +1,10 @@
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { denyLocation } from './location';
 
-test.beforeEach(async ({ backend }) => {
+test.beforeEach(async ({ backend, page }) => {
   await backend.reset();
+  // The guest home behind sign-in would otherwise explain location over the onboarding pages.
+  await denyLocation(page);
 });
 
 async function signIn(page: Page, email: string) {
@@ -78,7 +81,8 @@ test('a new customer goes through onboarding once, then lands on the home shell'
 
   // Signing out and in again: straight to the shell.
   await shellTab(page, 'Perfil').tap();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sí, salir' }).tap();
   await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/shell-guest-locked-perfil.png' });
   await page.getByRole('button', { name: 'Iniciar Sesión' }).tap();

@@ -63,7 +63,7 @@ test.describe('operations board', () => {
       .toBeGreaterThan(before);
   });
 
-  test('the pending cards show their rows; axe finds nothing on the tab', async ({ page }) => {
+  test('the pending cards show their rows; axe finds nothing on the tab', async ({ page, backend }) => {
     await openBoard(page);
     await openPending(page);
     const home = card(page, 102);
@@ -95,7 +95,8 @@ test.describe('operations board', () => {
 
     await card(page, 101).getByRole('button', { name: 'Chat' }).tap();
     await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
-    await expect(page.getByTestId('chat-appointment')).toHaveText('Cita #101');
+    await expect(page.getByText('No hay mensajes aún.')).toBeVisible();
+    expect(await sent(backend, 'GET', '/api/appointments/101/messages')).toHaveLength(1);
   });
 
   test('"Confirmar" confirms a shop request, which then offers "Registrar llegada"; a confirmed home visit leaves the tab', async ({

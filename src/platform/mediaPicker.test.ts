@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserMediaPicker } from './mediaPicker';
+import { BrowserMediaPicker, fitWithin } from './mediaPicker';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -64,5 +64,28 @@ describe('BrowserMediaPicker', () => {
     });
     await expect(picker.takePicture({ quality: 80 })).resolves.toBe('blob:picked-2');
     expect(remembered[0]).toBe(original);
+  });
+});
+
+describe('pickImage', () => {
+  it.each([
+    ['gallery', null],
+    ['camera', 'environment'],
+  ] as const)('%s: a file input (capture %s), encoded at the quality within the limits', async (source, capture) => {
+    const { input, seen } = fakeInput(new File(['png'], 'yo.png', { type: 'image/png' }));
+    const encodeJpeg = vi.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' }));
+    const picker = new BrowserMediaPicker({ createInput: () => input, encodeJpeg, remember: () => 'blob:avatar' });
+    await expect(picker.pickImage({ source, quality: 80, maxWidth: 512, maxHeight: 512 })).resolves.toBe('blob:avatar');
+    expect(seen[0]!.capture).toBe(capture);
+    expect(encodeJpeg).toHaveBeenCalledWith(expect.any(File), 0.8, 512, 512);
+  });
+
+  it.each([
+    [4000, 3000, 512, 384],
+    [3000, 4000, 384, 512],
+    [300, 200, 300, 200],
+    [512, 512, 512, 512],
+  ])('%i × %i fits 512 × 512 as %i × %i', (w, h, ew, eh) => {
+    expect(fitWithin(w, h, 512, 512)).toEqual({ width: ew, height: eh });
   });
 });

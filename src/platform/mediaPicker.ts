@@ -11,13 +11,32 @@ export interface TakePictureOptions {
   quality: number;
 }
 
-/** Pictures taken with the device's camera app, handed back as local file paths. */
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  source: ImageSource;
+  /** JPEG quality from 0 to 100. */
+  quality: number;
+  /** The picture is scaled down, keeping its shape, to fit within these (never scaled up). */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** Pictures from the device's camera app or its photo library, handed back as local file paths. */
 export interface MediaPicker {
   /**
    * One picture from the camera: the path under which `files().read` finds it, or null when the
    * person cancelled (or the camera could not be used, which is logged).
    */
   takePicture(options: TakePictureOptions): Promise<string | null>;
+  /** One picture from the camera or the library, scaled to fit; null when none was picked. */
+  pickImage(options: PickImageOptions): Promise<string | null>;
+}
+
+/** The size a picture of `width` × `height` is drawn at to fit within the limits. */
+export function fitWithin(width: number, height: number, maxWidth?: number, maxHeight?: number): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth !== undefined && width > 0 ? maxWidth / width : 1, maxHeight !== undefined && height > 0 ? maxHeight / height : 1);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 // The camera plugin reports a cancelled capture by this code.
@@ -41,25 +60,44 @@ class NativeMediaPicker implements MediaPicker {
       return null;
     }
   }
+
+  async pickImage({ source, quality, maxWidth, maxHeight }: PickImageOptions): Promise<string | null> {
+    const { Camera, MediaTypeSelection } = await this._plugin;
+    const size = maxWidth !== undefined && maxHeight !== undefined ? { targetWidth: maxWidth, targetHeight: maxHeight } : {};
+    try {
+      if (source === 'camera') {
+        const result = await Camera.takePhoto({ quality, saveToGallery: false, ...size });
+        return result.uri ?? result.webPath ?? null;
+      }
+      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, quality, ...size });
+      const first = results[0];
+      return first ? (first.uri ?? first.webPath ?? null) : null;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code !== CANCELLED_CODE) debugPrint(`MediaPicker: no se pudo elegir la imagen: ${errorText(error)}`);
+      return null;
+    }
+  }
 }
 
 /** What the browser side needs of the page; tests hand in their own. */
 export interface BrowserPickerDeps {
   createInput?: () => HTMLInputElement;
-  /** Re-encodes a picked image as JPEG at `quality` (0 to 1). */
-  encodeJpeg?: (file: File, quality: number) => Promise<Blob>;
+  /** Re-encodes a picked image as JPEG at `quality` (0 to 1), scaled to fit the limits when given. */
+  encodeJpeg?: (file: File, quality: number, maxWidth?: number, maxHeight?: number) => Promise<Blob>;
   remember?: (file: File) => string;
 }
 
-async function canvasJpeg(file: File, quality: number): Promise<Blob> {
+async function canvasJpeg(file: File, quality: number, maxWidth?: number, maxHeight?: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
   try {
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    const size = fitWithin(bitmap.width, bitmap.height, maxWidth, maxHeight);
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
-    context.drawImage(bitmap, 0, 0);
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality),
     );
@@ -79,7 +117,7 @@ function jpegName(name: string): string {
  */
 export class BrowserMediaPicker implements MediaPicker {
   private readonly _createInput: () => HTMLInputElement;
-  private readonly _encode: (file: File, quality: number) => Promise<Blob>;
+  private readonly _encode: (file: File, quality: number, maxWidth?: number, maxHeight?: number) => Promise<Blob>;
   private readonly _remember: (file: File) => string;
 
   constructor(deps: BrowserPickerDeps = {}) {
@@ -88,12 +126,22 @@ export class BrowserMediaPicker implements MediaPicker {
     this._remember = deps.remember ?? rememberPickedFile;
   }
 
-  async takePicture({ camera = 'rear', quality }: TakePictureOptions): Promise<string | null> {
+  takePicture({ camera = 'rear', quality }: TakePictureOptions): Promise<string | null> {
+    return this._pickEncoded(camera, quality);
+  }
+
+  /** The gallery is a plain file input; the camera one asks phones for the rear camera. */
+  pickImage({ source, quality, maxWidth, maxHeight }: PickImageOptions): Promise<string | null> {
+    return this._pickEncoded(source === 'camera' ? 'rear' : null, quality, maxWidth, maxHeight);
+  }
+
+  private async _pickEncoded(camera: CameraSide | null, quality: number, maxWidth?: number, maxHeight?: number): Promise<string | null> {
     const file = await this._pick(camera);
     if (file === null) return null;
     let picture: File = file;
     try {
-      const blob = await this._encode(file, Math.min(100, Math.max(0, quality)) / 100);
+      const q = Math.min(100, Math.max(0, quality)) / 100;
+      const blob = await (maxWidth === undefined && maxHeight === undefined ? this._encode(file, q) : this._encode(file, q, maxWidth, maxHeight));
       picture = new File([blob], jpegName(file.name), { type: 'image/jpeg' });
     } catch (error) {
       // An image the browser cannot decode (HEIC on some desktops) goes as it was picked.
@@ -102,11 +150,11 @@ export class BrowserMediaPicker implements MediaPicker {
     return this._remember(picture);
   }
 
-  private _pick(camera: CameraSide): Promise<File | null> {
+  private _pick(camera: CameraSide | null): Promise<File | null> {
     const input = this._createInput();
     input.type = 'file';
     input.accept = 'image/*';
-    input.setAttribute('capture', camera === 'rear' ? 'environment' : 'user');
+    if (camera !== null) input.setAttribute('capture', camera === 'rear' ? 'environment' : 'user');
     input.style.display = 'none';
     document.body.appendChild(input);
     return new Promise<File | null>((resolve) => {

@@ -460,7 +460,7 @@ describe('tap routing', () => {
     expect(overlay.kind).toBe('sheet');
     expect(overlay.options.scrollControlled).toBe(true);
     const body = overlay.build(() => undefined) as ReactElement<Record<string, unknown>>;
-    expect(body.props).toEqual({ appointmentId: 17, carWashName: undefined });
+    expect(body.props).toEqual({ appointmentId: 17, carWashName: undefined, onClose: expect.any(Function), isOpen: expect.any(Function) });
   });
 
   it.each([

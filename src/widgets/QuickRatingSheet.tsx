@@ -1,40 +1,36 @@
-import Typography from '@mui/material/Typography';
+import { createElement, lazy } from 'react';
 import type { NavigatorState } from '../navigation';
+import { quickRatingTitle } from './quickRatingTitle';
 
 export interface QuickRatingSheetProps {
   readonly appointmentId: number;
   readonly carWashName?: string;
 }
 
-// The rating form arrives with the booking work; until then the sheet names its appointment.
-export function QuickRatingSheetBody({ appointmentId, carWashName }: QuickRatingSheetProps) {
-  return (
-    <div style={{ padding: 24 }} data-testid="quick-rating-sheet">
-      <Typography component="h2" variant="h6">
-        Califica tu servicio
-      </Typography>
-      <p style={{ margin: '8px 0 0' }}>
-        Cita #{appointmentId}
-        {carWashName ? ` · ${carWashName}` : ''}
-      </p>
-    </div>
-  );
-}
+// The form's code arrives when the sheet is first opened; the sheet itself opens at once.
+const QuickRatingSheetBody = lazy(() => import('./QuickRatingSheetBody').then((m) => ({ default: m.QuickRatingSheetBody })));
 
 export const QuickRatingSheet = {
   /**
-   * Opens the quick rating of one appointment as a scroll-controlled bottom sheet over the
-   * current screen; completes when the sheet closes.
+   * Opens the quick rating of one appointment as a bottom sheet that may take the full height,
+   * so it rises with the keyboard; completes, without a value, when the sheet closes.
    */
-  async show(
-    context: NavigatorState,
-    appointmentId: number,
-    options: { carWashName?: string } = {},
-  ): Promise<void> {
-    await context.openOverlay<void>(
-      'sheet',
-      () => <QuickRatingSheetBody appointmentId={appointmentId} carWashName={options.carWashName} />,
-      { scrollControlled: true },
-    );
+  async show(context: NavigatorState, appointmentId: number, options: { carWashName?: string } = {}): Promise<void> {
+    let open = true;
+    await context
+      .openOverlay<void>(
+        'sheet',
+        (close) =>
+          createElement(QuickRatingSheetBody, {
+            appointmentId,
+            carWashName: options.carWashName,
+            onClose: () => close(),
+            isOpen: () => open,
+          }),
+        { scrollControlled: true, label: quickRatingTitle(options.carWashName) },
+      )
+      .finally(() => {
+        open = false;
+      });
   },
 };

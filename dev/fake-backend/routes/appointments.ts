@@ -259,6 +259,45 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
     if (appointment && typeof body['payment_status'] === 'string') appointment['payment_status'] = body['payment_status'];
     return c.json({ ok: appointment !== undefined });
   });
+
+  registerCustomerAftercareRoutes(app, ctx, () => appointments);
+}
+
+/**
+ * After the wash, on the customer's side: one appointment with its review and tips, and tipping.
+ * Tips are stored on the appointment itself, so the list shows them too; reviews are taken by the
+ * appointment actions module.
+ */
+function registerCustomerAftercareRoutes(app: Hono, ctx: FakeContext, all: () => Json[]): void {
+  const mine = (c: Context, user: FakeUser) =>
+    all().find((a) => a['id'] === Number(c.req.param('id')) && a['user_id'] === user.id);
+  const tipsOf = (a: Json) => (Array.isArray(a['tips']) ? (a['tips'] as Json[]) : []);
+  const withTips = (a: Json): Json => {
+    const tips = tipsOf(a);
+    return { ...a, tips, tips_sum_amount: money(tips.reduce((sum, t) => sum + Number(t['amount']), 0)) };
+  };
+
+  app.get('/api/appointments/:id{[0-9]+}', (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = mine(c, user);
+    if (!appointment) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    return c.json({ data: withTips(appointment) });
+  });
+
+  app.post('/api/appointments/:id{[0-9]+}/tip', async (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    const appointment = mine(c, user);
+    if (!appointment) return ctx.error(c, 404, 'No query results for model [Appointment].');
+    const amount = (await ctx.body(c))['amount'];
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
+      return ctx.error(c, 422, 'Datos inválidos', { amount: ['La propina debe ser mayor a 0.'] });
+    }
+    const tip: Json = { id: ctx.newId(), amount: money(amount), created_at: new Date().toISOString() };
+    appointment['tips'] = [...tipsOf(appointment), tip];
+    return c.json({ message: 'Propina enviada', data: withTips(appointment) }, 201);
+  });
 }
 
 const register: RouteModule = (app, ctx) => {

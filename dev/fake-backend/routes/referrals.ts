@@ -1,4 +1,4 @@
-// The customer's referral code and the friends who used it: one completed with a name, one
+// The customer's referral code and the friends who used it (both in "/referrals"): one completed with a name, one
 // pending without. Applying a code at registration lives with sign-in.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
@@ -23,7 +23,7 @@ const register: RouteModule = (app, ctx) => {
   app.get('/api/referrals', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    return c.json({ data: referrals.get(user.id) ?? [] });
+    return c.json({ data: { referral_code: codeOf(user.id), referrals: referrals.get(user.id) ?? [] } });
   });
 
   app.get('/api/referrals/stats', (c) => {

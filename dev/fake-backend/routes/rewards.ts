@@ -7,6 +7,8 @@ interface Rewards {
   points: number;
   level: string;
   streak: number;
+  /** Completed washes; the profile hides its tile without them. */
+  total_washes?: number;
   referral_code: string;
   badges: Json[];
   redeemable: Json[];
@@ -21,6 +23,7 @@ function seedRewards(): Map<number, Rewards> {
         points: 1499,
         level: 'plata',
         streak: 3,
+        total_washes: 12,
         referral_code: 'CLIENTE1',
         // Every form in which the backend says a badge was earned, then locked ones.
         badges: [

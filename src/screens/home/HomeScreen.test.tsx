@@ -136,7 +136,8 @@ describe('tab sets', () => {
     auth.signIn({ role: 'owner' }, UserMode.owner);
     await renderShell();
     await user.click(tab('Perfil Negocio'));
-    await user.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }, { timeout: 10_000 }));
+    await user.click(await screen.findByRole('button', { name: 'Sí, salir' }));
     expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
     expect(tabLabels()[0]).toBe('Explorar');
   });
@@ -146,7 +147,8 @@ describe('tab sets', () => {
     auth.signIn();
     await renderShell();
     await user.click(tab('Perfil'));
-    await user.click(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }, { timeout: 10_000 }));
+    await user.click(await screen.findByRole('button', { name: 'Sí, salir' }));
     expect(await screen.findByRole('heading', { name: 'Inicia sesión para continuar' })).toBeInTheDocument();
     expect(tab('Perfil')).toHaveAttribute('aria-current', 'page');
   });
@@ -169,7 +171,7 @@ describe('guest taps', () => {
   it.each([
     ['Mis Citas', true, 'Mis Citas'],
     ['Mis Citas', false, 'Explorar'],
-    ['Perfil', true, 'Perfil'],
+    ['Perfil', true, 'Mi Perfil'],
     ['Perfil', false, 'Explorar'],
   ])('"%s" asks to sign in; signed in: %s → %s', async (label, signsIn, title) => {
     const user = userEvent.setup();

@@ -1,169 +1,208 @@
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
-import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import RedeemOutlined from '@mui/icons-material/RedeemOutlined';
-import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
-import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
-import RoomServiceOutlined from '@mui/icons-material/RoomServiceOutlined';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, useEffect, useRef, useState } from 'react';
-import { pageElement, push } from '../../navigation';
-import { useAuthService } from '../../services/appNotifiers';
-import { ClarivoText, textCss } from '../../config/design';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useReducer, useRef } from 'react';
 import { palette } from '../../config/palette';
+import { debugPrint, errorText } from '../../helpers/debugPrint';
+import { isJsonObject } from '../../helpers/json';
+import { useMountedRef } from '../../helpers/useMountedRef';
+import { CarWash } from '../../models/booking';
+import { FormatError } from '../../models/fields';
+import { push, showDialog } from '../../navigation';
+import { haptics } from '../../platform/haptics';
+import { ApiService } from '../../services/apiService';
+import { AppConfigService } from '../../services/appConfigService';
+import { useAuthService } from '../../services/appNotifiers';
 import { UserMode } from '../../services/authService';
-import { ModeSwitchWidget } from '../../widgets/ModeSwitchWidget';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
-import { GiftCardsScreen, ReferralScreen, RewardsScreen, WalletScreen } from '../account';
+import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { deleteAccount } from './accountDeletion';
+import { ClientProfile } from './ClientProfile';
+import { OwnerProfile } from './OwnerProfile';
+import { editBirthday, editProfile, pickAvatar, type ProfileEditContext } from './profileEdits';
+import { readVerification, rewardFiguresFrom, walletBalanceFrom } from './profileRules';
+import type { ProfileFields, ProfileView } from './profileView';
 
-const ValidateRedemptionScreen = lazy(() => import('../owner/ValidateRedemptionScreen'));
-const RegisterCarWashScreen = lazy(() => import('../owner/registration/RegisterCarWashScreen'));
+export { totalWashesFrom } from './profileRules';
 
-/** The customer's way into registering a car wash; the user is read again when it closes. */
-function RegisterCarWashCard({ onClosed }: { onClosed: () => void }) {
-  const open = async () => {
-    await push(pageElement(RegisterCarWashScreen, {}));
-    onClosed();
+function initialFields(): ProfileFields {
+  return {
+    walletBalance: 0,
+    level: 'bronce',
+    points: 0,
+    totalWashes: null,
+    streak: 0,
+    cardPaymentsEnabled: AppConfigService.instance.cached?.cardPaymentsEnabled ?? false,
+    ownerDashboard: {},
+    ownerCarWash: null,
+    loadingOwner: false,
+    hasVerificationFiles: false,
+    lastOwnerMode: null,
   };
-  return (
-    <Box
-      component="button"
-      type="button"
-      onClick={() => void open()}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        width: '100%',
-        p: '16px',
-        border: 0,
-        borderRadius: '14px',
-        backgroundColor: palette.ink,
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
-      <Box sx={{ width: 40, height: 40, borderRadius: '10px', backgroundColor: 'rgba(255, 255, 255, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <StorefrontOutlined aria-hidden sx={{ color: palette.white }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="span" sx={{ ...textCss({ ...ClarivoText.subtitle, color: palette.white }), display: 'block' }}>
-          ¿Tienes un autolavado?
-        </Box>
-        <Box component="span" sx={{ ...textCss({ ...ClarivoText.caption, color: 'rgba(255, 255, 255, 0.7)' }), display: 'block' }}>
-          Regístralo y gestiona tu negocio
-        </Box>
-      </Box>
-      <ChevronRight aria-hidden sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
-    </Box>
-  );
 }
-const ServicesScreen = lazy(() => import('../owner/management/ServicesScreen'));
-const PromotionsScreen = lazy(() => import('../owner/management/PromotionsScreen'));
-const EmployeeListScreen = lazy(() => import('../owner/management/EmployeeListScreen'));
-const ReportsScreen = lazy(() => import('../owner/management/ReportsScreen'));
-const InventoryScreen = lazy(() => import('../owner/management/InventoryScreen'));
 
-// The customer's account pages, until the customer menu lands.
-const ACCOUNT_ENTRIES = [
-  { label: 'Monedero', icon: <AccountBalanceWalletOutlined aria-hidden />, screen: WalletScreen },
-  { label: 'Puntos y Nivel', icon: <EmojiEventsOutlined aria-hidden />, screen: RewardsScreen },
-  { label: 'Referidos', icon: <PeopleOutlined aria-hidden />, screen: ReferralScreen },
-  { label: 'Tarjetas de Regalo', icon: <CardGiftcardOutlined aria-hidden />, screen: GiftCardsScreen },
-];
-
-// The profile of both modes. Until the profile work lands it offers what the shell needs to be
-// usable: the mode switch and signing out.
+/** The profile tab of both tab sets: the customer profile, or the business panel in owner mode. */
 export default function ProfileScreen() {
   const auth = useAuthService();
-  const [signingOut, setSigningOut] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
+  const fieldsRef = useRef<ProfileFields | null>(null);
+  const fields = (fieldsRef.current ??= initialFields());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const api = ApiService.instance;
+  const isOwnerMode = auth.mode === UserMode.owner;
+  const isShown = () => mounted.current;
 
-  const title = auth.mode === UserMode.owner ? 'Perfil Negocio' : 'Perfil';
-  const user = auth.user;
+  const loadClientData = async () => {
+    const wallet = await api.get('/wallet');
+    if (!mounted.current) return;
+    if (wallet.success) {
+      const balance = walletBalanceFrom(wallet.data);
+      if (balance !== null) {
+        fields.walletBalance = balance;
+        rebuild();
+      }
+    }
+    const rewards = await api.get('/rewards');
+    if (!mounted.current || !rewards.success) return;
+    const figures = rewardFiguresFrom(rewards.data);
+    if (figures === null) return;
+    Object.assign(fields, figures);
+    rebuild();
+  };
 
-  const signOut = async () => {
-    if (signingOut) return;
-    setSigningOut(true);
+  const loadOwnerData = async ({ forceRefresh = false }: { forceRefresh?: boolean } = {}) => {
+    if (!mounted.current || fields.loadingOwner) return;
+    fields.loadingOwner = true;
+    rebuild();
     try {
-      await auth.logout();
+      if (forceRefresh) await auth.refreshUser();
+      const first = auth.user?.carWashes[0];
+      if (first !== undefined) fields.ownerCarWash = CarWash.fromJson(first);
+      const dashboard = await api.get('/owner/dashboard');
+      if (dashboard.success && mounted.current) {
+        if (!isJsonObject(dashboard.data)) throw new FormatError('owner/dashboard: expected an object');
+        fields.ownerDashboard = dashboard.data;
+      }
+      const carWash = fields.ownerCarWash;
+      if (carWash) {
+        const answer = await api.get(`/car-washes/${encodeURIComponent(String(carWash.id))}/verification-status`);
+        if (answer.success && mounted.current) {
+          const read = readVerification(answer.data, fields.ownerCarWash ?? carWash);
+          fields.hasVerificationFiles = read.hasFiles;
+          if (read.carWash) fields.ownerCarWash = read.carWash;
+        }
+      }
+    } catch (e) {
+      debugPrint(`Error loading owner data: ${errorText(e)}`);
     } finally {
-      if (mounted.current) setSigningOut(false);
+      if (mounted.current) {
+        fields.loadingOwner = false;
+        rebuild();
+      }
     }
   };
 
+  const loadData = () => (auth.mode === UserMode.owner ? loadOwnerData() : loadClientData());
+
+  const refresh = async () => {
+    if (auth.mode === UserMode.owner) {
+      await loadOwnerData({ forceRefresh: true });
+      return;
+    }
+    await auth.refreshUser();
+    if (mounted.current) await loadClientData();
+  };
+
+  // The first load of the shown mode, and the card-payments flag once (redrawn only when it differs).
+  useEffect(() => {
+    void loadData();
+    void AppConfigService.instance.load().then((config) => {
+      if (!mounted.current || config.cardPaymentsEnabled === fields.cardPaymentsEnabled) return;
+      fields.cardPaymentsEnabled = config.cardPaymentsEnabled;
+      rebuild();
+    });
+    // Once per showing of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A mode flip while the tab is shown loads the new mode's data once; the first look loads nothing.
+  useEffect(() => {
+    if (fields.lastOwnerMode !== null && fields.lastOwnerMode !== isOwnerMode) void loadData();
+    fields.lastOwnerMode = isOwnerMode;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isOwnerMode]);
+
+  const editContext: ProfileEditContext = { api, auth, isShown };
+
+  const logout = async () => {
+    void haptics()
+      .impact('light')
+      .catch(() => undefined);
+    const confirmed = await showDialog<boolean>(
+      (close) => (
+        <>
+          <DialogTitle>Cerrar sesión</DialogTitle>
+          <DialogContent>¿Seguro que quieres salir?</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>Cancelar</Button>
+            <Button onClick={() => close(true)} sx={{ color: palette.danger }}>
+              Sí, salir
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { label: 'Cerrar sesión' },
+    );
+    if (confirmed === true && mounted.current) await auth.logout();
+  };
+
+  const view: ProfileView = {
+    auth,
+    fields,
+    loadOwnerData,
+    openClientScreen: async (page) => {
+      await push(page);
+      if (mounted.current) void loadClientData();
+    },
+    openWithOwnerReload: async (page) => {
+      await push(page);
+      void loadOwnerData({ forceRefresh: true });
+    },
+    pickAvatar: () => void pickAvatar(editContext),
+    editProfile: () => void editProfile(editContext),
+    editBirthday: () => void editBirthday(editContext),
+    deleteAccount: () => void deleteAccount(editContext),
+    logout: () => void logout(),
+  };
+
   return (
-    <PlaceholderScreen title={title}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        {user ? (
-          <div>
-            <p style={{ ...textCss(ClarivoText.title), margin: 0 }}>{user.name}</p>
-            <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0 }}>{user.email}</p>
-          </div>
-        ) : null}
-        {auth.isAuthenticated && !auth.canSwitchToOwner ? <RegisterCarWashCard onClosed={() => void auth.refreshUser()} /> : <ModeSwitchWidget />}
-        {auth.mode === UserMode.owner ? (
-          <>
-            <Button
-              variant="outlined"
-              startIcon={<RoomServiceOutlined aria-hidden />}
-              onClick={() => {
-                const carWash = auth.currentCarWash;
-                if (carWash) void push(pageElement(ServicesScreen, { carWash }));
-              }}
-            >
-              Gestionar servicios y precios
-            </Button>
-            <Button variant="outlined" startIcon={<LocalOfferOutlined aria-hidden />} onClick={() => void push(pageElement(PromotionsScreen, {}))}>
-              Promociones activas
-            </Button>
-            <Button variant="outlined" startIcon={<GroupsOutlined aria-hidden />} onClick={() => void push(pageElement(EmployeeListScreen, {}))}>
-              Gestionar empleados
-            </Button>
-            <Button variant="outlined" startIcon={<BarChartOutlined aria-hidden />} onClick={() => void push(pageElement(ReportsScreen, {}))}>
-              Reportes financieros
-            </Button>
-            <Button variant="outlined" startIcon={<Inventory2Outlined aria-hidden />} onClick={() => void push(pageElement(InventoryScreen, {}))}>
-              Inventario
-            </Button>
-            <Button variant="outlined" startIcon={<RedeemOutlined aria-hidden />} onClick={() => void push(pageElement(ValidateRedemptionScreen, {}))}>
-              Validar canjeo
-            </Button>
-          </>
-        ) : null}
-        {auth.isAuthenticated && auth.mode === UserMode.client
-          ? ACCOUNT_ENTRIES.map(({ label, icon, screen }) => (
-              <Button key={label} variant="outlined" startIcon={icon} onClick={() => void push(pageElement(screen, {}))}>
-                {label}
-              </Button>
-            ))
-          : null}
-        {auth.isAuthenticated ? (
-          <Button
-            variant="outlined"
-            onClick={() => void signOut()}
-            disabled={signingOut}
-            startIcon={signingOut ? <CircularProgress size={18} aria-hidden /> : <LogoutRounded aria-hidden />}
-            sx={{ color: palette.danger, borderColor: palette.border }}
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: palette.page }}>
+      <AppBar>
+        <Toolbar>
+          <Typography component="h1">{isOwnerMode ? 'Panel de Negocio' : 'Mi Perfil'}</Typography>
+        </Toolbar>
+      </AppBar>
+      <RefreshIndicator onRefresh={refresh} strokeWidth={2.5}>
+        <Box component="main" data-testid="profile-scroller" sx={{ flex: '1 1 auto', height: '100%', minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+          <Box
+            sx={{
+              boxSizing: 'border-box',
+              minHeight: 'calc(100% + 1px)',
+              px: '16px',
+              pt: 0,
+              pb: 'calc(env(safe-area-inset-bottom) + 20px)',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
           >
-            Cerrar sesión
-          </Button>
-        ) : null}
-      </Box>
-    </PlaceholderScreen>
+            {isOwnerMode ? <OwnerProfile view={view} /> : <ClientProfile view={view} />}
+          </Box>
+        </Box>
+      </RefreshIndicator>
+    </Box>
   );
 }
