@@ -6,7 +6,7 @@ import { HomeScreen } from '../screens/home';
 import { OnboardingScreen } from '../screens/onboarding';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
-import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation';
+import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation/RouteErrorBoundary';
 
 /** Push code loads when a signed-in user first needs it, not with the first page. */
 function withNotifications(run: (service: import('../services/notificationService').NotificationService) => Promise<unknown>): void {

@@ -14,7 +14,7 @@ import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, 
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
-import { useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation/NavigatorHost';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageElement } from '../../navigation/destinations';
 import { haptics } from '../../platform/haptics';

@@ -26,7 +26,7 @@ import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, typ
 import { useAuthService } from '../../services/appNotifiers';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
-import { snackBarAnchor } from '../../navigation';
+import { snackBarAnchor } from '../../navigation/snackBars';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
@@ -35,7 +35,7 @@ import { AppointmentsScreen } from '../appointments';
 import { OwnerDashboardScreen } from '../owner';
 import { FinanzasScreen, OperationsScreen } from '../owner/ops';
 import { ProfileScreen } from '../profile';
-import { preloadOverlays } from '../../navigation';
+import { preloadOverlays } from '../../navigation/NavigatorHost';
 import { requestedTab } from './tabRequest';
 import { ExploreTab, MapScreen, preloadClientTabs, preloadGuestTabs, preloadOwnerTabs } from './tabScreens';
 

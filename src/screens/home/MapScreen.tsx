@@ -12,7 +12,7 @@ import { palette } from '../../config/palette';
 import { errorText } from '../../helpers/debugPrint';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { CarWash } from '../../models/booking';
-import { useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation/NavigatorHost';
 import { optionalLazy } from '../../navigation/optionalLazy';
 import { ApiService } from '../../services/apiService';
 import { useAuthServiceRef } from '../../services/appNotifiers';
