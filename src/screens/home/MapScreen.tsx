@@ -34,7 +34,6 @@ import {
   type LatLng,
 } from './map/mapRules';
 import { MapStatusCard } from './map/MapStatusCard';
-import { SelectedCarWashCard } from './map/SelectedCarWashCard';
 import { RegisterCarWashCta } from './registerCarWashCta';
 
 /**
@@ -42,7 +41,13 @@ import { RegisterCarWashCta } from './registerCarWashCta';
  * is there (or when it could not be fetched, offline) the tab shows its header and cards over an
  * empty map area; a later showing tries again.
  */
-const MapCanvas = optionalLazy(() => import('./map/MapCanvas'));
+const SelectedCarWashCard = optionalLazy(() =>
+  import('./map/SelectedCarWashCard').then((m) => ({ default: m.SelectedCarWashCard })),
+);
+// Only a marker on the drawn map selects a car wash, so the card's code arrives with the map's.
+const MapCanvas = optionalLazy(() =>
+  Promise.all([import('./map/MapCanvas'), SelectedCarWashCard.preload()]).then(([canvas]) => canvas),
+);
 
 const POSITION_LIMIT_MS = 5000;
 
