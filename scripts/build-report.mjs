@@ -8,10 +8,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SPLASH_CHUNK } from './vite/startupScreens.mjs';
 
-// The aim is 150 KiB. Start-up measures about 153 KiB: React's renderer (about 51 KiB) and MUI's
-// styling core and theme (about 35 KiB) are most of it; the gate sits just above today's figure so
-// that any growth fails the build until the path is trimmed further.
-const BUDGET_KIB = 155;
+// React's renderer (about 51 KiB) and MUI's styling core and theme (about 31 KiB) are most of it;
+// the rest is what restores the sign-in state, the offline boxes and the first screen.
+const BUDGET_KIB = 150;
 const dist = 'dist';
 
 const manifestPath = join(dist, '.vite', 'manifest.json');

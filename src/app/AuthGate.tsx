@@ -3,9 +3,9 @@ import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { HomeScreen } from '../screens/home';
-import { OnboardingScreen } from '../screens/onboarding';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
+import { UserMode } from '../services/authService';
 import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation/RouteErrorBoundary';
 
 /** Push code loads when a signed-in user first needs it, not with the first page. */
@@ -13,6 +13,21 @@ function withNotifications(run: (service: import('../services/notificationServic
   void import('../services/notificationService')
     .then(({ NotificationService }) => run(NotificationService.instance))
     .catch(() => undefined);
+}
+
+type Onboarding = typeof import('../screens/onboarding');
+let onboarding: Onboarding | null = null;
+let onboardingPending: Promise<Onboarding> | null = null;
+
+/** The onboarding rule and screen: only a signed-in user needs them, so not the first page. */
+function loadOnboarding(): Promise<Onboarding> {
+  return (onboardingPending ??= import('../screens/onboarding').then(
+    (m) => (onboarding = m),
+    (error: unknown) => {
+      onboardingPending = null;
+      throw error;
+    },
+  ));
 }
 
 export function ProgressPage() {
@@ -52,10 +67,43 @@ function GateAfterSplash({
     requestAnimationFrame(() => withNotifications((service) => service.init()));
   }, [userId, notifiedUserId]);
 
-  if (initializing || !prefs) return <ProgressPage />;
+  // A signed-in user's onboarding rule normally came during the splash; the progress page waits
+  // for it, a shown home stays meanwhile, and without it (not fetchable) home shows.
+  const [rule, setRule] = useState<{ module: Onboarding | null; failed: boolean }>(() => ({ module: onboarding, failed: false }));
+  const homeShown = useRef(false);
+  const ruleMissing = user !== null && rule.module === null && !rule.failed;
+  useEffect(() => {
+    if (!ruleMissing) return;
+    let live = true;
+    loadOnboarding().then(
+      (module) => {
+        if (live) setRule({ module, failed: false });
+      },
+      () => {
+        if (live) setRule({ module: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [ruleMissing]);
+
+  // While the progress page shows, a signed-in user's tabs are fetched too (their mode is known now).
+  const ownerMode = auth.mode === UserMode.owner;
+  useEffect(() => {
+    if (userId === undefined || userId === null) return;
+    // The tab table comes with the home shell's chunk, itself fetched during the splash.
+    void import('../screens/home/tabScreens')
+      .then((tabs) => (ownerMode ? tabs.preloadOwnerTabs() : tabs.preloadClientTabs()))
+      .catch(() => undefined);
+  }, [userId, ownerMode]);
+
+  if (initializing || !prefs || (ruleMissing && !homeShown.current)) return <ProgressPage />;
+  const OnboardingScreen = rule.module?.OnboardingScreen;
   // Inside the gate (and so inside the offline banner): a failing first screen keeps the banner,
   // and "Reintentar" renders it again without the splash.
-  if (!user || OnboardingScreen.shouldShowFor(prefs, user) !== true) {
+  if (!user || !OnboardingScreen || OnboardingScreen.shouldShowFor(prefs, user) !== true) {
+    homeShown.current = true;
     return (
       <RouteErrorBoundary onError={onScreenError}>
         <Suspense fallback={<ProgressPage />}>
@@ -85,7 +133,6 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
   const [showSplash, setShowSplash] = useState(true);
   const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
   const notifiedUserId = useRef<number | null>(null);
-
   useEffect(() => {
     let mounted = true;
     const removeResume = appLifecycle().onResume(() => {
