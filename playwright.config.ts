@@ -7,6 +7,9 @@ const executablePath = findChromium();
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 // Journeys that need Chromium's fake camera; they run in a project of their own.
 const cameraJourneys = /plate(Lab|Scanner)\w*\.e2e\.ts$/;
+// Journeys that record with Chromium's fake camera and microphone as they come (no video file).
+const mediaJourneys = /businessVerification\.e2e\.ts$/;
+const fakeMediaArgs = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +37,12 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: cameraJourneys },
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: [cameraJourneys, mediaJourneys] },
+    {
+      name: 'media',
+      testMatch: mediaJourneys,
+      use: { browserName: 'chromium', launchOptions: { executablePath, args: [...chromiumArgs, ...fakeMediaArgs] } },
+    },
     // The fake camera plays a video of a plate; each group of camera journeys picks its video.
     { name: 'camera-videos', testMatch: /cameraVideos\.setup\.ts$/, use: { browserName: 'chromium' } },
     {

@@ -55,6 +55,9 @@ class NodeHttp implements HttpClient {
   upload(_request: MultipartRequest): Promise<HttpAnswer> {
     return Promise.reject(new HttpError('other', 'not used here'));
   }
+  sendForm(): Promise<HttpAnswer> {
+    return Promise.reject(new HttpError('other', 'not used here'));
+  }
 }
 
 function median(values: number[]): number {

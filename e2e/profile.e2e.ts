@@ -255,7 +255,7 @@ test.describe('owner', () => {
     await page.screenshot({ path: 'test-results/screens/profile-owner-unverified.png' });
     await expectNoAxeViolations(page);
     await banner.getByRole('button', { name: 'Iniciar verificación' }).tap();
-    await expect(page.getByRole('heading', { name: 'Verificación del negocio', level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Verificación del Negocio', level: 1 })).toBeVisible();
     await post(backend, '/__test/car-washes/1/verification', { status: 'approved' });
     const reads = (await requestsTo(backend, 'GET', '/api/user')).length;
     await page.getByRole('button', { name: 'Volver' }).tap();

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
 
 /** A local file read whole, ready to be sent as a multipart part. */
@@ -92,6 +93,11 @@ export function files(): LocalFiles {
  */
 export function rememberPickedFile(file: File): string {
   return (browser ??= new BrowserFiles()).remember(file);
+}
+
+/** An address under which a view can show a local file: the WebView's file address on Android. */
+export function localFileUrl(path: string): string {
+  return isNative && !/^(https?|blob|data):/.test(path) ? Capacitor.convertFileSrc(path) : path;
 }
 
 export function setFiles(next: LocalFiles | undefined): void {

@@ -87,3 +87,33 @@ describe('FakeHttp', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('multipart forms of several parts', () => {
+  it('keeps the parts in order, declares each file with its given type and name, and sets no time limit', async () => {
+    const sent: { body: FormData; headers: Record<string, string>; signal: AbortSignal | null | undefined }[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      sent.push({ body: init.body as FormData, headers: init.headers as Record<string, string>, signal: init.signal });
+      return new Response('{}', { status: 201 });
+    });
+    vi.useFakeTimers();
+    const res = await http().sendForm({
+      url: 'http://a/api/car-washes/1/verify',
+      headers: { Authorization: 'Bearer t', Accept: 'application/json', 'Content-Type': 'application/json' },
+      parts: [
+        { kind: 'file', field: 'photo[]', fileName: 'a.png', contentType: 'image/jpeg', file: new Blob(['png'], { type: 'image/png' }) },
+        { kind: 'text', field: 'note', value: 'hola' },
+        { kind: 'file', field: 'video[]', fileName: 'v.webm', contentType: 'video/mp4', file: new Blob(['vid'], { type: 'video/webm' }) },
+      ],
+    });
+    expect(res.status).toBe(201);
+    expect(vi.getTimerCount()).toBe(0);
+    const { body, headers } = sent[0]!;
+    expect(headers).toEqual({ Authorization: 'Bearer t', Accept: 'application/json' });
+    const entries = [...body.entries()].map(([k, v]) => (typeof v === 'string' ? [k, v] : [k, v.name, v.type, v.size]));
+    expect(entries).toEqual([
+      ['photo[]', 'a.png', 'image/jpeg', 3],
+      ['note', 'hola'],
+      ['video[]', 'v.webm', 'video/mp4', 3],
+    ]);
+  });
+});

@@ -1,7 +1,10 @@
 // Static: the core is in the first page already (native.ts), so a dynamic import would split nothing off.
 import { CapacitorHttp } from '@capacitor/core';
 import { withTimeLimit } from '../helpers/withTimeLimit';
+import type { FormPart } from './multipartForm';
 import { isNative } from './native';
+
+export type { FormPart };
 
 /** What went wrong when no answer arrived. */
 export type HttpErrorKind = 'hostLookup' | 'connectionRefused' | 'networkUnreachable' | 'timeout' | 'other';
@@ -50,6 +53,15 @@ export interface MultipartRequest {
   headTimeoutMs: number;
 }
 
+/** A multipart POST of several parts, sent in their order. */
+export interface MultipartFormRequest {
+  url: string;
+  headers: Record<string, string>;
+  parts: FormPart[];
+  /** Limit for the whole answer; none when absent (the connection's own limits apply). */
+  timeoutMs?: number;
+}
+
 /** A received answer. Header names are lower case. */
 export interface HttpAnswer {
   status: number;
@@ -61,6 +73,13 @@ export interface HttpClient {
   /** Resolves with any answer (whatever its status); rejects with `HttpError` when none came. */
   send(request: HttpRequest): Promise<HttpAnswer>;
   upload(request: MultipartRequest): Promise<HttpAnswer>;
+  /** A multipart form of several text and file parts; rejects with `HttpError` when no answer came. */
+  sendForm(request: MultipartFormRequest): Promise<HttpAnswer>;
+}
+
+/** The multipart type goes with its boundary, which the platform writes itself. */
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
 }
 
 function lowerHeaders(headers: Headers | Record<string, string>): Record<string, string> {
@@ -134,6 +153,27 @@ class FetchHttpClient implements HttpClient {
       throw this._failure(e, controller.signal.aborted, request.headTimeoutMs, request.url);
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  async sendForm(request: MultipartFormRequest): Promise<HttpAnswer> {
+    const controller = new AbortController();
+    const limit = request.timeoutMs;
+    const timer = limit !== undefined ? setTimeout(() => controller.abort(), limit) : undefined;
+    try {
+      const response = await fetch(request.url, {
+        method: 'POST',
+        headers: withoutContentType(request.headers),
+        // Loaded with the first form sent: no page on the way to the first screen sends one.
+        body: (await import('./multipartForm')).formDataOf(request.parts),
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: lowerHeaders(response.headers), bytes };
+    } catch (e) {
+      throw this._failure(e, controller.signal.aborted, limit ?? 0, request.url);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
     }
   }
 
@@ -238,6 +278,37 @@ class NativeHttpClient implements HttpClient {
     } catch (e) {
       throw e instanceof HttpError ? e : classifyFailure(e instanceof Error ? e.message : String(e), request.url);
     }
+  }
+
+  sendForm(request: MultipartFormRequest): Promise<HttpAnswer> {
+    return nativeForm(request);
+  }
+}
+
+/** Android's side of `sendForm`: the native layer takes file parts as base64 with their type and name. */
+async function nativeForm(request: MultipartFormRequest): Promise<HttpAnswer> {
+  try {
+    const data = [];
+    for (const part of request.parts) {
+      if (part.kind === 'text') data.push({ key: part.field, value: part.value, type: 'string' });
+      else data.push({ key: part.field, value: await blobToBase64(part.file), type: 'base64File', contentType: part.contentType, fileName: part.fileName });
+    }
+    const call = CapacitorHttp.request({
+      url: request.url,
+      method: 'POST',
+      headers: withoutContentType(request.headers),
+      data,
+      dataType: 'formData',
+      ...(request.timeoutMs !== undefined ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs } : {}),
+      responseType: 'arraybuffer',
+    });
+    const limit = request.timeoutMs;
+    const response =
+      limit === undefined ? await call : await withTimeLimit(call, limit, () => new HttpError('timeout', timeoutMessage(limit)));
+    const headers = lowerHeaders(response.headers);
+    return { status: response.status, headers, bytes: nativeBytes(response.data, headers['content-type'] ?? '', response.status) };
+  } catch (e) {
+    throw e instanceof HttpError ? e : classifyFailure(e instanceof Error ? e.message : String(e), request.url);
   }
 }
 

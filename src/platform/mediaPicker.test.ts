@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserMediaPicker, fitWithin } from './mediaPicker';
+import { BrowserMediaPicker, scaledSize } from './mediaPicker';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -67,25 +67,35 @@ describe('BrowserMediaPicker', () => {
   });
 });
 
-describe('pickImage', () => {
+describe('scaledSize', () => {
   it.each([
-    ['gallery', null],
-    ['camera', 'environment'],
-  ] as const)('%s: a file input (capture %s), encoded at the quality within the limits', async (source, capture) => {
-    const { input, seen } = fakeInput(new File(['png'], 'yo.png', { type: 'image/png' }));
+    [4000, 3000, { maxWidth: 1024 }, { width: 1024, height: 768 }],
+    [800, 600, { maxWidth: 1024 }, { width: 800, height: 600 }],
+    [3000, 4000, { maxWidth: 1024, maxHeight: 1024 }, { width: 768, height: 1024 }],
+    [1000, 1000, {}, { width: 1000, height: 1000 }],
+  ])('%i × %i within %j', (w, h, limits, size) => {
+    expect(scaledSize(w, h, limits)).toEqual(size);
+  });
+});
+
+describe('BrowserMediaPicker.pickImage', () => {
+  it.each([
+    ['gallery', true, null],
+    ['camera', true, 'environment'],
+    ['camera', false, 'user'],
+  ] as const)('%s (rear %s) asks the input for capture %s and scales to the limits', async (source, preferRear, capture) => {
+    const { input, seen } = fakeInput(new File(['png'], 'foto.png', { type: 'image/png' }));
     const encodeJpeg = vi.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' }));
-    const picker = new BrowserMediaPicker({ createInput: () => input, encodeJpeg, remember: () => 'blob:avatar' });
-    await expect(picker.pickImage({ source, quality: 80, maxWidth: 512, maxHeight: 512 })).resolves.toBe('blob:avatar');
+    const picker = new BrowserMediaPicker({ createInput: () => input, encodeJpeg, remember: () => 'blob:p' });
+    await expect(picker.pickImage({ source, quality: 70, maxWidth: 1024, preferRear })).resolves.toBe('blob:p');
     expect(seen[0]!.capture).toBe(capture);
-    expect(encodeJpeg).toHaveBeenCalledWith(expect.any(File), 0.8, 512, 512);
+    expect(encodeJpeg).toHaveBeenCalledWith(expect.any(File), 0.7, { maxWidth: 1024 });
   });
 
-  it.each([
-    [4000, 3000, 512, 384],
-    [3000, 4000, 384, 512],
-    [300, 200, 300, 200],
-    [512, 512, 512, 512],
-  ])('%i × %i fits 512 × 512 as %i × %i', (w, h, ew, eh) => {
-    expect(fitWithin(w, h, 512, 512)).toEqual({ width: ew, height: eh });
+  it('hands recording to the recorder it was given', async () => {
+    const recordVideo = vi.fn(async () => 'blob:video');
+    const picker = new BrowserMediaPicker({ recordVideo });
+    await expect(picker.recordVideo({ preferFront: true, maxSeconds: 15 })).resolves.toBe('blob:video');
+    expect(recordVideo).toHaveBeenCalledWith({ preferFront: true, maxSeconds: 15 });
   });
 });

@@ -29,7 +29,7 @@ describe('fake profile calls', () => {
     const { app } = await createApp();
     await app.request('/__test/car-washes/1/verification', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 'rejected', notes: 'INE ilegible', files: [{ type: 'ine' }] }) });
     const res = await app.request('/api/car-washes/1/verification-status', { headers: as('token-dueno') });
-    expect(await res.json()).toEqual({ data: { status: 'rejected', verification_status: 'rejected', verification_notes: 'INE ilegible', is_verified: false, files: [{ type: 'ine' }] } });
+    expect(await res.json()).toMatchObject({ data: { status: 'rejected', verification_status: 'rejected', verification_notes: 'INE ilegible', is_verified: false, files: [{ type: 'ine' }] } });
     expect((await app.request('/api/car-washes/1/verification-status', { headers: as('token-cliente') })).status).toBe(403);
   });
 

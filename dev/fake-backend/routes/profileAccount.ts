@@ -1,7 +1,7 @@
-// The profile tab's own calls: the avatar upload (served back under "/storage/avatars/"), the
-// verification state of a car wash, and a verified ride-hailing driver among the customers.
+// The profile tab's own calls: the avatar upload (served back under "/storage/avatars/") and a
+// verified ride-hailing driver among the customers.
 import type { RouteModule } from '../context';
-import type { FakeUser, Json } from '../seed';
+import type { FakeUser } from '../seed';
 
 interface AvatarUpload {
   user_id: number;
@@ -29,12 +29,9 @@ function driver(): FakeUser {
 const register: RouteModule = (app, ctx) => {
   let avatars = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>();
   let uploads: AvatarUpload[] = [];
-  // Files sent for verification, by car wash id (the verification screen adds its own).
-  let verificationFiles = new Map<number, Json[]>();
   ctx.onReset((state) => {
     avatars = new Map();
     uploads = [];
-    verificationFiles = new Map();
     state.users.push(driver());
     state.tokens.set('token-conductor', 903);
   });
@@ -66,41 +63,8 @@ const register: RouteModule = (app, ctx) => {
     return new Response(file.bytes, { status: 200, headers: { 'Content-Type': file.type } });
   });
 
-  // Wrapped in "data"; "files" lists what was sent for review.
-  app.get('/api/car-washes/:id{[0-9]+}/verification-status', (c) => {
-    const user = ctx.requireUser(c);
-    if (user instanceof Response) return user;
-    const id = Number(c.req.param('id'));
-    const wash = ctx.state.carWashes.find((w) => w['id'] === id);
-    if (!wash) return ctx.error(c, 404, 'Autolavado no encontrado');
-    if (!user.car_wash_ids.includes(id)) return ctx.error(c, 403, 'This action is unauthorized.');
-    const status = (wash['verification_status'] as string | undefined) ?? 'pending';
-    return c.json({
-      data: {
-        status,
-        verification_status: status,
-        verification_notes: wash['verification_notes'] ?? null,
-        is_verified: wash['is_verified'] === true,
-        files: verificationFiles.get(id) ?? [],
-      },
-    });
-  });
-
-  // Test hooks: the avatar files received, and a car wash's verification state replaced.
+  // Test hook: the avatar files received.
   app.get('/__test/avatar-uploads', (c) => c.json(uploads));
-  app.post('/__test/car-washes/:id/verification', async (c) => {
-    const id = Number(c.req.param('id'));
-    const wash = ctx.state.carWashes.find((w) => w['id'] === id);
-    if (!wash) return c.json({ message: 'no such car wash' }, 404);
-    const body = await ctx.body(c);
-    if (typeof body['status'] === 'string') {
-      wash['verification_status'] = body['status'];
-      wash['is_verified'] = body['status'] === 'approved' || body['status'] === 'verified';
-    }
-    if ('notes' in body) wash['verification_notes'] = body['notes'];
-    if (Array.isArray(body['files'])) verificationFiles.set(id, body['files'] as Json[]);
-    return c.json({ ok: true });
-  });
 };
 
 export default register;

@@ -1,4 +1,4 @@
-import { HttpError, timeoutMessage, type HttpAnswer, type HttpClient, type HttpRequest, type MultipartRequest } from '../http';
+import { HttpError, timeoutMessage, type HttpAnswer, type HttpClient, type HttpRequest, type MultipartFormRequest, type MultipartRequest } from '../http';
 
 export type FakeReply =
   | HttpAnswer
@@ -6,7 +6,9 @@ export type FakeReply =
   | 'hang'
   | HttpError;
 
-export type FakeHandler = (request: HttpRequest | (MultipartRequest & { method: 'POST' })) => FakeReply | Promise<FakeReply>;
+export type FakeHandler = (
+  request: HttpRequest | (MultipartRequest & { method: 'POST' }) | (MultipartFormRequest & { method: 'POST' }),
+) => FakeReply | Promise<FakeReply>;
 
 /** Builds an answer from JSON-ready text or a value (written with JSON.stringify). */
 export function answer(status: number, body: unknown = '', contentType = 'application/json'): HttpAnswer {
@@ -19,7 +21,7 @@ export function answer(status: number, body: unknown = '', contentType = 'applic
  * timers, so fake timers drive them.
  */
 export class FakeHttp implements HttpClient {
-  readonly requests: (HttpRequest | MultipartRequest)[] = [];
+  readonly requests: (HttpRequest | MultipartRequest | MultipartFormRequest)[] = [];
   handler: FakeHandler = () => answer(404, { message: 'Not Found' });
 
   /** Answers the next calls in turn, then falls back to `handler`. */
@@ -40,15 +42,21 @@ export class FakeHttp implements HttpClient {
     return this._run({ ...request, method: 'POST' }, request.headTimeoutMs);
   }
 
+  /** Has no time limit unless the request names one. */
+  sendForm(request: MultipartFormRequest): Promise<HttpAnswer> {
+    this.requests.push(request);
+    return this._run({ ...request, method: 'POST' }, request.timeoutMs);
+  }
+
   /** Requests whose url ends with `path` (query excluded). */
-  sentTo(path: string): (HttpRequest | MultipartRequest)[] {
+  sentTo(path: string): (HttpRequest | MultipartRequest | MultipartFormRequest)[] {
     return this.requests.filter((r) => r.url.split('?')[0]!.endsWith(path));
   }
 
-  private _run(request: HttpRequest | (MultipartRequest & { method: 'POST' }), limitMs: number): Promise<HttpAnswer> {
+  private _run(request: Parameters<FakeHandler>[0], limitMs: number | undefined): Promise<HttpAnswer> {
     const next = this._queue.shift();
     return new Promise<HttpAnswer>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new HttpError('timeout', timeoutMessage(limitMs))), limitMs);
+      const timer = limitMs === undefined ? undefined : setTimeout(() => reject(new HttpError('timeout', timeoutMessage(limitMs))), limitMs);
       let reply: FakeReply | Promise<FakeReply>;
       try {
         reply = next ?? this.handler(request);

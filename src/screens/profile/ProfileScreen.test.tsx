@@ -245,7 +245,7 @@ describe('the owner load', () => {
     await showProfile(OWNER, UserMode.owner);
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Iniciar verificación' }));
-    await screen.findByRole('heading', { name: 'Verificación del negocio' }, { timeout: 10_000 });
+    await screen.findByRole('heading', { name: 'Verificación del Negocio' }, { timeout: 10_000 });
     answers['/car-washes/7/verification-status'] = { data: { status: 'approved', files: [] } };
     gets.length = 0;
     await act(async () => rootNavigatorKey.currentState!.pop());
@@ -362,7 +362,7 @@ describe('profile edits', () => {
   it('the avatar from the gallery: 512 × 512 at 80, field "avatar", the user read again, "Foto actualizada"', async () => {
     const picker = new FakeMediaPicker();
     const files = new FakeFiles();
-    picker.next.push(files.put('/cache/yo.jpg'));
+    picker.nextImages.push(files.put('/cache/yo.jpg'));
     setMediaPicker(picker);
     setFiles(files);
     const upload = vi.spyOn(ApiService.instance, 'uploadFile').mockResolvedValue(ok({ avatar_path: 'avatars/1.jpg' }));
@@ -371,7 +371,7 @@ describe('profile edits', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cambiar foto de perfil' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Galería' }));
     await settle();
-    expect(picker.imageRequests).toEqual([{ source: 'gallery', quality: 80, maxWidth: 512, maxHeight: 512 }]);
+    expect(picker.imageRequests).toEqual([{ source: 'gallery', quality: 80, maxWidth: 512, maxHeight: 512, preferRear: true }]);
     expect(upload).toHaveBeenCalledWith('/user/avatar', 'avatar', expect.any(File));
     expect((upload.mock.calls[0]![2] as File).name).toBe('yo.jpg');
     expect(backend.userReads).toBe(1);
@@ -384,7 +384,7 @@ describe('profile edits', () => {
   ])('a refused upload shows %j as %s', async (message, shown) => {
     const picker = new FakeMediaPicker();
     const files = new FakeFiles();
-    picker.next.push(files.put('/cache/yo.jpg'));
+    picker.nextImages.push(files.put('/cache/yo.jpg'));
     setMediaPicker(picker);
     setFiles(files);
     vi.spyOn(ApiService.instance, 'uploadFile').mockResolvedValue(failed(message));
@@ -398,8 +398,13 @@ describe('profile edits', () => {
     expect(SnackBarQueue.instance.current).toMatchObject({ message: shown, backgroundColor: '#D92D20' });
   });
 
-  it('no picture picked: nothing is sent', async () => {
-    setMediaPicker(new FakeMediaPicker());
+  it.each([
+    ['no picture picked', null],
+    ['a refused permission', new Error('permission denied')],
+  ])('%s: nothing is sent and nothing is shown', async (_case, outcome) => {
+    const picker = new FakeMediaPicker();
+    picker.nextImages.push(outcome);
+    setMediaPicker(picker);
     const upload = vi.spyOn(ApiService.instance, 'uploadFile');
     await showProfile(CUSTOMER);
     await settle();

@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { showDatePicker, showDialog, showModalBottomSheet, showSnackBar, type CalendarDay } from '../../navigation';
 import { files } from '../../platform/files';
 import { mediaPicker, type ImageSource } from '../../platform/mediaPicker';
+import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import type { ApiResponse, ApiService } from '../../services/apiService';
 import type { AuthService } from '../../services/authService';
@@ -59,7 +60,14 @@ function AvatarSourceSheet({ close }: { close: (source: ImageSource) => void }) 
 export async function pickAvatar({ api, auth, isShown }: ProfileEditContext): Promise<void> {
   const source = await showModalBottomSheet<ImageSource>((close) => <AvatarSourceSheet close={close} />, { label: 'Foto de perfil' });
   if (source === undefined) return;
-  const path = await mediaPicker().pickImage({ source, quality: 80, maxWidth: 512, maxHeight: 512 });
+  let path: string | null;
+  try {
+    path = await mediaPicker().pickImage({ source, quality: 80, maxWidth: 512, maxHeight: 512, preferRear: true });
+  } catch (error) {
+    // A refused permission or a camera that cannot be used: no picture, nothing more to do.
+    debugPrint(`Perfil: no se pudo elegir la foto: ${errorText(error)}`);
+    return;
+  }
   if (path === null || !isShown()) return;
   let response: ApiResponse;
   try {
