@@ -22,7 +22,7 @@ export function themeWithoutCssVarsPlugin(): Plugin {
     load(id) {
       if (id !== STAND_IN) return null;
       return `export default function createThemeWithVars() {
-  throw new Error('Themes with CSS variables are left out of this build (scripts/vite/themeWithoutCssVarsPlugin.ts).');
+  throw new Error('No CSS-variables themes in this build');
 }`;
     },
     buildEnd(error) {

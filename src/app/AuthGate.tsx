@@ -69,37 +69,26 @@ function GateAfterSplash({
 
   // A signed-in user's onboarding rule normally came during the splash; the progress page waits
   // for it, a shown home stays meanwhile, and without it (not fetchable) home shows.
-  const [rule, setRule] = useState<{ module: Onboarding | null; failed: boolean }>(() => ({ module: onboarding, failed: false }));
+  const [rule, setRule] = useState<Onboarding | 'failed' | null>(() => onboarding);
   const homeShown = useRef(false);
-  const ruleMissing = user !== null && rule.module === null && !rule.failed;
+  const ruleMissing = user !== null && rule === null;
+  const ownerMode = auth.mode === UserMode.owner;
   useEffect(() => {
     if (!ruleMissing) return;
     let live = true;
-    loadOnboarding().then(
-      (module) => {
-        if (live) setRule({ module, failed: false });
-      },
-      () => {
-        if (live) setRule({ module: null, failed: true });
-      },
+    // An owner's tab icons come meanwhile, so their shell is drawn whole.
+    const ownerIcons = ownerMode ? import('../screens/home/tabScreens').then((t) => t.preloadOwnerTabIcons()) : null;
+    Promise.all([loadOnboarding(), ownerIcons?.catch(() => undefined)]).then(
+      ([module]) => live && setRule(module),
+      () => live && setRule('failed'),
     );
     return () => {
       live = false;
     };
-  }, [ruleMissing]);
-
-  // While the progress page shows, a signed-in user's tabs are fetched too (their mode is known now).
-  const ownerMode = auth.mode === UserMode.owner;
-  useEffect(() => {
-    if (userId === undefined || userId === null) return;
-    // The tab table comes with the home shell's chunk, itself fetched during the splash.
-    void import('../screens/home/tabScreens')
-      .then((tabs) => (ownerMode ? tabs.preloadOwnerTabs() : tabs.preloadClientTabs()))
-      .catch(() => undefined);
-  }, [userId, ownerMode]);
+  }, [ruleMissing, ownerMode]);
 
   if (initializing || !prefs || (ruleMissing && !homeShown.current)) return <ProgressPage />;
-  const OnboardingScreen = rule.module?.OnboardingScreen;
+  const OnboardingScreen = rule === 'failed' ? undefined : rule?.OnboardingScreen;
   // Inside the gate (and so inside the offline banner): a failing first screen keeps the banner,
   // and "Reintentar" renders it again without the splash.
   if (!user || !OnboardingScreen || OnboardingScreen.shouldShowFor(prefs, user) !== true) {

@@ -50,7 +50,6 @@ describe('optionalLazy', () => {
     render(page(<Part name="Eva" />));
     expect(await screen.findByText('Hola Eva')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(Part.isLoaded()).toBe(true);
   });
 
   it('renders on the first frame, fetching once, when the code was fetched ahead', async () => {

@@ -3,14 +3,11 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 /** A part of a page whose code loads on demand and which the page can do without. */
 export type OptionalLazy<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
-  /** Whether the code is there, so the part renders on its first frame. */
-  isLoaded(): boolean;
 };
 
 // What browsers (and the bundler's preload step) reject a dynamic import with when the file itself
 // could not be fetched, as opposed to a module that arrived and threw while it was evaluated.
-const FETCH_FAILURE =
-  /failed to fetch dynamically imported module|error loading dynamically imported module|importing a module script failed|unable to preload css/i;
+const FETCH_FAILURE = /dynamically imported module|importing a module script failed|unable to preload css/i;
 
 type PropsOf<T> = T extends ComponentType<infer P> ? P & object : never;
 
@@ -64,6 +61,5 @@ export function optionalLazy<T extends ComponentType<never>>(
 
   return Object.assign(OptionalLazyView, {
     preload: () => fetchOnce().then(() => undefined),
-    isLoaded: () => loaded !== null,
   });
 }

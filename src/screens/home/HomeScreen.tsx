@@ -78,14 +78,10 @@ function clientTabs(signedIn: boolean, appointmentsKey: string, onLogin: () => v
   ];
 }
 
-/** Holds an owner tab icon's place (same size, nothing drawn) until the icons' code is in. */
-function PendingIcon(props: { 'aria-hidden'?: boolean }) {
-  return <SvgIcon {...props} />;
-}
-
 function ownerTabs(carWashId: number): Tab[] {
   const icons = loadedOwnerTabIcons();
-  const icon = (index: number, selected: boolean) => (icons ? icons[index]![selected ? 1 : 0] : PendingIcon) as typeof SvgIcon;
+  // Until their code is in, an empty icon of the same size holds each place.
+  const icon = (index: number, selected: boolean): typeof SvgIcon => (icons ? icons[index]![selected ? 1 : 0] : SvgIcon);
   return [
     { label: 'Dashboard', idleIcon: icon(0, false), selectedIcon: icon(0, true), key: 'dashboard', screen: <OwnerDashboardScreen /> },
     { label: 'Operación', idleIcon: icon(1, false), selectedIcon: icon(1, true), key: 'operacion', screen: <OperationsScreen carWashId={carWashId} /> },
@@ -166,25 +162,13 @@ export default function HomeScreen() {
   }, []);
   // Every tab of the shown set is fetched ahead, so a first visit shows no loading view.
   useEffect(() => {
-    if (mode === UserMode.owner) preloadOwnerTabs();
-    else if (signedIn) preloadClientTabs();
+    if (mode === UserMode.owner) {
+      preloadOwnerTabs();
+      // The icons are normally in long before (they come with a signed-in user's tabs).
+      if (!loadedOwnerTabIcons()) preloadOwnerTabIcons().then(rebuild, () => undefined);
+    } else if (signedIn) preloadClientTabs();
     else preloadGuestTabs();
   }, [mode, signedIn]);
-  // Normally in long before the owner tabs first show (fetched with a signed-in user's tabs).
-  const ownerIconsMissing = mode === UserMode.owner && loadedOwnerTabIcons() === null;
-  useEffect(() => {
-    if (!ownerIconsMissing) return;
-    let live = true;
-    preloadOwnerTabIcons().then(
-      () => {
-        if (live) rebuild();
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [ownerIconsMissing]);
 
   const goToLogin = async () => {
     const ok = await requireAuth(authRef.current, 'Comencemos');
