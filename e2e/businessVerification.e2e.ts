@@ -14,10 +14,11 @@ async function signInAs(page: Page, owner: { token: string; id: number }) {
   }, owner);
 }
 
-async function openVerification(page: Page, { reload = true } = {}) {
+/** From the business panel's verification banner, whose button names where the verification stands. */
+async function openVerification(page: Page, { reload = true, button = 'Iniciar verificación' } = {}) {
   if (reload) await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: 'Perfil Negocio', exact: true }).tap();
-  await page.getByRole('button', { name: 'Iniciar verificación' }).tap();
+  await page.getByRole('button', { name: button }).tap();
   await expect(page.getByRole('heading', { name: 'Verificación del Negocio', level: 1 })).toBeVisible();
 }
 
@@ -186,7 +187,8 @@ test('an owner sends the verification: refused with the reasons, offline, then s
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Aceptar' }).tap();
   await expect(page.getByRole('heading', { name: 'Verificación del Negocio' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Iniciar verificación' })).toBeVisible();
+  // The panel reads the state again on return: the files are in review now.
+  await expect(page.getByRole('button', { name: 'Ver documentos enviados' })).toBeVisible();
 
   const sent = await uploads(backend);
   // The two refused tries reached the fake too, with the same parts.
@@ -206,7 +208,7 @@ test('an owner sends the verification: refused with the reasons, offline, then s
   const verify = requests.filter((r) => r.path === '/api/car-washes/936/verify');
   expect(verify.map((r) => r.auth)).toEqual(['Bearer token-dueno-sin-servicios', 'Bearer token-dueno-sin-servicios']);
 
-  await openVerification(page, { reload: false });
+  await openVerification(page, { reload: false, button: 'Ver documentos enviados' });
   await expect(page.getByRole('heading', { name: 'Verificación en Revisión' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Archivos enviados:' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Fachada: ver foto' }).locator('img')).toHaveJSProperty('complete', true);
@@ -232,8 +234,19 @@ test('an owner sends the verification: refused with the reasons, offline, then s
 });
 
 test('the approved and the rejected views, set through the fake', async ({ page, backend }) => {
+  // The panel offers the verification only while the business is not verified: it is approved
+  // on the backend after the panel has read it, and the screen reads the new state.
+  await fetch(`${backend.url}/__test/car-washes/${MAIN_OWNER.carWashId}/verification`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ status: 'pending' }),
+  });
   await signInAs(page, MAIN_OWNER);
-  await openVerification(page);
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('button', { name: 'Perfil Negocio', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Iniciar verificación' })).toBeVisible();
+  await setStatus(backend, MAIN_OWNER.carWashId, { status: 'approved', verified_at: '2024-03-05T18:00:00Z' });
+  await openVerification(page, { reload: false });
   await expect(page.getByRole('heading', { name: 'Negocio Verificado!' })).toBeVisible();
   await expect(page.getByText('Verificado el 05/03/2024')).toBeVisible();
   await expect(page.getByText('Los clientes prefieren negocios verificados')).toBeVisible();
@@ -241,7 +254,8 @@ test('the approved and the rejected views, set through the fake', async ({ page,
   await expectNoAxeViolations(page);
 
   await setStatus(backend, MAIN_OWNER.carWashId, { status: 'rejected', notes: 'La foto de la fachada está borrosa.', verified_at: null });
-  await openVerification(page);
+  await page.getByRole('button', { name: 'Volver' }).tap();
+  await openVerification(page, { reload: false, button: 'Volver a verificar' });
   const banner = page.getByRole('alert').filter({ hasText: 'Verificación Rechazada' });
   await expect(banner.getByText('La foto de la fachada está borrosa.')).toBeVisible();
   await expect(banner.getByText('Por favor, vuelve a enviar tus documentos.')).toBeVisible();

@@ -208,7 +208,7 @@ test.describe('customer', () => {
   });
 
   test('a verified driver of "didi" reads "Conductor DIDI" and "Verificado"', async ({ page }) => {
-    await openCustomerProfile(page, 'token-conductor', 903);
+    await openCustomerProfile(page, 'token-conductor', 919);
     await expect(page.getByText('Conductor DIDI', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Verificación de conductor/ })).toContainText('Verificado');
   });

@@ -18,7 +18,7 @@ function owner(id: number, name: string, email: string, carWashId: number): Fake
   };
 }
 
-function carWash(id: number, name: string, address: string, latitude: number, longitude: number, services: Json[]): Json {
+function carWash(id: number, name: string, address: string, latitude: number, longitude: number, services: Json[], extra: Json = {}): Json {
   return {
     id,
     name,
@@ -53,6 +53,7 @@ function carWash(id: number, name: string, address: string, latitude: number, lo
     visibility_mode: 'public',
     current_status: 'open',
     services,
+    ...extra,
   };
 }
 
@@ -65,7 +66,14 @@ export function catalogueUsers(): FakeUser[] {
 
 export function catalogueCarWashes(): Json[] {
   return [
-    carWash(936, 'Lavado Nuevo Mérida', 'Calle 60 410', 20.9674, -89.5926, []),
+    // Also a business still being set up: not verified, reservations off, a fractional home fee.
+    carWash(936, 'Lavado Nuevo Mérida', 'Calle 60 410', 20.9674, -89.5926, [], {
+      is_verified: false,
+      verification_status: 'pending',
+      accepts_reservations: false,
+      home_service_fee: 49.5,
+      simultaneous_capacity: 3,
+    }),
     carWash(937, 'Autolavado Catálogo', 'Calle 47 502', 20.9801, -89.6201, [
       { id: 9371, car_wash_id: 937, name: 'Lavado premium', description: 'Exterior, interior y llantas', price: 149.5, driver_discount_price: 79.5, estimated_minutes: 50, is_active: true },
       { id: 9372, car_wash_id: 937, name: 'Lavado básico', description: null, price: 120, estimated_minutes: 30, is_active: true },

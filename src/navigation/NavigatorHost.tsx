@@ -3,7 +3,7 @@ import { useListenable } from '../helpers/changeNotifier';
 import { appLifecycle } from '../platform/appLifecycle';
 import { palette } from '../config/palette';
 import { lazyScreen } from './lazyScreen';
-import { NavigatorState, rootNavigatorKey, type HistoryBridge } from './navigator';
+import { NavigatorState, rootNavigatorKey, type HistoryBridge, type LeaveGuard } from './navigator';
 import { RouteErrorBoundary, type RouteErrorReporter } from './RouteErrorBoundary';
 import { SnackBarQueue } from './snackBars';
 import type { OverlayViewProps } from './overlayViews';
@@ -51,6 +51,22 @@ export function useRouteHandle(): RouteInfo | null {
   return useContext(RouteContext);
 }
 
+/**
+ * Sets the leave guard of the calling view's route while `guard` is given: the app bar's back,
+ * the system back and the browser's back then ask it before the route closes.
+ */
+export function useLeaveGuard(guard: LeaveGuard | null): void {
+  const info = useContext(RouteContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  const active = guard !== null;
+  useEffect(() => {
+    if (!info || !active) return;
+    info.navigator.setLeaveGuard(info.routeId, () => latest.current?.() ?? Promise.resolve(true));
+    return () => info.navigator.setLeaveGuard(info.routeId, null);
+  }, [info, active]);
+}
+
 export function useNavigator(): NavigatorState {
   const info = useContext(RouteContext);
   return info?.navigator ?? rootNavigatorKey.currentState!;
@@ -80,6 +96,14 @@ function createHistoryBridge(navigator: NavigatorState): { bridge: HistoryBridge
       }
       ignoreNextPops++;
       window.history.back();
+    },
+    poppedMany(count) {
+      if (fromBrowser) return;
+      let left = count;
+      for (; left > 0 && deferredPushes > 0; left--) deferredPushes--;
+      if (left === 0) return;
+      ignoreNextPops++;
+      window.history.go(-left);
     },
   };
   const onPopState = () => {

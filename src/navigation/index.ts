@@ -1,7 +1,7 @@
-export { NavigatorState, rootNavigatorKey, type NavigatorKey } from './navigator';
-export { NavigatorHost, preloadOverlays, useNavigator, useRoute, useRouteHandle, type RouteInfo } from './NavigatorHost';
+export { NavigatorState, rootNavigatorKey, type NavigatorKey, type LeaveGuard } from './navigator';
+export { NavigatorHost, preloadOverlays, useLeaveGuard, useNavigator, useRoute, useRouteHandle, type RouteInfo } from './NavigatorHost';
 export { EnclosingScaffold, useHasEnclosingScaffold } from './scaffold';
-export { showDialog, showModalBottomSheet, push } from './overlays';
+export { showDialog, showModalBottomSheet, push, replaceStack, restartFromRoot } from './overlays';
 export { showSnackBar, hideCurrentSnackBar, SnackBarQueue, snackBarAnchor, type SnackBarOptions } from './snackBars';
 export {
   openDestination,

@@ -5,7 +5,8 @@ import { setAppLifecycle } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
 import { NavigatorState, rootNavigatorKey } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
-import { push, showDialog, showModalBottomSheet } from './overlays';
+import { push, replaceStack, restartFromRoot, showDialog, showModalBottomSheet } from './overlays';
+import { useLeaveGuard } from './NavigatorHost';
 
 describe('NavigatorState', () => {
   it('resolves a push with what the screen pops, and undefined for a plain pop', async () => {
@@ -56,6 +57,124 @@ describe('NavigatorState', () => {
     const detail = nav.topRouteId;
     void nav.openOverlay('sheet', () => 'sheet');
     expect(nav.isCurrent(detail)).toBe(false);
+  });
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('leave guards', () => {
+  it.each([
+    ['the system back', (nav: NavigatorState) => nav.handleBack()],
+    ['the app bar back', (nav: NavigatorState) => nav.maybePop(nav.topRouteId)],
+  ])('%s asks the guard and pops only on yes', async (_name, back) => {
+    const nav = new NavigatorState('home');
+    const page = nav.push('settings');
+    const answers = [false, true];
+    const guard = vi.fn(() => Promise.resolve(answers.shift()!));
+    nav.setLeaveGuard(nav.topRouteId, guard);
+    expect(back(nav)).toBe(true);
+    await settle();
+    expect(nav.routes).toHaveLength(2);
+    back(nav);
+    await settle();
+    expect(guard).toHaveBeenCalledTimes(2);
+    expect(nav.routes).toHaveLength(1);
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('asks once while a question is open; a removed guard lets back pop at once', async () => {
+    const nav = new NavigatorState('home');
+    void nav.push('settings');
+    const id = nav.topRouteId;
+    let answer: (v: boolean) => void = () => undefined;
+    const guard = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+    nav.setLeaveGuard(id, guard);
+    nav.handleBack();
+    nav.handleBack();
+    await settle();
+    expect(guard).toHaveBeenCalledTimes(1);
+    answer(false);
+    await settle();
+    nav.setLeaveGuard(id, null);
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a plain pop and a stack replacement never ask', () => {
+    const nav = new NavigatorState('home');
+    void nav.push('a');
+    const guard = vi.fn(() => Promise.resolve(false));
+    nav.setLeaveGuard(nav.topRouteId, guard);
+    nav.replaceAll('closing');
+    expect(guard).not.toHaveBeenCalled();
+    expect(nav.routes.map((r) => r.element)).toEqual(['closing']);
+  });
+});
+
+describe('replacing the stack', () => {
+  it('closes overlays, resolves every removed push and leaves one route', async () => {
+    const nav = new NavigatorState('home');
+    const a = nav.push('a');
+    const sheet = nav.openOverlay('sheet', () => 'sheet');
+    nav.replaceAll('done');
+    await expect(Promise.all([a, sheet])).resolves.toEqual([undefined, undefined]);
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.canPop).toBe(false);
+    expect(nav.overlays.every((o) => o.closing)).toBe(true);
+  });
+
+  it('a restart shows a fresh home: its state starts again', async () => {
+    function Home() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>home {n}</button>;
+    }
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    const pushState = vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
+    render(<NavigatorHost home={<Home />} />);
+    await act(async () => screen.getByRole('button', { name: 'home 0' }).click());
+    await act(async () => {
+      void push(<p>uno</p>);
+      void push(<p>dos</p>);
+    });
+    act(() => replaceStack(<p>cerrado</p>));
+    expect(screen.getByText('cerrado')).toBeVisible();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(go).toHaveBeenCalledWith(-2);
+    act(() => restartFromRoot());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+    expect(screen.queryByText('cerrado')).toBeNull();
+    go.mockRestore();
+    pushState.mockRestore();
+  });
+
+  it('a view’s guard is asked by the Android back only while it is set', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycle(lifecycle);
+    const ask = vi.fn(() => Promise.resolve(false));
+    function Guarded({ on }: { on: boolean }) {
+      useLeaveGuard(on ? ask : null);
+      return <p>editando</p>;
+    }
+    render(<NavigatorHost home={<p>inicio</p>} />);
+    const nav = rootNavigatorKey.currentState!;
+    let rerender: (on: boolean) => void = () => undefined;
+    function Holder() {
+      const [on, setOn] = useState(true);
+      rerender = setOn;
+      return <Guarded on={on} />;
+    }
+    await act(async () => void push(<Holder />));
+    await act(async () => {
+      lifecycle.pressBack();
+      await settle();
+    });
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(2);
+    act(() => rerender(false));
+    await act(async () => lifecycle.pressBack());
+    expect(nav.routes).toHaveLength(1);
+    expect(ask).toHaveBeenCalledTimes(1);
+    setAppLifecycle(undefined);
   });
 });
 

@@ -7,6 +7,12 @@ export interface RouteEntry {
   readonly resolve: (result: unknown) => void;
 }
 
+/**
+ * Asked before a back action leaves a route: resolves true when the route may close. A route
+ * sets one only while leaving it needs asking (unsaved edits, for instance).
+ */
+export type LeaveGuard = () => Promise<boolean>;
+
 export type OverlayKind = 'dialog' | 'sheet';
 
 export interface OverlayOptions {
@@ -32,6 +38,8 @@ export interface OverlayEntry {
 export interface HistoryBridge {
   pushed(): void;
   popped(): void;
+  /** `count` entries went at once (the whole stack was replaced). */
+  poppedMany?(count: number): void;
 }
 
 /**
@@ -42,11 +50,18 @@ export class NavigatorState extends ChangeNotifier {
   private _routes: RouteEntry[] = [];
   private _overlays: OverlayEntry[] = [];
   private _nextId = 1;
+  private _home: ReactNode;
+  private _homeRouteId: number | null;
+  private _guards = new Map<number, LeaveGuard>();
+  /** Routes whose guard is being asked, so a second back press does not ask twice. */
+  private _asking = new Set<number>();
   history: HistoryBridge | null = null;
 
   constructor(home: ReactNode) {
     super();
-    this._routes.push({ id: this._nextId++, element: home, resolve: () => undefined });
+    this._home = home;
+    this._homeRouteId = this._nextId++;
+    this._routes.push({ id: this._homeRouteId, element: home, resolve: () => undefined });
   }
 
   get routes(): readonly RouteEntry[] {
@@ -66,11 +81,73 @@ export class NavigatorState extends ChangeNotifier {
     return this.topRouteId === routeId && this._overlays.every((o) => o.closing);
   }
 
-  /** Replaces the first route's content (the root's home). */
+  /** Replaces the root's home: the content of its route while that is on the stack, and what a restart shows. */
   setHome(home: ReactNode): void {
-    const first = this._routes[0]!;
-    this._routes[0] = { ...first, element: home };
+    this._home = home;
+    const index = this._routes.findIndex((r) => r.id === this._homeRouteId);
+    if (index >= 0) this._routes[index] = { ...this._routes[index]!, element: home };
     this.notifyListeners();
+  }
+
+  /** Sets (or, with null, removes) the guard that back actions ask before leaving the route. */
+  setLeaveGuard(routeId: number, guard: LeaveGuard | null): void {
+    if (guard) this._guards.set(routeId, guard);
+    else this._guards.delete(routeId);
+  }
+
+  /**
+   * A back action on the route (the app bar's arrow, the system and browser back): pops it at
+   * once without a guard, else asks the guard and pops only on yes while it is still on top.
+   */
+  maybePop(routeId: number = this.topRouteId): boolean {
+    if (this.topRouteId !== routeId || !this.canPop) return false;
+    const guard = this._guards.get(routeId);
+    if (!guard) return this.pop();
+    if (this._asking.has(routeId)) return true;
+    this._asking.add(routeId);
+    // Asked after the current event: a browser back first restores the route's history entry,
+    // and only then may the guard open its dialog above it.
+    void Promise.resolve()
+      .then(guard)
+      .catch(() => false)
+      .then((leave) => {
+        this._asking.delete(routeId);
+        if (leave && this.topRouteId === routeId) this.pop();
+      });
+    return true;
+  }
+
+  /**
+   * Closes every dialog and sheet and replaces the whole stack by one route showing `element`.
+   * No leave guard is asked; the removed routes' pushes resolve with undefined.
+   */
+  replaceAll(element: ReactNode): void {
+    this._replaceAll(element, false);
+  }
+
+  /** Starts the navigation again from a fresh copy of the root's home as the only route. */
+  restartFromHome(): void {
+    this._replaceAll(this._home, true);
+  }
+
+  private _replaceAll(element: ReactNode, isHome: boolean): void {
+    const open = this._overlays.filter((o) => !o.closing);
+    for (const o of open) o.closing = true;
+    const removed = this._routes;
+    const entries = removed.length - 1 + open.length;
+    const id = this._nextId++;
+    this._routes = [{ id, element, resolve: () => undefined }];
+    this._homeRouteId = isHome ? id : null;
+    this._guards.clear();
+    this._asking.clear();
+    this._overlays = [...this._overlays];
+    if (entries > 0) {
+      if (this.history?.poppedMany) this.history.poppedMany(entries);
+      else for (let i = 0; i < entries; i++) this.history?.popped();
+    }
+    this.notifyListeners();
+    for (const o of open) o.resolve(undefined);
+    for (const r of removed) r.resolve(undefined);
   }
 
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
@@ -89,6 +166,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.canPop) return false;
     const top = this._routes[this._routes.length - 1]!;
     this._routes = this._routes.slice(0, -1);
+    this._guards.delete(top.id);
     this.history?.popped();
     this.notifyListeners();
     top.resolve(result);
@@ -147,8 +225,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /**
-   * The system back button: closes the top sheet or dialog if it may be dismissed,
-   * else pops the top route. Returns false when there was nothing to close.
+   * The system back button: closes the top sheet or dialog if it may be dismissed, else pops
+   * the top route, asking its leave guard first. Returns false when there was nothing to close.
    */
   handleBack(): boolean {
     const open = this._overlays.filter((o) => !o.closing);
@@ -157,7 +235,7 @@ export class NavigatorState extends ChangeNotifier {
       if (top.options.dismissible !== false) this.closeOverlay(top.id, undefined);
       return true;
     }
-    return this.pop();
+    return this.maybePop();
   }
 }
 

@@ -37,3 +37,16 @@ export function showModalBottomSheet<T = unknown>(
 export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
   return navigator().push<T>(element);
 }
+
+/**
+ * Replaces the whole stack of the root navigator by one page (dialogs and sheets close too);
+ * no leave guard is asked.
+ */
+export function replaceStack(element: ReactNode): void {
+  navigator().replaceAll(element);
+}
+
+/** Starts the app's navigation again from its root route "/" (a fresh sign-in gate) as the only route. */
+export function restartFromRoot(): void {
+  navigator().restartFromHome();
+}

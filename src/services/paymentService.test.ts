@@ -77,7 +77,7 @@ describe('the money calls are never queued offline', () => {
     expect(sent).toEqual([]);
   });
 
-  it('the counter payment and the payout data still queue', async () => {
+  it('the counter payment still queues; the payout data do not', async () => {
     const { payments, storage } = await service(false);
     const cash = await payments.registerCashPayment({
       carWashId: 1,
@@ -85,9 +85,19 @@ describe('the money calls are never queued offline', () => {
       method: 'cash',
       description: 'Lavado',
     });
-    const payout = await payments.savePayoutInfo({ holderName: 'Ana', bank: 'Banco', clabe: '' });
-    expect([cash.success, payout.success]).toEqual([true, true]);
-    expect(storage.getPendingActionsCount()).toBe(2);
+    const payout = await payments.savePayoutInfo({ holderName: 'Ana', bank: 'Banco', clabe: '012180001234567897' });
+    expect([cash.success, payout.success, payout.message]).toEqual([true, false, 'Sin conexión a internet']);
+    expect(storage.getPendingActionsCount()).toBe(1);
+    expect(JSON.stringify(storage.getPendingActions())).not.toContain('012180001234567897');
+  });
+
+  it('the payout data are read past the response cache and never kept on the device', async () => {
+    answer('get', '/owner/payout-info', { data: { payout_info: { holder_name: 'Ana', bank: 'BBVA', clabe: '012180001234567897' } } });
+    const { payments, storage, net } = await service();
+    expect(await payments.getPayoutInfo()).toMatchObject({ holderName: 'Ana' });
+    expect(storage.getCachedData('cache_/owner/payout-info')).toBeNull();
+    net.goOffline();
+    expect(await payments.getPayoutInfo()).toBeNull();
   });
 });
 

@@ -114,14 +114,22 @@ export class PaymentService {
     return readRecord(response, PaymentDashboard.fromJson);
   }
 
+  /**
+   * Read past the response cache: the holder, bank and CLABE are never written to the device, so
+   * offline this gives null.
+   */
   async getPayoutInfo(): Promise<PayoutInfo | null> {
-    return readRecord(await this._api.get('/owner/payout-info'), PayoutInfo.fromJson);
+    return readRecord(await this._api.get('/owner/payout-info', { useCache: false }), PayoutInfo.fromJson);
   }
 
-  /** The answer as received. */
+  /**
+   * The answer as received. Never queued: a queued write would keep the bank details on the device
+   * and be reported as saved before it was; offline it fails with "Sin conexión a internet".
+   */
   savePayoutInfo({ holderName, bank, clabe }: PayoutInfoRequest): Promise<ApiResponse> {
     return this._api.put('/owner/payout-info', {
       body: { payout_holder_name: holderName, payout_bank: bank, payout_clabe: clabe },
+      allowOffline: false,
     });
   }
 

@@ -1,6 +1,10 @@
 // The owner's dashboard summary and employees (the employee screens and the business-day panel).
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
+import { mexicoDate } from '../seeds/ownerAppointments';
+
+const PAID = new Set(['succeeded', 'completed']);
+const IN_PROGRESS = new Set(['in_progress', 'washing']);
 
 const POSITIONS: Record<string, string> = { lavador: 'Lavador', secador: 'Secador', gerente: 'Gerente', otro: 'Otro' };
 
@@ -91,20 +95,38 @@ const register: RouteModule = (app, ctx) => {
     return c.json({ message: 'Empleado eliminado' });
   });
 
-  // Read by the owner screens as it arrives, without an inner "data".
+  // Read by the owner screens as it arrives, without an inner "data". Today's counts come from
+  // the appointments of today (Mexico City); revenue from paid payments and from paid, completed
+  // appointments that no payment row covers.
   app.get('/api/owner/dashboard', async (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
     const carWash = ctx.state.carWashes.find((w) => w['id'] === user.car_wash_ids[0]);
     if (!carWash) return ctx.error(c, 404, 'No tienes un autolavado registrado');
-    let payments: Json[] = [];
-    try {
-      payments = (await (await app.request('/__test/payments')).json()) as Json[];
-    } catch {
-      payments = [];
-    }
-    const paid = payments.filter((p) => p['car_wash_id'] === carWash['id'] && ['succeeded', 'completed'].includes(p['status'] as string));
-    const since = (ms: number) => paid.filter((p) => Date.parse(String(p['paid_at'] ?? p['created_at'])) >= Date.now() - ms).reduce((s, p) => s + Number(p['amount']), 0);
+    const list = async (path: string): Promise<Json[]> => {
+      try {
+        const body: unknown = await (await app.request(path)).json();
+        return Array.isArray(body) ? (body as Json[]) : [];
+      } catch {
+        return [];
+      }
+    };
+    const ofCarWash = (rows: Json[]) => rows.filter((r) => r['car_wash_id'] === carWash['id']);
+    const payments = ofCarWash(await list('/__test/payments')).filter((p) => PAID.has(p['status'] as string));
+    const appointments = ofCarWash(await list('/__test/appointments'));
+    const covered = new Set<unknown>(payments.map((p) => p['appointment_id']).filter((id) => id !== null && id !== undefined));
+    const paidVisits = appointments.filter((a) => a['status'] === 'completed' && a['payment_status'] === 'paid' && !covered.has(a['id']));
+    const since = (ms: number) => {
+      const from = Date.now() - ms;
+      const inPeriod = (at: unknown) => Date.parse(String(at)) >= from;
+      return (
+        payments.filter((p) => inPeriod(p['paid_at'] ?? p['created_at'])).reduce((s, p) => s + Number(p['amount']), 0) +
+        paidVisits.filter((a) => inPeriod(a['completed_at'] ?? a['scheduled_at'])).reduce((s, a) => s + Number(a['total']), 0)
+      );
+    };
+    const today = mexicoDate();
+    const todays = appointments.filter((a) => String(a['scheduled_at'] ?? '').startsWith(today));
+    const verification = (carWash['verification_status'] as string | undefined) ?? 'pending';
     return c.json({
       car_wash: {
         id: carWash['id'],
@@ -114,10 +136,20 @@ const register: RouteModule = (app, ctx) => {
         longitude: carWash['longitude'],
         driver_discounts_enabled: carWash['driver_discounts_enabled'] ?? false,
       },
-      today: { total_appointments: 0, completed: 0, in_progress: 0, revenue: since(24 * 3_600_000) },
+      today: {
+        total_appointments: todays.length,
+        completed: todays.filter((a) => a['status'] === 'completed').length,
+        in_progress: todays.filter((a) => IN_PROGRESS.has(a['status'] as string)).length,
+        revenue: since(24 * 3_600_000),
+      },
       week_revenue: since(7 * 24 * 3_600_000),
       month_revenue: since(30 * 24 * 3_600_000),
-      onboarding: { has_services: ((carWash['services'] as unknown[] | undefined) ?? []).length > 0, verification_status: carWash['verification_status'] ?? 'approved', verification_submitted: true, accepts_reservations: carWash['accepts_reservations'] ?? true },
+      onboarding: {
+        has_services: ((carWash['services'] as unknown[] | undefined) ?? []).length > 0,
+        verification_status: verification,
+        verification_submitted: carWash['verification_submitted'] === true,
+        accepts_reservations: carWash['accepts_reservations'] ?? true,
+      },
     });
   });
 };

@@ -118,7 +118,12 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     nextCheckoutWithoutUrl = false;
     wallets = new Map([[1, 150]]);
     state.wallets = wallets; // one balance for payments and bookings
-    payouts = new Map([[2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }]]);
+    payouts = new Map([
+      [2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }],
+      [944, { holder_name: 'Dueña Ajustes', bank: 'BBVA México', clabe: '012650009876543215' }],
+    ]);
+    // A card payment of the settings owner's car wash still to be paid out.
+    payments.push({ ...seedPayments()[4]!, id: 806, car_wash_id: 944, amount: 1234.5, owner_received: 1234.5, total_charged: 1234.5 });
   });
 
   const balanceOf = (user: FakeUser) => wallets.get(user.id) ?? 0;

@@ -1,7 +1,5 @@
-// The profile tab's own calls: the avatar upload (served back under "/storage/avatars/") and a
-// verified ride-hailing driver among the customers.
+// The profile tab's own calls: the avatar upload, served back under "/storage/avatars/".
 import type { RouteModule } from '../context';
-import type { FakeUser } from '../seed';
 
 interface AvatarUpload {
   user_id: number;
@@ -11,29 +9,12 @@ interface AvatarUpload {
   size: number;
 }
 
-function driver(): FakeUser {
-  return {
-    id: 903,
-    name: 'Conductor Demo',
-    email: 'conductor@lumbra.mx',
-    password: 'password123',
-    phone: '5511223344',
-    role: 'client',
-    avatar_path: null,
-    is_verified_driver: true,
-    driver_platform: 'didi',
-    car_wash_ids: [],
-  };
-}
-
 const register: RouteModule = (app, ctx) => {
   let avatars = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>();
   let uploads: AvatarUpload[] = [];
-  ctx.onReset((state) => {
+  ctx.onReset(() => {
     avatars = new Map();
     uploads = [];
-    state.users.push(driver());
-    state.tokens.set('token-conductor', 903);
   });
 
   app.post('/api/user/avatar', async (c) => {
