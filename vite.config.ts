@@ -4,10 +4,12 @@ import react from '@vitejs/plugin-react';
 import { ocrAssets } from './scripts/ocrAssets.mjs';
 import { splashPlugin } from './scripts/vite/splashPlugin';
 import { colorSchemePlugin } from './scripts/vite/colorSchemePlugin';
+import { startupChunksPlugin } from './scripts/vite/startupChunksPlugin';
+import { themeWithoutCssVarsPlugin } from './scripts/vite/themeWithoutCssVarsPlugin';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), ocrAssets(), colorSchemePlugin(), splashPlugin()],
+  plugins: [react(), ocrAssets(), colorSchemePlugin(), splashPlugin(), startupChunksPlugin(), themeWithoutCssVarsPlugin()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -6,21 +6,13 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { SPLASH_CHUNK } from './vite/startupScreens.mjs';
 
-// The aim is 150 KiB; the start-up path (theme, services, offline queue, navigation, the home
-// shell and its first tab) measured about 156 KiB with a placeholder first tab. The real explore
-// list (its loading rules, filters, cards and pull-to-refresh, about 16 KiB; windowing, search,
-// location, sharing and the home-feed items load later) brings it to about 177 KiB, so the gate sits just above that
-// and catches growth until the path is trimmed.
-const BUDGET_KIB = 180;
+// React's renderer (about 51 KiB) and MUI's styling core and theme (about 31 KiB) are most of it;
+// the rest is what restores the sign-in state, the offline boxes and the first screen. The aim is
+// 150 KiB; the navigator's latest additions put it at 150.7, so the gate sits at 151 until trimmed.
+const BUDGET_KIB = 151;
 const dist = 'dist';
-// Keep in step with preloadHomeScreens / preloadGuestTabs.
-const FETCHED_DURING_SPLASH = [
-  'src/screens/home/HomeScreen.tsx',
-  'src/screens/home/tabScreens.ts',
-  'src/screens/home/ExploreTab.tsx',
-  'src/screens/home/MapScreen.tsx',
-];
 
 const manifestPath = join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
@@ -43,13 +35,13 @@ function closure(key, into) {
 }
 
 const groups = [['index.html and what it imports', closure(entry[0], new Set())]];
-const missing = FETCHED_DURING_SPLASH.filter((src) => !manifest[src]);
-if (missing.length) {
-  console.error(`Not in the build (renamed?): ${missing.join(', ')}`);
+// The screens fetched while the splash plays share one chunk (scripts/vite/startupChunksPlugin.ts).
+const splashChunk = Object.keys(manifest).find((key) => manifest[key].name === SPLASH_CHUNK && key.endsWith('.js'));
+if (!splashChunk) {
+  console.error(`No ${SPLASH_CHUNK} chunk in the build`);
   process.exit(1);
 }
-const splash = new Set();
-for (const src of FETCHED_DURING_SPLASH) closure(src, splash);
+const splash = closure(splashChunk, new Set());
 for (const key of groups[0][1]) splash.delete(key);
 groups.push(['fetched while the splash plays', splash]);
 

@@ -140,6 +140,9 @@ async function tabSwitchFigures(appUrl, executable) {
     await context.addInitScript(() => {
       localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
       localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
+      // Location is blocked, so the home's explanation dialog never covers the tab bar.
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d) => (d.name === 'geolocation' ? Promise.resolve({ state: 'denied' }) : query(d));
       const w = window;
       w.__interactions = new Map();
       new PerformanceObserver((list) => {

@@ -3,16 +3,31 @@ import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { HomeScreen } from '../screens/home';
-import { OnboardingScreen } from '../screens/onboarding';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
-import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation';
+import { UserMode } from '../services/authService';
+import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation/RouteErrorBoundary';
 
 /** Push code loads when a signed-in user first needs it, not with the first page. */
 function withNotifications(run: (service: import('../services/notificationService').NotificationService) => Promise<unknown>): void {
   void import('../services/notificationService')
     .then(({ NotificationService }) => run(NotificationService.instance))
     .catch(() => undefined);
+}
+
+type Onboarding = typeof import('../screens/onboarding');
+let onboarding: Onboarding | null = null;
+let onboardingPending: Promise<Onboarding> | null = null;
+
+/** The onboarding rule and screen: only a signed-in user needs them, so not the first page. */
+function loadOnboarding(): Promise<Onboarding> {
+  return (onboardingPending ??= import('../screens/onboarding').then(
+    (m) => (onboarding = m),
+    (error: unknown) => {
+      onboardingPending = null;
+      throw error;
+    },
+  ));
 }
 
 export function ProgressPage() {
@@ -52,10 +67,32 @@ function GateAfterSplash({
     requestAnimationFrame(() => withNotifications((service) => service.init()));
   }, [userId, notifiedUserId]);
 
-  if (initializing || !prefs) return <ProgressPage />;
+  // A signed-in user's onboarding rule normally came during the splash; the progress page waits
+  // for it, a shown home stays meanwhile, and without it (not fetchable) home shows.
+  const [rule, setRule] = useState<Onboarding | 'failed' | null>(() => onboarding);
+  const homeShown = useRef(false);
+  const ruleMissing = user !== null && rule === null;
+  const ownerMode = auth.mode === UserMode.owner;
+  useEffect(() => {
+    if (!ruleMissing) return;
+    let live = true;
+    // An owner's tab icons come meanwhile, so their shell is drawn whole.
+    const ownerIcons = ownerMode ? import('../screens/home/tabScreens').then((t) => t.preloadOwnerTabIcons()) : null;
+    Promise.all([loadOnboarding(), ownerIcons?.catch(() => undefined)]).then(
+      ([module]) => live && setRule(module),
+      () => live && setRule('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ruleMissing, ownerMode]);
+
+  if (initializing || !prefs || (ruleMissing && !homeShown.current)) return <ProgressPage />;
+  const OnboardingScreen = rule === 'failed' ? undefined : rule?.OnboardingScreen;
   // Inside the gate (and so inside the offline banner): a failing first screen keeps the banner,
   // and "Reintentar" renders it again without the splash.
-  if (!user || OnboardingScreen.shouldShowFor(prefs, user) !== true) {
+  if (!user || !OnboardingScreen || OnboardingScreen.shouldShowFor(prefs, user) !== true) {
+    homeShown.current = true;
     return (
       <RouteErrorBoundary onError={onScreenError}>
         <Suspense fallback={<ProgressPage />}>
@@ -85,7 +122,6 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
   const [showSplash, setShowSplash] = useState(true);
   const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
   const notifiedUserId = useRef<number | null>(null);
-
   useEffect(() => {
     let mounted = true;
     const removeResume = appLifecycle().onResume(() => {

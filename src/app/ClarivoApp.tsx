@@ -1,10 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The theme has no CSS variables, so the plain provider is all it needs: the one from
+// '@mui/material/styles' picks this same provider at run time but ships the colour-scheme
+// machinery (storage, media queries, the init script) with it.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { ClarivoTheme } from '../config/theme';
 import { palette } from '../config/palette';
 import { PHONE_COLUMN_WIDTH } from '../config/design';
-import { NavigatorHost, rootNavigatorKey, type NavigatorKey } from '../navigation';
+import { rootNavigatorKey, type NavigatorKey } from '../navigation/navigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
 import { systemUi } from '../platform/systemUi';
 import { OfflineBanner } from '../widgets/OfflineBanner';
 import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
@@ -23,7 +27,8 @@ registerDestinations();
  * wider than a phone the app keeps to a centred phone-wide column.
  */
 export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
-  const theme = useMemo(() => ClarivoTheme.lightTheme, []);
+  // `vars: null` as the material provider sets it for a theme without variables.
+  const theme = useMemo(() => ({ ...ClarivoTheme.lightTheme, vars: null }), []);
   const home = useMemo(
     () => (
       <OfflineBanner>

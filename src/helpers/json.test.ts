@@ -136,6 +136,37 @@ describe('round trip', () => {
   });
 });
 
+describe('texts with an escaped NUL', () => {
+  it.each([
+    ['a NUL text before a number-like text', '["\\u0000", "\\u0000-2.0", -2.0]', ['\u0000', '\u0000-2.0', new JsonDouble(-2)]],
+    ['a NUL key and a NUL inside a text', '{"\\u0000k": 1.0, "t": "a\\u0000"}', { '\u0000k': new JsonDouble(1), t: 'a\u0000' }],
+    ['a lone NUL text', '"\\u00001.0"', '\u00001.0'],
+    ['an escaped backslash before u0000', '["\\\\u0000", 3.0]', ['\\u0000', new JsonDouble(3)]],
+  ])('reads %s', (_name, text, expected: JsonValue) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it('round-trips any mix of NUL texts, keys and doubles', () => {
+    const nulText = fc.string({ maxLength: 4 }).map((t) => `\u0000${t}`);
+    const leaf = fc.oneof(nulText, fc.string({ maxLength: 4 }), fc.integer().map((n) => new JsonDouble(n)), fc.double());
+    const value = fc.oneof(
+      leaf,
+      fc.array(leaf, { maxLength: 4 }),
+      fc.dictionary(fc.oneof(nulText, fc.string({ maxLength: 3 })), leaf, { maxKeys: 3 }),
+    );
+    fc.assert(
+      fc.property(value, (v) => {
+        const text = stringifyJson(v);
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+    );
+  });
+
+  it.each(['["\\u0000', '["\\u0000" 1.0]', '{"\\u0000": }'])('rejects %j with a SyntaxError', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
 describe('number helpers', () => {
   it.each([
     [3, true, 3],

@@ -1,7 +1,5 @@
 // JSON that keeps what the records need to tell apart: `JSON.parse` reads 45 and 45.0 as the same
 // number, but a whole-number field must reject 45.0 and a lenient text field must show "45.0".
-import { parse as losslessParse } from 'lossless-json';
-
 /** A number the backend wrote with a fraction or an exponent whose value is integral (45.0, 4.5e1, 1e400). */
 export class JsonDouble {
   constructor(readonly value: number) {}
@@ -133,7 +131,9 @@ function wrap(text: string, spans: number[]): string {
 
 function unmark(value: JsonValue): JsonValue {
   if (typeof value === 'string') {
-    return value.charCodeAt(0) === 0 ? new JsonDouble(Number(value.slice(1))) : value;
+    if (value.charCodeAt(0) !== 0) return value;
+    // Two NULs: a text of the source that began with one (see `markNulTexts`).
+    return value.charCodeAt(1) === 0 ? value.slice(1) : new JsonDouble(Number(value.slice(1)));
   }
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
@@ -157,10 +157,37 @@ function unmark(value: JsonValue): JsonValue {
   return obj;
 }
 
-function losslessNumber(literal: string): number | JsonDouble {
-  const value = Number(literal);
-  const decorated = /[.eE]/.test(literal);
-  return decorated && isAmbiguousLiteral(literal) ? new JsonDouble(value) : value;
+/**
+ * The text with one more escaped NUL at the start of every string value that begins with one, so
+ * that no text of the source reads as a wrapped number: after `JSON.parse`, a value that begins
+ * with two NULs is such a text (one is dropped), one that begins with a NUL and a digit or sign
+ * is a wrapped number. Keys are left alone: they are never unmarked.
+ */
+function markNulTexts(text: string): string {
+  const parts: string[] = [];
+  let last = 0;
+  let quote = text.indexOf('"');
+  while (quote >= 0) {
+    let end = text.indexOf('"', quote + 1);
+    for (;;) {
+      if (end < 0) return text; // an open string: JSON.parse reports it
+      let k = end - 1;
+      while (text.charCodeAt(k) === C_BACKSLASH) k--;
+      if ((end - k - 1) % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+    }
+    if (text.startsWith(ESCAPED_NUL, quote + 1)) {
+      let k = end + 1;
+      while (k < text.length && isSpace(text.charCodeAt(k))) k++;
+      if (text.charCodeAt(k) !== 58 /* : */) {
+        parts.push(text.slice(last, quote + 1), ESCAPED_NUL);
+        last = quote + 1;
+      }
+    }
+    quote = text.indexOf('"', end + 1);
+  }
+  parts.push(text.slice(last));
+  return parts.join('');
 }
 
 function startsWithScalarNumber(text: string): boolean {
@@ -176,11 +203,13 @@ function startsWithScalarNumber(text: string): boolean {
  */
 export function parseJson(text: string): JsonValue {
   if (text.includes(ESCAPED_NUL)) {
-    // The last of duplicate keys wins, as with JSON.parse.
-    return losslessParse(text, null, {
-      parseNumber: losslessNumber,
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
+    // Texts that begin with an escaped NUL would read as wrapped numbers: mark them first.
+    const nuls = markNulTexts(text);
+    try {
+      return unmark(JSON.parse(wrap(nuls, findAmbiguousNumbers(nuls, true))) as JsonValue);
+    } catch {
+      return JSON.parse(text) as JsonValue;
+    }
   }
   // Fast pass: strings are not told apart from the rest. Wrapping a literal that stands inside a
   // string cannot go unnoticed: the inserted quote ends the string and the backslash after it is a

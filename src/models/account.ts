@@ -5,8 +5,6 @@ import { formatMoney } from '../helpers/money';
 import type { DateTimeValue } from './dateTime';
 import {
   asJsonObject,
-  readDate,
-  readDateOrNow,
   readDecimal,
   readLenientText,
   readOptionalStrictText,
@@ -14,6 +12,7 @@ import {
   readStrictText,
   type FieldsOf,
 } from './fields';
+import { readDate, readDateOrNow } from './dateFields';
 
 export type WalletTransactionFields = FieldsOf<
   WalletTransaction,

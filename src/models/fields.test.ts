@@ -3,8 +3,6 @@ import { DateTimeValue } from './dateTime';
 import {
   FormatError,
   asJsonObject,
-  readDate,
-  readDateOrNow,
   readDecimal,
   readFlag,
   readLenientText,
@@ -15,13 +13,13 @@ import {
   readRawObject,
   readRecord,
   readRecordList,
-  readStrictDate,
   readStrictText,
   readStrictWhole,
   readWhole,
   readWholeList,
   textOf,
 } from './fields';
+import { readDate, readDateOrNow, readStrictDate } from './dateFields';
 
 const obj = (text: string): JsonObject => asJsonObject(parseJson(text), 'test');
 const read = <T>(reader: (json: JsonObject, key: string) => T, valueText: string): T =>

@@ -1,8 +1,8 @@
 // Field readers for the records' `fromJson`: one per field kind. "Missing" is an absent key or
 // JSON null. A value of the wrong kind throws `FormatError`, which `fromJson` lets through, so a
-// record is either built whole or not at all.
+// record is either built whole or not at all. Date fields are read by ./dateFields.
 import { JsonDouble, isJsonObject, type JsonObject, type JsonValue } from '../helpers/json';
-import { DateTimeValue } from './dateTime';
+import type { DateTimeValue } from './dateTime';
 
 /** A JSON value of the wrong kind for a record field. */
 export class FormatError extends Error {
@@ -27,7 +27,8 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function fail(key: string, expected: string, value: unknown): never {
+/** Throws the `FormatError` of a field whose value is of the wrong kind. */
+export function fail(key: string, expected: string, value: unknown): never {
   throw new FormatError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
 }
 
@@ -153,27 +154,6 @@ export function readFlag(json: JsonObject, key: string, fallback: boolean): bool
   if (value === undefined) return fallback;
   if (typeof value !== 'boolean') fail(key, 'true or false', value);
   return value;
-}
-
-/** Date: the value's text read as ISO-8601; text that does not parse gives no value. Never fails. */
-export function readDate(json: JsonObject, key: string): DateTimeValue | undefined {
-  const value = valueAt(json, key);
-  return value === undefined ? undefined : DateTimeValue.tryParse(textOf(value));
-}
-
-/** Date with the current local time as the default (also for text that does not parse). */
-export function readDateOrNow(json: JsonObject, key: string): DateTimeValue {
-  return readDate(json, key) ?? DateTimeValue.now();
-}
-
-/** Strict date: a JSON string in ISO-8601 form; another kind or unparsable text fails. */
-export function readStrictDate(json: JsonObject, key: string): DateTimeValue | undefined {
-  const value = valueAt(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') fail(key, 'an ISO-8601 date text', value);
-  const parsed = DateTimeValue.tryParse(value);
-  if (parsed === undefined) fail(key, 'an ISO-8601 date text', value);
-  return parsed;
 }
 
 /** Record: a JSON object read by the inner record's reader. */

@@ -4,7 +4,6 @@ import type { DateTimeValue } from './dateTime';
 import {
   asJsonObject,
   dateToJson,
-  readDateOrNow,
   readDecimal,
   readFlag,
   readLenientText,
@@ -12,11 +11,11 @@ import {
   readOptionalWhole,
   readRecord,
   readRecordList,
-  readStrictDate,
   readStrictText,
   readWhole,
   type FieldsOf,
 } from './fields';
+import { readDateOrNow, readStrictDate } from './dateFields';
 
 export type CarWashInfoFields = FieldsOf<CarWashInfo>;
 

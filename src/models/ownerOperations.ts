@@ -8,8 +8,6 @@ import {
   asJsonObject,
   dateToJson,
   decimalValue,
-  readDate,
-  readDateOrNow,
   readDecimal,
   readFlag,
   readLenientText,
@@ -28,6 +26,7 @@ import {
   wholeValue,
   type FieldsOf,
 } from './fields';
+import { readDate, readDateOrNow } from './dateFields';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 3_600_000;

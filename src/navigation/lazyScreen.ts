@@ -1,7 +1,11 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 
 /** A screen whose code loads on demand, and can be asked to load ahead of its first showing. */
-export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  preload(): Promise<void>;
+  /** Whether the code is there, so the screen renders without suspending. */
+  isLoaded(): boolean;
+};
 
 /**
  * Like `React.lazy`, but once the code is there the screen renders at once: no suspension, so no
@@ -28,5 +32,8 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     const [Screen] = useState<ComponentType<P>>(() => loaded ?? Suspending);
     return createElement(Screen, props);
   }
-  return Object.assign(LazyScreenView, { preload: () => fetchOnce().then(() => undefined) });
+  return Object.assign(LazyScreenView, {
+    preload: () => fetchOnce().then(() => undefined),
+    isLoaded: () => loaded !== null,
+  });
 }

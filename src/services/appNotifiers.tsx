@@ -2,7 +2,6 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { useListenable } from '../helpers/changeNotifier';
 import { AuthService } from './authService';
 import { ConnectivityService } from './connectivityService';
-import { FavoriteService } from './favoriteService';
 import { SyncService } from './syncService';
 
 export interface NotifierFactories {
@@ -20,18 +19,39 @@ export class AppNotifiers {
   private _connectivity: ConnectivityService | undefined;
   private _sync: SyncService | undefined;
   private _stopWatchingAuth: (() => void) | undefined;
+  private _disposed = false;
 
   constructor(private readonly _factories: NotifierFactories = {}) {}
 
   get auth(): AuthService {
     if (!this._auth) {
       const auth = (this._auth = this._factories.auth?.() ?? new AuthService());
-      // Favourites belong to one user: drop them whenever the signed-in user changes.
-      this._stopWatchingAuth = FavoriteService.instance.watchSignIn(auth);
+      this._watchFavorites(auth);
       // Started after the current render, never awaited.
       queueMicrotask(() => void auth.init());
     }
     return this._auth;
+  }
+
+  /**
+   * Favourites belong to one user: they are dropped whenever the signed-in user changes. Their
+   * code is not needed for the first screen; it comes now and follows the user from its arrival
+   * (its first report resets it). Offline before it came, it is tried again at the next change of
+   * the sign-in state, before which the user it would follow is the same.
+   */
+  private _watchFavorites(auth: AuthService): void {
+    void import('./favoriteService').then(
+      ({ FavoriteService }) => {
+        if (this._auth === auth && !this._disposed) this._stopWatchingAuth = FavoriteService.instance.watchSignIn(auth);
+      },
+      () => {
+        const retry = () => {
+          auth.removeListener(retry);
+          if (this._auth === auth && !this._disposed) this._watchFavorites(auth);
+        };
+        auth.addListener(retry);
+      },
+    );
   }
 
   get connectivity(): ConnectivityService {
@@ -56,6 +76,7 @@ export class AppNotifiers {
   }
 
   dispose(): void {
+    this._disposed = true;
     this._stopWatchingAuth?.();
     this._auth?.dispose();
   }

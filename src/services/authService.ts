@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { ChangeNotifier } from '../helpers/changeNotifier';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../helpers/json';
-import { CarWash } from '../models/booking';
+import { CarWash } from '../models/carWash';
 import { User, UserMode } from '../models/user';
 import { appLifecycle as defaultAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import type { GoogleSignIn } from '../platform/googleSignIn';

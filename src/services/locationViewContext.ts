@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useRoute } from '../navigation';
+import { useRoute } from '../navigation/NavigatorHost';
 
 /** Where a location request comes from: is the asking view still shown, and on which page. */
 export interface LocationViewContext {

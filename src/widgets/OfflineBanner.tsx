@@ -8,7 +8,7 @@ import { useConnectivityService, useSyncService } from '../services/appNotifiers
 import { ClarivoText, textCss } from '../config/design';
 import { palette, withAlpha } from '../config/palette';
 import { errorText } from '../helpers/debugPrint';
-import { showSnackBar } from '../navigation';
+import { showSnackBar } from '../navigation/snackBars';
 import type { ConnectivityService } from '../services/connectivityService';
 import { OfflineStorageService } from '../services/offlineStorageService';
 import type { SyncService } from '../services/syncService';

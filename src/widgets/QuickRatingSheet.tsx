@@ -1,5 +1,5 @@
 import { createElement, lazy } from 'react';
-import type { NavigatorState } from '../navigation';
+import type { NavigatorState } from '../navigation/navigator';
 import { quickRatingTitle } from './quickRatingTitle';
 
 export interface QuickRatingSheetProps {

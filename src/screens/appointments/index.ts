@@ -1,7 +1,6 @@
 import { lazy } from 'react';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
-import { QuickRatingSheet } from '../../widgets/QuickRatingSheet';
 
 export const AppointmentsScreen = lazyScreen(() => import('./AppointmentsScreen'));
 export const PostServiceScreen = lazy(() => import('./PostServiceScreen'));
@@ -11,8 +10,11 @@ export type { PostServiceScreenProps } from './PostServiceScreen';
 export function registerAppointmentDestinations(): void {
   registerDestination('appointments', pageDestination(AppointmentsScreen));
   registerDestination('postService', pageDestination(PostServiceScreen));
-  // The sheet opens over the current screen at once; its form arrives with its code.
+  // The sheet opens over the current screen as soon as its small opener is in; its form arrives
+  // with its code.
   registerDestination('quickRating', (navigator, { appointmentId, carWashName }) =>
-    QuickRatingSheet.show(navigator, appointmentId, carWashName === undefined ? {} : { carWashName }),
+    import('../../widgets/QuickRatingSheet').then(({ QuickRatingSheet }) =>
+      QuickRatingSheet.show(navigator, appointmentId, carWashName === undefined ? {} : { carWashName }),
+    ),
   );
 }

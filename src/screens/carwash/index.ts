@@ -2,7 +2,7 @@ import { createElement, lazy } from 'react';
 import { flushSync } from 'react-dom';
 import type { CarWash } from '../../models/booking';
 import { pageElement } from '../../navigation/destinations';
-import { rootNavigatorKey, type NavigatorState } from '../../navigation';
+import { rootNavigatorKey, type NavigatorState } from '../../navigation/navigator';
 
 const load = () => import('./CarWashDetailScreen');
 

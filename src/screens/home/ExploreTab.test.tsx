@@ -86,7 +86,8 @@ async function renderTab() {
       <NavigatorHost home={<ExploreTab />} />
     </AppNotifiersProvider>,
   );
-  await act(async () => undefined);
+  // The body's code arrives beside the first answer.
+  await screen.findByTestId('refreshable');
 }
 
 describe('the chips', () => {

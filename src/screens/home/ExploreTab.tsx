@@ -1,34 +1,21 @@
 // The customer's main list of car washes: brand header with the search button, the filter
-// chips, and a body that is the loading placeholder, the error view, the list with the home
-// feed on top, or the empty view that invites to register or share the app.
+// chips, and a body that is the loading placeholder until the first answer is in, then
+// `ExploreBody` (the error view, the list, or the empty view).
 import Check from '@mui/icons-material/Check';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import EnergySavingsLeafOutlined from '@mui/icons-material/EnergySavingsLeafOutlined';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import LocalCarWashOutlined from '@mui/icons-material/LocalCarWashOutlined';
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import Search from '@mui/icons-material/Search';
-import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
-import { settings } from '../../config/settings';
 import { useListenable } from '../../helpers/changeNotifier';
-import { useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation/NavigatorHost';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageElement } from '../../navigation/destinations';
 import { haptics } from '../../platform/haptics';
 import { ApiService } from '../../services/apiService';
@@ -36,31 +23,15 @@ import { useAuthServiceRef, useConnectivityServiceRef } from '../../services/app
 import type { AuthService } from '../../services/authService';
 import { useLocationViewContext } from '../../services/locationViewContext';
 import { OfflineStorageService } from '../../services/offlineStorageService';
-import { EmptyState } from '../../widgets/EmptyState';
-import { GradientCard } from '../../widgets/GradientCard';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
-import { RefreshIndicator } from '../../widgets/RefreshIndicator';
 import { ShimmerList } from '../../widgets/Shimmer';
-import { VirtualList } from '../../widgets/VirtualList';
-import { DriverPlansScreen } from '../driver';
-import { CarWashCard } from './CarWashCard';
-import { FILTERS, filteredCarWashes, type FilterKey } from './explore/exploreRules';
+import { FILTERS, type FilterKey } from './explore/exploreRules';
 import { ExploreTabState } from './explore/exploreTabState';
 import { RegisterCarWashCta } from './registerCarWashCta';
 import { SearchScreenPage } from './searchPage';
 
-// The home-feed items above the cards load beside the first list, not before it.
-const ActiveOrderTracker = lazy(() =>
-  import('./feed/ActiveOrderTracker').then((m) => ({ default: m.ActiveOrderTracker })),
-);
-const SmartHomeFeed = lazy(() => import('./feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
-const WeatherWidget = lazy(() => import('./feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
-
-export const INVITE_TEXT =
-  '¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉';
-
-/** A card with its tag rows; the real height of each drawn card is measured. */
-export const CARD_ESTIMATE_PX = 200;
+// Its code is fetched when the tab first shows, beside the tab's first request.
+const ExploreBody = lazyScreen(() => import('./explore/ExploreBody'));
 
 const FILTER_ICONS: Partial<Record<FilterKey, typeof SvgIcon>> = {
   home: HomeOutlined,
@@ -221,13 +192,26 @@ export default function ExploreTab() {
       }),
   );
   useListenable(state);
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const { owns, userId } = useWatchedAuth(auth);
+  const [bodyReady, setBodyReady] = useState(ExploreBody.isLoaded);
 
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
+
+  useEffect(() => {
+    if (bodyReady) return;
+    let live = true;
+    // A fetch that failed is tried again at the tab's next change (a reload, the network back).
+    ExploreBody.preload().then(
+      () => live && setBodyReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [bodyReady, state.isLoading, state.error]);
 
   useEffect(() => {
     if (!state.userSeen(userId)) return;
@@ -241,120 +225,15 @@ export default function ExploreTab() {
       pageElement(SearchScreenPage, { carWashes: state.carWashes, currentCarWashes: () => state.carWashes }),
     );
   }, [navigator, state]);
-  const registerMyCarWash = () => void RegisterCarWashCta.run({ auth, navigator });
-  const inviteCarWash = () =>
-    // The share sheet's code loads on the first invitation; closing the sheet is no failure.
-    void import('../../platform/share')
-      .then(({ shareSheet }) => shareSheet().shareText(`${INVITE_TEXT} ${settings.webOrigin}/descargar`))
-      .catch(() => undefined);
-  const refresh = () => state._refresh();
-  const retry = () => void state._loadCarWashes();
 
-  let body: ReactNode;
-  if (state.isLoading) {
-    body = <ShimmerList count={4} />;
-  } else {
-    let content: ReactNode;
-    if (state.error !== null) {
-      content = (
-        <EmptyState
-          icon={state.isOffline ? <WifiOffOutlined /> : <CloudOffOutlined />}
-          title={state.isOffline ? 'Sin conexión' : 'No pudimos cargar los autolavados'}
-          message={state.error}
-          actionLabel="Reintentar"
-          onAction={retry}
-        />
-      );
-    } else if (state.carWashes.length > 0) {
-      const guestKey = userId === null ? 'guest' : String(userId);
-      const position = state.position;
-      const rows: { key: string; view: () => ReactNode }[] = [];
-      if (position !== null) {
-        rows.push({
-          key: 'weather',
-          view: () => (
-            <WeatherWidget
-              latitude={position.latitude}
-              longitude={position.longitude}
-              horizontalPadding={16}
-            />
-          ),
-        });
-      }
-      rows.push({
-        key: `orders-${guestKey}`,
-        view: () => (
-          <Suspense fallback={null}>
-            <ActiveOrderTracker key={`orders-${guestKey}`} />
-          </Suspense>
-        ),
-      });
-      rows.push({
-        key: `feed-${guestKey}`,
-        view: () => (
-          <Suspense fallback={null}>
-            <SmartHomeFeed key={`feed-${guestKey}`} />
-          </Suspense>
-        ),
-      });
-      if (state.showDriverCard) {
-        rows.push({
-          key: 'driver',
-          view: () => (
-            <GradientCard
-              icon={LocalTaxiOutlined}
-              title="Plan Driver disponible"
-              subtitle="Lava diario por $33"
-              gradient={{ colors: [palette.ink, palette.ink], direction: 'to bottom right' }}
-              onTap={() => void navigator.push(pageElement(DriverPlansScreen, {}))}
-            />
-          ),
-        });
-      }
-      for (const w of filteredCarWashes(state.carWashes, state.openOnly, state.filter)) {
-        rows.push({ key: `carwash-${w.id}`, view: () => <CarWashCard carWash={w} /> });
-      }
-      content = (
-        <VirtualList
-          ariaLabel="Autolavados"
-          count={rows.length}
-          rowKey={(i) => rows[i]!.key}
-          renderRow={(i) => rows[i]!.view()}
-          scrollElement={scrollElement}
-          estimateSize={CARD_ESTIMATE_PX}
-          paddingTop={8}
-          paddingBottom={24}
-        />
-      );
-    } else {
-      content = (
-        <EmptyState
-          icon={<LocalCarWashOutlined />}
-          title="Aún no hay autolavados cerca"
-          message={
-            owns
-              ? 'Estamos sumando autolavados en tu ciudad. Mientras tanto, administra tu negocio desde Mi Negocio.'
-              : 'Estamos sumando autolavados en tu ciudad. ¿Tienes uno? Regístralo gratis y empieza a recibir clientes desde la app.'
-          }
-          actionLabel={owns ? 'Ir a Mi Negocio' : 'Registrar mi autolavado'}
-          onAction={registerMyCarWash}
-          secondaryLabel="Invitar a mi autolavado"
-          onSecondary={inviteCarWash}
-        />
-      );
-    }
-    body = (
-      <RefreshIndicator onRefresh={refresh} strokeWidth={2.5}>
-        <Box
-          ref={setScrollElement}
-          data-testid="refreshable"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-        >
-          {content}
-        </Box>
-      </RefreshIndicator>
+  // Until the first answer is in and the body's code has come (it travels beside that answer),
+  // the placeholder stays: the same element, so it never restarts.
+  const body =
+    state.isLoading || !bodyReady ? (
+      <ShimmerList count={4} />
+    ) : (
+      <ExploreBody state={state} userId={userId} owns={owns} />
     );
-  }
 
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

@@ -1,9 +1,5 @@
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import Dashboard from '@mui/icons-material/Dashboard';
-import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import Explore from '@mui/icons-material/Explore';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -12,21 +8,17 @@ import MapIcon from '@mui/icons-material/Map';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Storefront from '@mui/icons-material/Storefront';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import Work from '@mui/icons-material/Work';
-import WorkOutlineOutlined from '@mui/icons-material/WorkOutlineOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import type SvgIcon from '@mui/material/SvgIcon';
+import SvgIcon from '@mui/material/SvgIcon';
 import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAuthService } from '../../services/appNotifiers';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
-import { snackBarAnchor } from '../../navigation';
+import { snackBarAnchor } from '../../navigation/snackBars';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
@@ -35,9 +27,17 @@ import { AppointmentsScreen } from '../appointments';
 import { OwnerDashboardScreen } from '../owner';
 import { FinanzasScreen, OperationsScreen } from '../owner/ops';
 import { ProfileScreen } from '../profile';
-import { preloadOverlays } from '../../navigation';
+import { preloadOverlays } from '../../navigation/NavigatorHost';
 import { requestedTab } from './tabRequest';
-import { ExploreTab, MapScreen, preloadClientTabs, preloadGuestTabs, preloadOwnerTabs } from './tabScreens';
+import {
+  ExploreTab,
+  loadedOwnerTabIcons,
+  MapScreen,
+  preloadClientTabs,
+  preloadGuestTabs,
+  preloadOwnerTabs,
+  preloadOwnerTabIcons,
+} from './tabScreens';
 
 const TAB_COUNT = 4;
 
@@ -79,17 +79,20 @@ function clientTabs(signedIn: boolean, appointmentsKey: string, onLogin: () => v
 }
 
 function ownerTabs(carWashId: number): Tab[] {
+  const icons = loadedOwnerTabIcons();
+  // Until their code is in, an empty icon of the same size holds each place.
+  const icon = (index: number, selected: boolean): typeof SvgIcon => (icons ? icons[index]![selected ? 1 : 0] : SvgIcon);
   return [
-    { label: 'Dashboard', idleIcon: DashboardOutlined, selectedIcon: Dashboard, key: 'dashboard', screen: <OwnerDashboardScreen /> },
-    { label: 'Operación', idleIcon: WorkOutlineOutlined, selectedIcon: Work, key: 'operacion', screen: <OperationsScreen carWashId={carWashId} /> },
+    { label: 'Dashboard', idleIcon: icon(0, false), selectedIcon: icon(0, true), key: 'dashboard', screen: <OwnerDashboardScreen /> },
+    { label: 'Operación', idleIcon: icon(1, false), selectedIcon: icon(1, true), key: 'operacion', screen: <OperationsScreen carWashId={carWashId} /> },
     {
       label: 'Finanzas',
-      idleIcon: AccountBalanceWalletOutlined,
-      selectedIcon: AccountBalanceWallet,
+      idleIcon: icon(2, false),
+      selectedIcon: icon(2, true),
       key: 'finanzas',
       screen: <FinanzasScreen carWashId={carWashId} />,
     },
-    { label: 'Perfil Negocio', idleIcon: StorefrontOutlined, selectedIcon: Storefront, key: 'perfil-negocio', screen: <ProfileScreen /> },
+    { label: 'Perfil Negocio', idleIcon: icon(3, false), selectedIcon: icon(3, true), key: 'perfil-negocio', screen: <ProfileScreen /> },
   ];
 }
 
@@ -159,8 +162,11 @@ export default function HomeScreen() {
   }, []);
   // Every tab of the shown set is fetched ahead, so a first visit shows no loading view.
   useEffect(() => {
-    if (mode === UserMode.owner) preloadOwnerTabs();
-    else if (signedIn) preloadClientTabs();
+    if (mode === UserMode.owner) {
+      preloadOwnerTabs();
+      // The icons are normally in long before (they come with a signed-in user's tabs).
+      if (!loadedOwnerTabIcons()) preloadOwnerTabIcons().then(rebuild, () => undefined);
+    } else if (signedIn) preloadClientTabs();
     else preloadGuestTabs();
   }, [mode, signedIn]);
 

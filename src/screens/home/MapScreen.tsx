@@ -6,13 +6,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type L from 'leaflet';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { errorText } from '../../helpers/debugPrint';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { CarWash } from '../../models/booking';
-import { useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation/NavigatorHost';
+import { optionalLazy } from '../../navigation/optionalLazy';
 import { ApiService } from '../../services/apiService';
 import { useAuthServiceRef } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
@@ -32,36 +33,21 @@ import {
   overlayFor,
   type LatLng,
 } from './map/mapRules';
-import type { MapCanvasProps } from './map/MapCanvas';
 import { MapStatusCard } from './map/MapStatusCard';
-import { SelectedCarWashCard } from './map/SelectedCarWashCard';
 import { RegisterCarWashCta } from './registerCarWashCta';
-
-let loadedCanvas: ComponentType<MapCanvasProps> | null = null;
 
 /**
  * The Leaflet map, loaded when the tab is first shown rather than with the home shell. Until it
  * is there (or when it could not be fetched, offline) the tab shows its header and cards over an
  * empty map area; a later showing tries again.
  */
-function useMapCanvas(): ComponentType<MapCanvasProps> | null {
-  const [canvas, setCanvas] = useState<ComponentType<MapCanvasProps> | null>(() => loadedCanvas);
-  useEffect(() => {
-    if (canvas) return;
-    let live = true;
-    import('./map/MapCanvas').then(
-      (module) => {
-        loadedCanvas = module.default;
-        if (live) setCanvas(() => module.default);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [canvas]);
-  return canvas;
-}
+const SelectedCarWashCard = optionalLazy(() =>
+  import('./map/SelectedCarWashCard').then((m) => ({ default: m.SelectedCarWashCard })),
+);
+// Only a marker on the drawn map selects a car wash, so the card's code arrives with the map's.
+const MapCanvas = optionalLazy(() =>
+  Promise.all([import('./map/MapCanvas'), SelectedCarWashCard.preload()]).then(([canvas]) => canvas),
+);
 
 const POSITION_LIMIT_MS = 5000;
 
@@ -102,7 +88,6 @@ export default function MapScreen() {
   const navigator = useNavigator();
   const locationContext = useLocationViewContext();
   const mounted = useMountedRef();
-  const MapCanvas = useMapCanvas();
 
   const [loaded, setLoaded] = useState<Loaded>({ carWashes: [], loading: true, error: false });
   const [selected, setSelected] = useState<CarWash | null>(null);
@@ -200,17 +185,15 @@ export default function MapScreen() {
       <Box component="h1" sx={visuallyHidden}>
         Mapa
       </Box>
-      {MapCanvas ? (
-        <MapCanvas
-          initialCenter={center.point}
-          dot={center.hasPosition ? center.point : null}
-          carWashes={loaded.carWashes}
-          selectedId={selected?.id ?? null}
-          onSelect={setSelected}
-          onMapTap={clearSelection}
-          onMap={onMap}
-        />
-      ) : null}
+      <MapCanvas
+        initialCenter={center.point}
+        dot={center.hasPosition ? center.point : null}
+        carWashes={loaded.carWashes}
+        selectedId={selected?.id ?? null}
+        onSelect={setSelected}
+        onMapTap={clearSelection}
+        onMap={onMap}
+      />
 
       <Box
         data-testid="map-header"

@@ -2,7 +2,7 @@
 // the registration wizard, and switch to owner mode once the user owns a car wash.
 import type { ReactElement } from 'react';
 import { pageElement } from '../../navigation/destinations';
-import { rootNavigatorKey, type NavigatorState } from '../../navigation';
+import { rootNavigatorKey, type NavigatorState } from '../../navigation/navigator';
 import { UserMode, type AuthService } from '../../services/authService';
 import { requireAuth } from '../../services/requireAuth';
 import { RegisterCarWashScreen } from '../owner/registration';

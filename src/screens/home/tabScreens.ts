@@ -13,6 +13,32 @@ const guestTabScreens = [ExploreTab, MapScreen];
 const clientTabScreens = [...guestTabScreens, AppointmentsScreen, ProfileScreen];
 const ownerTabScreens = [OwnerDashboardScreen, OperationsScreen, FinanzasScreen, ProfileScreen];
 
+type OwnerTabIcons = (typeof import('./ownerTabIcons'))['ownerTabIcons'];
+let ownerIcons: OwnerTabIcons | null = null;
+let ownerIconsPending: Promise<void> | null = null;
+const ownerIconsCode = {
+  preload: () =>
+    (ownerIconsPending ??= import('./ownerTabIcons').then(
+      (m) => {
+        ownerIcons = m.ownerTabIcons;
+      },
+      (error: unknown) => {
+        ownerIconsPending = null;
+        throw error;
+      },
+    )),
+};
+
+/** The owner tab bar's icons once their code is in, else null. */
+export function loadedOwnerTabIcons(): OwnerTabIcons | null {
+  return ownerIcons;
+}
+
+/** Fetches the owner tab bar's icons; resolves when they are in. */
+export function preloadOwnerTabIcons(): Promise<void> {
+  return ownerIconsCode.preload();
+}
+
 function preloadAll(screens: { preload(): Promise<void> }[]): void {
   // A chunk that fails here is fetched again when its tab is shown.
   for (const screen of screens) void screen.preload().catch(() => undefined);
@@ -23,12 +49,12 @@ export function preloadGuestTabs(): void {
   preloadAll(guestTabScreens);
 }
 
-/** Fetches the customer tabs' code ahead of their first showing. */
+/** Fetches the customer tabs' code ahead of their first showing, and the owner tab icons (a signed-in customer may switch). */
 export function preloadClientTabs(): void {
-  preloadAll(clientTabScreens);
+  preloadAll([...clientTabScreens, ownerIconsCode]);
 }
 
 /** Fetches the owner tabs' code ahead of their first showing. */
 export function preloadOwnerTabs(): void {
-  preloadAll(ownerTabScreens);
+  preloadAll([...ownerTabScreens, ownerIconsCode]);
 }

@@ -5,8 +5,8 @@
 import { ChangeNotifier } from '../../../helpers/changeNotifier';
 import { errorText } from '../../../helpers/debugPrint';
 import type { JsonValue } from '../../../helpers/json';
-import { CarWash } from '../../../models/booking';
-import { showSnackBar } from '../../../navigation';
+import { CarWash } from '../../../models/carWash';
+import { showSnackBar } from '../../../navigation/snackBars';
 import type { ApiResponse } from '../../../services/apiService';
 import type { StreamSubscription } from '../../../services/connectivityService';
 import { ErrorLogger } from '../../../services/errorLogger';

@@ -2,7 +2,7 @@
 // my-location button sits, the list inside an answer and the load with its fallback.
 import { errorText } from '../../../helpers/debugPrint';
 import { isJsonObject, type JsonValue } from '../../../helpers/json';
-import { CarWash } from '../../../models/booking';
+import { CarWash } from '../../../models/carWash';
 import type { ApiResponse, GetOptions } from '../../../services/apiService';
 import { coordinateText } from '../explore/exploreRules';
 

@@ -1,0 +1,79 @@
+// Start-up code in two files instead of forty. Left to itself the bundler cuts what the first
+// screen needs into a chunk per set of screens sharing it (Typography, Paper, each tab icon …),
+// and every one of those costs its own import and export lists, and a name in the preload
+// table. Everything the page's script needs stays in it; everything only the screens fetched
+// while the splash plays need goes into one chunk with them. Screens opened later import from
+// those two files, which are loaded by then anyway.
+import type { Plugin } from 'vite';
+import { SPLASH_CHUNK, SPLASH_SCREENS } from './startupScreens.mjs';
+
+interface GraphContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** `start` and every module they import statically, as far as the import lists reach. */
+function staticImports(ctx: GraphContext, start: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...start];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) stack.push(next);
+  }
+  return seen;
+}
+
+export function startupChunksPlugin(): Plugin {
+  let root = process.cwd();
+  let splashOnly: Set<string> | null = null;
+  return {
+    name: 'lumbra-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  // What the page's script loads before it runs stays with it.
+                  { name: 'index', tags: ['$initial'], priority: 2 },
+                  {
+                    name: (id: string, ctx: GraphContext) => {
+                      if (!splashOnly) {
+                        // Import lists also name modules the bundler drops (unused re-exports of
+                        // a barrel); taking away everything the page's script reaches keeps
+                        // those out, so this chunk holds nothing the start-up did not load before.
+                        splashOnly = staticImports(
+                          ctx,
+                          SPLASH_SCREENS.map((src) => `${root}/${src}`),
+                        );
+                        for (const id of staticImports(ctx, [`${root}/src/main.tsx`])) splashOnly.delete(id);
+                      }
+                      return splashOnly.has(id) ? SPLASH_CHUNK : null;
+                    },
+                    debugName: SPLASH_CHUNK,
+                    priority: 1,
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    generateBundle(_options, bundle) {
+      const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === SPLASH_CHUNK);
+      const missing = SPLASH_SCREENS.filter(
+        (src) => !(chunk?.type === 'chunk' && chunk.moduleIds.includes(`${root}/${src}`)),
+      );
+      if (missing.length > 0)
+        this.error(`Not in the ${SPLASH_CHUNK} chunk (renamed or moved?): ${missing.join(', ')}`);
+    },
+  };
+}
