@@ -293,6 +293,6 @@ test.describe('owner', () => {
     await expect(page.getByRole('heading', { name: 'Validar canjeo', level: 1 })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).tap();
     await page.getByRole('button', { name: 'Manual del Negocio', exact: true }).tap();
-    await expect(page.getByRole('heading', { name: 'Manual del Negocio', level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Centro de Ayuda', level: 1 })).toBeVisible();
   });
 });

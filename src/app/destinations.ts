@@ -1,6 +1,7 @@
 import { registerAppointmentDestinations } from '../screens/appointments';
 import { registerAuthDestinations } from '../screens/auth';
 import { registerChatDestinations } from '../screens/chat';
+import { registerDriverDestinations } from '../screens/driver';
 import { registerHomeDestinations } from '../screens/home';
 import { registerOwnerDestinations } from '../screens/owner';
 import { registerPaymentDestinations } from '../screens/payment';
@@ -10,6 +11,7 @@ export function registerDestinations(): void {
   registerAuthDestinations();
   registerAppointmentDestinations();
   registerChatDestinations();
+  registerDriverDestinations();
   registerHomeDestinations();
   registerOwnerDestinations();
   registerPaymentDestinations();

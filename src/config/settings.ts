@@ -34,4 +34,6 @@ export const settings = {
   mapsLinkOrigin: read('VITE_MAPS_LINK_ORIGIN', `${LOCAL}/maps-link`),
   whatsappLinkOrigin: read('VITE_WHATSAPP_LINK_ORIGIN', `${LOCAL}/wa`),
   appPackageId: read('VITE_APP_PACKAGE_ID', 'mx.lumbra.app'),
+  /** Shown in the help centre as the address that reaches support. */
+  supportEmail: read('VITE_SUPPORT_EMAIL', 'soporte@lumbra.mx'),
 };

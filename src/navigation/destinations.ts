@@ -20,6 +20,8 @@ export interface DestinationArgs {
   quickRating: { appointmentId: number; carWashName?: string };
   /** Resolves with true only after a balance payment or an issued SPEI reference; else undefined. */
   checkout: { carWashId: number; amount: number; serviceName?: string; description: string };
+  /** The ride-hailing driver's verification page. */
+  driverVerification: Record<string, never>;
 }
 
 export type DestinationName = keyof DestinationArgs;

@@ -420,7 +420,7 @@ describe('the customer menu opens its pages', () => {
   it.each([
     ['Mis Vehículos', 'Mis Vehículos', false],
     ['Puntos y Nivel', 'Recompensas', true],
-    ['Ayuda', 'Ayuda', false],
+    ['Ayuda', 'Centro de Ayuda', false],
   ])('"%s" → "%s"; customer figures read again on return: %s', async (row, heading, reloads) => {
     answers['/wallet'] = { balance: 0 };
     answers['/rewards'] = {};
