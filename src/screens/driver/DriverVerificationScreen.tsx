@@ -8,8 +8,6 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalTaxi from '@mui/icons-material/LocalTaxi';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Star from '@mui/icons-material/Star';
 import TimeToLeave from '@mui/icons-material/TimeToLeave';
@@ -17,10 +15,6 @@ import Verified from '@mui/icons-material/Verified';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
@@ -28,15 +22,16 @@ import { settings } from '../../config/settings';
 import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { DriverVerification } from '../../models/account';
-import { pageElement, push, showModalBottomSheet, showSnackBar } from '../../navigation';
+import { pageElement, push, showSnackBar } from '../../navigation';
 import { files, localFileUrl } from '../../platform/files';
 import { http, type FormPart } from '../../platform/http';
-import { mediaPicker, type ImageSource } from '../../platform/mediaPicker';
+import { mediaPicker } from '../../platform/mediaPicker';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService } from '../../services/apiService';
 import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 import { PageAppBar } from '../../widgets/PageAppBar';
 import { DRIVER_PLATFORMS, driverVerifyErrorMessage, statusViewOf, verificationFromStatus, type DriverPlatform, type PlatformIcon } from './driverRules';
+import { chooseImageSource } from '../../widgets/ImageSourceSheet';
 
 // Loaded on its own: the plan screen opens this one by name, so neither imports the other's module graph.
 const DriverPlansScreen = lazy(() => import('./DriverPlansScreen'));
@@ -48,25 +43,6 @@ const CONNECTION_TEXT = 'No pudimos conectar con Lumbra. Revisa tu internet e in
 const whiteCard = { background: palette.white, border: `1px solid ${palette.border}`, borderRadius: 14 } as const;
 
 const PLATFORM_ICONS: Record<PlatformIcon, typeof LocalTaxi> = { taxi: LocalTaxi, car: DirectionsCar, carFront: TimeToLeave, dots: MoreHoriz };
-
-function SourceSheet({ close }: { close: (source: ImageSource) => void }) {
-  return (
-    <List sx={{ pb: '8px' }}>
-      <ListItemButton onClick={() => close('camera')}>
-        <ListItemIcon>
-          <PhotoCameraOutlined aria-hidden />
-        </ListItemIcon>
-        <ListItemText primary="Cámara" />
-      </ListItemButton>
-      <ListItemButton onClick={() => close('gallery')}>
-        <ListItemIcon>
-          <PhotoLibraryOutlined aria-hidden />
-        </ListItemIcon>
-        <ListItemText primary="Galería" />
-      </ListItemButton>
-    </List>
-  );
-}
 
 function PlatformTile({ platform, selected, onTap }: { platform: DriverPlatform; selected: boolean; onTap: () => void }) {
   const Icon = PLATFORM_ICONS[platform.icon];
@@ -192,7 +168,7 @@ export default function DriverVerificationScreen() {
   }, [loadStatus]);
 
   const pickPhoto = async (): Promise<string | null> => {
-    const source = await showModalBottomSheet<ImageSource>((close) => <SourceSheet close={close} />, { label: 'Elegir origen de la foto' });
+    const source = await chooseImageSource('Elegir origen de la foto');
     if (source === undefined) return null;
     return mediaPicker().pickImage({ source, quality: PHOTO_QUALITY, maxWidth: PHOTO_MAX_WIDTH, preferRear: true });
   };
