@@ -24,6 +24,10 @@ function staticImports(ctx: GraphContext, start: readonly string[]): Set<string>
   return seen;
 }
 
+/** The page's own script: the chunk the 'index' group below fills. */
+const ENTRY_CHUNK = /(^|\/)index-[\w-]+\.js$/;
+const SPLASH_FILE = new RegExp(`(^|/)${SPLASH_CHUNK}-[\\w-]+\\.js$`);
+
 export function startupChunksPlugin(): Plugin {
   let root = process.cwd();
   let splashOnly: Set<string> | null = null;
@@ -36,6 +40,16 @@ export function startupChunksPlugin(): Plugin {
     config() {
       return {
         build: {
+          // Every screen the page's script can open (the named destinations) carried the full list
+          // of the files it imports, so that they could be fetched side by side: about 3 KiB of
+          // file names at start-up. Those screens now fetch their imports when their own code
+          // arrives (a round trip later on the web; the Android app reads its files from the
+          // device). The screens fetched while the splash plays keep their list, and screens opened
+          // from other screens keep theirs.
+          modulePreload: {
+            resolveDependencies: (file: string, deps: string[], { hostId }: { hostId: string }) =>
+              ENTRY_CHUNK.test(hostId) && !SPLASH_FILE.test(file) ? [] : deps,
+          },
           rolldownOptions: {
             output: {
               codeSplitting: {
