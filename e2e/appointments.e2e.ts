@@ -1,10 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Locator, type Page } from './fixtures';
-
-interface FakePushHandle {
-  tapMessage(message: unknown): void;
-}
-type Hooks = { __lumbra: { push?: FakePushHandle } };
+import { tapPush } from './push';
 
 test.beforeEach(async ({ backend, page }) => {
   await backend.reset();
@@ -220,12 +216,9 @@ test('empty lists: both empty states; "Explorar autolavados" returns to the expl
 test('a notification tap opens "Mis Citas" with its app bar and back arrow', async ({ page, backend }) => {
   await page.goto('/?fakepush');
   await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__lumbra.push));
-  // Push is set up once the device token has gone out; a tap before that has no listener yet.
+  // Push is set up once the device token has gone out.
   await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/api/user/fcm-token')).toBe(true);
-  await page.evaluate(() =>
-    (window as unknown as Hooks).__lumbra.push!.tapMessage({ data: { type: 'appointment_status', appointment_id: '104' }, notification: null }),
-  );
+  await tapPush(page, { type: 'appointment_status', appointment_id: '104' });
   const bar = page.getByRole('banner');
   await expect(bar.getByRole('heading', { name: 'Mis Citas' })).toBeVisible();
   await expect(card(page, 104)).toBeVisible();
