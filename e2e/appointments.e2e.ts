@@ -56,8 +56,9 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
 }
 
 test('the shimmer, then the cards of both tabs with their badges, dates, notices and buttons; a pull refreshes silently', async ({ page, backend }) => {
-  // The first answer takes a moment, so the loading placeholder can be seen.
-  await backend.fault({ path: '/appointments', mode: 'slow', delayMs: 1500, times: 1 });
+  // The first answer takes a moment, so the loading placeholder can be seen (long enough for the
+  // tab to open on a busy machine).
+  await backend.fault({ path: '/appointments', mode: 'slow', delayMs: 4000, times: 1 });
   await openMisCitas(page);
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   await waitForAnimations(page);
