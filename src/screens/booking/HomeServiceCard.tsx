@@ -12,6 +12,7 @@ import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
 import { boxShadowCss, ClarivoShadows, ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { LumbraMapAttribution, LumbraTileLayer } from '../../widgets/map';
+import { MapStatusPill } from '../../widgets/MapStatusPill';
 import { TextInput } from '../../widgets/TextInput';
 import { CARD_SX } from '../carwash/detailViews';
 import { PIN_PATH } from '../carwash/DetailMiniMap';
@@ -130,30 +131,7 @@ function HomeServiceDetails({ fee, subtotal, total, point, onMapTap, onMap, loca
         >
           {locating ? <CircularProgress aria-label="Buscando tu ubicación" size={18} thickness={4.4} /> : <MyLocationRounded aria-hidden sx={{ fontSize: 22 }} />}
         </ButtonBase>
-        {geocoding ? (
-          <Box
-            role="status"
-            sx={{
-              position: 'absolute',
-              left: 8,
-              top: 8,
-              zIndex: 1000,
-              display: 'flex',
-              alignItems: 'center',
-              gap: '6px',
-              px: '10px',
-              py: '6px',
-              borderRadius: '8px',
-              backgroundColor: palette.white,
-              boxShadow: boxShadowCss(ClarivoShadows.md),
-              ...textCss(ClarivoText.caption),
-              color: palette.ink,
-            }}
-          >
-            <CircularProgress aria-hidden size={14} thickness={5} />
-            Buscando dirección...
-          </Box>
-        ) : null}
+        {geocoding ? <MapStatusPill text="Buscando dirección..." /> : null}
       </Box>
       <TextInput
         label="Dirección de servicio"

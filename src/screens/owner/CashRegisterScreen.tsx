@@ -31,6 +31,7 @@ import { PageAppBar } from '../../widgets/PageAppBar';
 import { ScaleDown } from '../../widgets/ScaleDown';
 import { cashMovementDetail, cashMovementTitle } from './counter/cashMovementLabels';
 import { movementDateLabel, periodRange, type CashPeriod } from './counter/cashPeriods';
+import { MoneyRow } from './finances/MoneyRow';
 
 const WalkInScreen = lazy(() => import('./WalkInScreen'));
 const ExpenseFormScreen = lazy(() => import('./management/ExpenseFormScreen'));
@@ -98,59 +99,38 @@ function MovementCard({ movement }: { movement: JsonObject }) {
   const time = valueAt(movement, 'time');
   const amount = tryDecimal(valueAt(movement, 'amount')) ?? 0;
   return (
-    <div
-      data-testid="movement"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: 12,
-        background: palette.white,
-        border: `1px solid ${palette.border}`,
-        borderRadius: 14,
-      }}
+    <MoneyRow
+      testId="movement"
+      icon={Icon}
+      lineGap={2}
+      end={
+        <span
+          style={{
+            ...textCss(ClarivoText.amount),
+            color: income ? palette.ink : palette.danger,
+            flexShrink: 0,
+          }}
+        >
+          {cashMoney(amount)}
+        </span>
+      }
     >
       <span
         style={{
-          width: 40,
-          height: 40,
-          borderRadius: 10,
-          flexShrink: 0,
-          background: withAlpha(palette.primary, 10),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...textCss(ClarivoText.subtitle),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
         }}
       >
-        <Icon sx={{ color: palette.primary }} aria-hidden />
+        {cashMovementTitle(movement)}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span
-          style={{
-            ...textCss(ClarivoText.subtitle),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {cashMovementTitle(movement)}
-        </span>
-        <span style={textCss(ClarivoText.caption)}>{cashMovementDetail(movement)}</span>
-        <span style={textCss(ClarivoText.caption)}>
-          {movementDateLabel(valueAt(movement, 'date'), new Date())} • {typeof time === 'string' ? time : ''}
-        </span>
+      <span style={textCss(ClarivoText.caption)}>{cashMovementDetail(movement)}</span>
+      <span style={textCss(ClarivoText.caption)}>
+        {movementDateLabel(valueAt(movement, 'date'), new Date())} • {typeof time === 'string' ? time : ''}
       </span>
-      <span
-        style={{
-          ...textCss(ClarivoText.amount),
-          color: income ? palette.ink : palette.danger,
-          flexShrink: 0,
-        }}
-      >
-        {cashMoney(amount)}
-      </span>
-    </div>
+    </MoneyRow>
   );
 }
 

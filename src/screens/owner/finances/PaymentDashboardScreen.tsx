@@ -18,6 +18,7 @@ import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { ScaleDown } from '../../../widgets/ScaleDown';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
+import { MoneyRow } from './MoneyRow';
 
 export interface PaymentDashboardScreenProps {
   carWashId: number;
@@ -106,68 +107,55 @@ function StatCard({
 
 function TransactionTile({ payment }: { payment: Payment }) {
   return (
-    <div
-      data-testid="transaction"
-      style={{ ...CARD, padding: 12, display: 'flex', alignItems: 'center', gap: 12 }}
+    <MoneyRow
+      testId="transaction"
+      icon={PaymentsOutlined}
+      lineGap={4}
+      end={
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+          <span style={textCss(ClarivoText.amount)}>{payment.amountFormatted}</span>
+          {payment.paidAt && (
+            <span style={{ ...textCss(ClarivoText.caption), fontSize: 11, fontFeatureSettings: '"tnum" 1' }}>
+              {paymentTimeLabel(payment.paidAt)}
+            </span>
+          )}
+        </span>
+      }
     >
       <span
         style={{
-          width: 40,
-          height: 40,
-          borderRadius: 10,
-          flexShrink: 0,
-          background: withAlpha(palette.primary, 10),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...textCss(ClarivoText.subtitle),
+          fontSize: 14,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
         }}
       >
-        <PaymentsOutlined sx={{ color: palette.primary }} aria-hidden />
+        {payment.description ?? `Pago #${payment.id}`}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <span
+          aria-hidden
+          style={{
+            width: 8,
+            height: 8,
+            borderRadius: 4,
+            flexShrink: 0,
+            background: paymentStatusColor(payment.status),
+          }}
+        />
         <span
           style={{
-            ...textCss(ClarivoText.subtitle),
-            fontSize: 14,
+            ...textCss(ClarivoText.caption),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
           }}
         >
-          {payment.description ?? `Pago #${payment.id}`}
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <span
-            aria-hidden
-            style={{
-              width: 8,
-              height: 8,
-              borderRadius: 4,
-              flexShrink: 0,
-              background: paymentStatusColor(payment.status),
-            }}
-          />
-          <span
-            style={{
-              ...textCss(ClarivoText.caption),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {payment.statusLabel} • {payment.methodDisplay}
-          </span>
+          {payment.statusLabel} • {payment.methodDisplay}
         </span>
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-        <span style={textCss(ClarivoText.amount)}>{payment.amountFormatted}</span>
-        {payment.paidAt && (
-          <span style={{ ...textCss(ClarivoText.caption), fontSize: 11, fontFeatureSettings: '"tnum" 1' }}>
-            {paymentTimeLabel(payment.paidAt)}
-          </span>
-        )}
-      </span>
-    </div>
+    </MoneyRow>
   );
 }
 

@@ -21,6 +21,7 @@ import { boxShadowCss, ClarivoShadows, ClarivoText, textCss } from '../../../con
 import { palette, withAlpha } from '../../../config/palette';
 import type { TimeOfDay } from '../../../navigation';
 import { LumbraMapAttribution, LumbraTileLayer } from '../../../widgets/map';
+import { MapStatusPill } from '../../../widgets/MapStatusPill';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import { TextInput } from '../../../widgets/TextInput';
 import { Note, PageTitle } from './registrationViews';
@@ -215,29 +216,7 @@ export function BusinessStep({ form, update, showErrors, locating, lookingUpAddr
         >
           {locating ? <CircularProgress size={18} aria-label="Buscando tu ubicación" /> : <MyLocation aria-hidden sx={{ color: palette.primary, fontSize: 22 }} />}
         </Box>
-        {lookingUpAddress ? (
-          <Box
-            role="status"
-            sx={{
-              position: 'absolute',
-              left: 8,
-              top: 8,
-              zIndex: 1000,
-              display: 'flex',
-              alignItems: 'center',
-              gap: '6px',
-              backgroundColor: palette.white,
-              borderRadius: '999px',
-              boxShadow: boxShadowCss(ClarivoShadows.md),
-              px: '10px',
-              py: '4px',
-              ...textCss({ ...ClarivoText.caption, color: palette.ink }),
-            }}
-          >
-            <CircularProgress size={12} aria-hidden />
-            Buscando dirección...
-          </Box>
-        ) : null}
+        {lookingUpAddress ? <MapStatusPill text="Buscando dirección..." shape="chip" /> : null}
       </Box>
       {hasPoint ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '8px' }}>
