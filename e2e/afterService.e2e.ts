@@ -1,13 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { SEEDED_PHOTO_FILES } from '../dev/fake-backend/seeds/ownerHomeVisits';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { tapPush } from './push';
 
 // Appointment 112 of the demo customer: completed, paid, not rated and without a tip.
 const ID = 112;
 
-interface FakePushHandle {
-  tapMessage(message: unknown): void;
-}
 interface SyncHooks {
   notify(): void;
 }
@@ -28,17 +26,7 @@ test.beforeEach(async ({ backend, context, page }) => {
 /** Opens the app and taps an "appointment_completed" push message of appointment 112. */
 async function openSummary(page: Page): Promise<void> {
   await page.goto('/?fakepush');
-  await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
-  // Push set-up subscribes to taps last, after the device token's answer.
-  await page.waitForFunction(() => (window as unknown as { __lumbra: { push: { listenerCount: number } } }).__lumbra.push.listenerCount >= 3);
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({
-        data: { type: 'appointment_completed', appointment_id: String(id) },
-        notification: null,
-      }),
-    ID,
-  );
+  await tapPush(page, { type: 'appointment_completed', appointment_id: String(ID) });
   await expect(page.getByRole('heading', { level: 1, name: 'Resumen del Servicio' })).toBeVisible();
   await expect(page.getByText('¡Tu auto está listo!')).toBeVisible();
 }
@@ -151,17 +139,7 @@ test('"Compartir experiencia" offers the text with the web address and the refer
 
 test('a "rate_appointment" tap opens the rating sheet without a car-wash name; "Ahora no" sends nothing', async ({ page, backend }) => {
   await page.goto('/?fakepush');
-  await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
-  // Push set-up subscribes to taps last, after the device token's answer.
-  await page.waitForFunction(() => (window as unknown as { __lumbra: { push: { listenerCount: number } } }).__lumbra.push.listenerCount >= 3);
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({
-        data: { type: 'rate_appointment', appointment_id: String(id) },
-        notification: null,
-      }),
-    ID,
-  );
+  await tapPush(page, { type: 'rate_appointment', appointment_id: String(ID) });
   const sheet = page.getByTestId('quick-rating-sheet');
   await expect(sheet.getByRole('heading', { name: '¿Cómo fue tu lavado?' })).toBeVisible();
   await sheet.getByRole('button', { name: '4 estrellas' }).tap();

@@ -1,10 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Locator, type Page } from './fixtures';
-
-interface FakePushHandle {
-  tapMessage(message: unknown): void;
-}
-type Hooks = { __lumbra: { push?: FakePushHandle } };
+import { tapPush } from './push';
 
 test.beforeEach(async ({ backend, page }) => {
   await backend.reset();
@@ -60,8 +56,9 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
 }
 
 test('the shimmer, then the cards of both tabs with their badges, dates, notices and buttons; a pull refreshes silently', async ({ page, backend }) => {
-  // The first answer takes a moment, so the loading placeholder can be seen.
-  await backend.fault({ path: '/appointments', mode: 'slow', delayMs: 1500, times: 1 });
+  // The first answer takes a moment, so the loading placeholder can be seen (long enough for the
+  // tab to open on a busy machine).
+  await backend.fault({ path: '/appointments', mode: 'slow', delayMs: 4000, times: 1 });
   await openMisCitas(page);
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   await waitForAnimations(page);
@@ -220,12 +217,9 @@ test('empty lists: both empty states; "Explorar autolavados" returns to the expl
 test('a notification tap opens "Mis Citas" with its app bar and back arrow', async ({ page, backend }) => {
   await page.goto('/?fakepush');
   await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__lumbra.push));
-  // Push is set up once the device token has gone out; a tap before that has no listener yet.
+  // Push is set up once the device token has gone out.
   await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/api/user/fcm-token')).toBe(true);
-  await page.evaluate(() =>
-    (window as unknown as Hooks).__lumbra.push!.tapMessage({ data: { type: 'appointment_status', appointment_id: '104' }, notification: null }),
-  );
+  await tapPush(page, { type: 'appointment_status', appointment_id: '104' });
   const bar = page.getByRole('banner');
   await expect(bar.getByRole('heading', { name: 'Mis Citas' })).toBeVisible();
   await expect(card(page, 104)).toBeVisible();

@@ -1,12 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { tapPush } from './push';
 
 // Appointment 112 of the demo customer, whose chat starts empty.
 const ID = 112;
 
-interface FakePushHandle {
-  tapMessage(message: unknown): void;
-}
 interface StoredMessage {
   id: number;
   sender_id: number;
@@ -26,17 +24,7 @@ test.beforeEach(async ({ backend, context, page }) => {
 
 async function openChat(page: Page): Promise<void> {
   await page.goto('/?fakepush');
-  await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
-  // Push set-up subscribes to taps last, after the device token's answer.
-  await page.waitForFunction(() => (window as unknown as { __lumbra: { push: { listenerCount: number } } }).__lumbra.push.listenerCount >= 3);
-  await page.evaluate(
-    (id) =>
-      (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({
-        data: { type: 'chat_message', appointment_id: String(id) },
-        notification: null,
-      }),
-    ID,
-  );
+  await tapPush(page, { type: 'chat_message', appointment_id: String(ID) });
   await expect(page.getByRole('heading', { level: 1, name: 'Chat' })).toBeVisible();
 }
 

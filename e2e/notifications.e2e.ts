@@ -1,20 +1,10 @@
-import { expect, test, type Backend, type Page } from './fixtures';
-
-interface FakePushHandle {
-  permissionRequests: unknown[];
-  deliver(message: unknown): void;
-  tapMessage(message: unknown): void;
-}
+import { expect, test, type Backend } from './fixtures';
+import { tapPush, waitForFakePush, type PushHooks } from './push';
 
 declare global {
   interface Window {
     __shownNotifications?: Notification[];
   }
-}
-
-/** The fake push adapter that "?fakepush" installs, once start-up has put it in place. */
-async function ensureFakePush(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: { push?: unknown } }).__lumbra?.push));
 }
 
 async function fcmTokens(backend: Backend): Promise<Record<string, { fcm_token: string; updates: number }>> {
@@ -45,13 +35,13 @@ test('a signed-in start sets up push once, shows foreground messages and routes 
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.goto('/?fakepush');
-  await ensureFakePush(page);
+  await waitForFakePush(page);
 
   await expect.poll(() => logs.includes('NotificationService: FCM token sent to backend')).toBe(true);
 
   // A message while the app is open appears as a local notification.
   await page.evaluate(() =>
-    (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.deliver({
+    (window as unknown as PushHooks).__lumbra.push.deliver({
       data: { type: 'appointment_completed', appointment_id: '31' },
       notification: { title: 'Tu auto está listo', body: 'Pasa por él cuando quieras' },
     }),
@@ -62,7 +52,7 @@ test('a signed-in start sets up push once, shows foreground messages and routes 
   // Set-up has run to its end (it listens for messages last), and it ran once.
   expect(await fcmTokens(backend)).toEqual({ '1': { fcm_token: 'dev-fake-push-token', updates: 1 } });
   const requests = await page.evaluate(
-    () => (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.permissionRequests.length,
+    () => (window as unknown as PushHooks).__lumbra.push.permissionRequests.length,
   );
   expect(requests).toBe(1);
   expect(logs.filter((l) => l === 'NotificationService: authorized')).toHaveLength(1);
@@ -77,15 +67,10 @@ test('a signed-in start sets up push once, shows foreground messages and routes 
 
 test('a tray tap on a chat message opens the chat of its appointment', async ({ page, backend }) => {
   await page.goto('/?fakepush');
-  await ensureFakePush(page);
+  await waitForFakePush(page);
   await expect.poll(async () => Object.keys(await fcmTokens(backend))).toEqual(['1']);
 
-  await page.evaluate(() =>
-    (window as unknown as { __lumbra: { push: FakePushHandle } }).__lumbra.push.tapMessage({
-      data: { type: 'chat_message', appointment_id: '8' },
-      notification: null,
-    }),
-  );
+  await tapPush(page, { type: 'chat_message', appointment_id: '8' });
   await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
   await expect(page.getByText('No hay mensajes aún.')).toBeVisible();
   expect((await backend.requests()).some((r) => r.method === 'GET' && r.path === '/api/appointments/8/messages')).toBe(true);

@@ -9,10 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { SPLASH_CHUNK } from './vite/startupScreens.mjs';
 
 // React's renderer (about 51 KiB) and MUI's styling core and theme (about 31 KiB) are most of it;
-// the rest is what restores the sign-in state, the offline boxes and the first screen. The aim is
-// 150 KiB; the navigator's and the driver screens' latest additions put it at 151.4, so the gate
-// sits at 152 until trimmed.
-const BUDGET_KIB = 152;
+// the rest is what restores the sign-in state, the offline boxes and the first screen.
+const BUDGET_KIB = 150;
 const dist = 'dist';
 
 const manifestPath = join(dist, '.vite', 'manifest.json');
@@ -73,6 +71,14 @@ if (leaked.length > 0) {
 const heavy = [...startupFiles].filter((f) => /tesseract|CameraPreview|MlKitTextRecognition/.test(readFileSync(join(dist, 'assets', f), 'utf8')));
 if (heavy.length > 0) {
   console.error(`Camera or text recognition code in start-up: ${heavy.join(', ')}`);
+  process.exit(1);
+}
+// The splash paints before any script is asked for: index.html's own loader requests the app's
+// script after the first paint, so the page may name no script or preload of its own.
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const early = html.match(/<link[^>]*rel="?modulepreload[^>]*>|<script[^>]*\ssrc=[^>]*>/g) ?? [];
+if (early.length > 0) {
+  console.error(`Scripts requested before the splash's first paint: ${early.join(' ')}`);
   process.exit(1);
 }
 if (total > BUDGET_KIB) {

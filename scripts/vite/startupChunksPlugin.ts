@@ -46,9 +46,11 @@ export function startupChunksPlugin(): Plugin {
           // arrives (a round trip later on the web; the Android app reads its files from the
           // device). The screens fetched while the splash plays keep their list, and screens opened
           // from other screens keep theirs.
+          // index.html names no script to preload either: its loader asks for the app's script
+          // only after the splash has painted, and a preload would be a request before that paint.
           modulePreload: {
-            resolveDependencies: (file: string, deps: string[], { hostId }: { hostId: string }) =>
-              ENTRY_CHUNK.test(hostId) && !SPLASH_FILE.test(file) ? [] : deps,
+            resolveDependencies: (file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: string }) =>
+              hostType === 'html' || (ENTRY_CHUNK.test(hostId) && !SPLASH_FILE.test(file)) ? [] : deps,
           },
           rolldownOptions: {
             output: {

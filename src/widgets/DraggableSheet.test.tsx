@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DraggableSheet } from './DraggableSheet';
 
 function renderSheet() {
@@ -45,5 +45,59 @@ describe('DraggableSheet', () => {
     expect(fraction()).toBeCloseTo(0.85);
     fireEvent.wheel(list, { deltaY: -768 });
     expect(fraction()).toBe(0.3);
+  });
+});
+
+describe('DraggableSheet that can be dismissed, its handle above the list', () => {
+  function renderDismissable() {
+    const onDismiss = vi.fn();
+    render(
+      <DraggableSheet data-testid="sheet" initial={0.75} min={0.5} max={0.95} onDismiss={onDismiss} handlePlacement="above" handle={<span>asa</span>} listAs="ul" listLabel="Lista">
+        <li>uno</li>
+      </DraggableSheet>,
+    );
+    const sheet = screen.getByTestId('sheet');
+    return { sheet, list: screen.getByRole('list', { name: 'Lista' }), handle: screen.getByText('asa'), onDismiss, fraction: () => Number(sheet.getAttribute('data-fraction')) };
+  }
+
+  it('keeps the handle out of the scrolling list, which the keyboard can reach', () => {
+    const { sheet, list, handle } = renderDismissable();
+    expect(sheet.firstElementChild).toContainElement(handle);
+    expect(list).not.toContainElement(handle);
+    expect(list).toHaveAttribute('tabindex', '0');
+  });
+
+  // From 75 % on a 768 px screen: 0.3 down ends at 45 %, 0.4 down at 35 %.
+  it.each([
+    ['a touch on the list', 'list', 0.3, false, 0.5],
+    ['a touch on the list', 'list', 0.4, true, 0.35],
+    ['a finger on the handle', 'handle', 0.3, false, 0.5],
+    ['a finger on the handle', 'handle', 0.4, true, 0.35],
+  ] as const)('%s pulled down by %s of the screen: closed %s', (_, where, share, closed, after) => {
+    const { list, handle, onDismiss, fraction } = renderDismissable();
+    const dy = 768 * share;
+    if (where === 'list') {
+      touch(list, 'touchStart', 100);
+      touch(list, 'touchMove', 100 + dy);
+      touch(list, 'touchEnd', 100 + dy);
+    } else {
+      const finger = { pointerId: 1, pointerType: 'touch' };
+      fireEvent.pointerDown(handle, { ...finger, clientY: 100 });
+      fireEvent.pointerMove(handle, { ...finger, clientY: 100 + dy });
+      fireEvent.pointerUp(handle, { ...finger, clientY: 100 + dy });
+    }
+    expect(onDismiss).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(fraction()).toBeCloseTo(after);
+  });
+
+  it('a touch taken away mid-drag springs back without closing; a wheel stops at the least share', () => {
+    const { list, onDismiss, fraction } = renderDismissable();
+    touch(list, 'touchStart', 100);
+    touch(list, 'touchMove', 700);
+    fireEvent.touchCancel(list, { touches: [] });
+    expect(fraction()).toBe(0.5);
+    fireEvent.wheel(list, { deltaY: -768 });
+    expect(fraction()).toBe(0.5);
+    expect(onDismiss).not.toHaveBeenCalled();
   });
 });

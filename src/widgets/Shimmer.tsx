@@ -48,19 +48,27 @@ export function Shimmer({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new AnimationController(SHIMMER_PERIOD_MS));
 
+  // The area's width, kept by `measure` so that the frames never ask for a layout.
+  const width = useRef(0);
+
   // Each shape shifts its copy of the gradient by its own offset, so one band crosses them all.
   useLayoutEffect(() => {
     const area = ref.current;
     if (!area) return;
     const measure = () => {
       const box = area.getBoundingClientRect();
+      width.current = box.width;
       area.style.setProperty('--lumbra-shimmer-width', `${box.width}px`);
       for (const shape of area.querySelectorAll<HTMLElement>('[data-shimmer-shape]')) {
         shape.style.setProperty('--lumbra-shape-left', `${shape.getBoundingClientRect().left - box.left}px`);
       }
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first call comes after the browser's own layout and before the paint, so a
+    // list of skeletons does not force a layout of the whole page while it is being mounted.
     const observer = new ResizeObserver(measure);
     observer.observe(area);
     return () => observer.disconnect();
@@ -71,9 +79,8 @@ export function Shimmer({ children }: { children: ReactNode }) {
     if (!area) return;
     let alive = true;
     const paint = () => {
-      const width = area.getBoundingClientRect().width;
       // The band starts wholly left of the area and ends wholly right of it.
-      area.style.setProperty('--lumbra-shimmer-x', `${(controller.value * 2 - 1) * width}px`);
+      area.style.setProperty('--lumbra-shimmer-x', `${(controller.value * 2 - 1) * width.current}px`);
       if (controller.value >= 1) {
         // Restart after the controller has finished its own frame bookkeeping.
         queueMicrotask(() => {

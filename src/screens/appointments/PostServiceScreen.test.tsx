@@ -1,39 +1,19 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../helpers/json';
 import { AppConfig } from '../../models/appConfig';
-import { NavigatorHost, SnackBarQueue } from '../../navigation';
+import { SnackBarQueue } from '../../navigation';
 import { FakeHaptics } from '../../platform/fakes/fakeHaptics';
 import { FakePreferences } from '../../platform/fakes/fakePreferences';
 import { FakeShare } from '../../platform/fakes/fakeShare';
 import { setHaptics } from '../../platform/haptics';
 import { setPreferencesBackend } from '../../platform/preferences';
 import { setShareSheet } from '../../platform/share';
-import { ApiResponse, ApiService } from '../../services/apiService';
+import { ApiResponse } from '../../services/apiService';
 import { AppConfigService } from '../../services/appConfigService';
+import { ok, renderScreen, scriptApi, type ScriptedApi } from '../../test/screenHarness';
 import { QuickRatingSheet } from '../../widgets/QuickRatingSheet';
 import PostServiceScreen from './PostServiceScreen';
-
-type Reply = () => ApiResponse | Promise<ApiResponse>;
-const ok = (data: JsonValue) => new ApiResponse({ success: true, data, statusCode: 200 });
-
-/** The API client as the screen sees it: one answer per "METHOD path", every call written down. */
-class ScriptedApi {
-  readonly calls: { key: string; body?: JsonValue | null; allowOffline?: boolean }[] = [];
-  readonly replies = new Map<string, Reply>();
-  private _answer(key: string, options: { body?: JsonValue | null; allowOffline?: boolean } = {}): Promise<ApiResponse> {
-    this.calls.push({ key, ...options });
-    const reply = this.replies.get(key);
-    return Promise.resolve(reply ? reply() : ApiResponse.failure('Not found', 404));
-  }
-  get(path: string) {
-    return this._answer(`GET ${path}`);
-  }
-  post(path: string, options: { body?: JsonValue | null; allowOffline?: boolean }) {
-    return this._answer(`POST ${path}`, options);
-  }
-}
 
 let api: ScriptedApi;
 let prefs: FakePreferences;
@@ -42,15 +22,13 @@ let share: FakeShare;
 let cardPayments: boolean;
 
 beforeEach(() => {
-  api = new ScriptedApi();
-  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
+  api = scriptApi();
   prefs = new FakePreferences();
   setPreferencesBackend(prefs);
   haptics = new FakeHaptics();
   setHaptics(haptics);
   share = new FakeShare();
   setShareSheet(share);
-  SnackBarQueue.resetForTesting();
   AppConfigService.resetForTesting();
   cardPayments = true;
   vi.spyOn(AppConfigService.instance, 'load').mockImplementation(async () =>
@@ -68,7 +46,7 @@ afterEach(() => {
 });
 
 async function show() {
-  render(<NavigatorHost home={<PostServiceScreen appointmentId={112} />} />);
+  renderScreen(<PostServiceScreen appointmentId={112} />);
   await screen.findByText('¡Tu auto está listo!');
   await act(async () => new Promise((r) => setTimeout(r, 0)));
 }

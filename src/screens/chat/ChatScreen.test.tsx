@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
-import type { JsonObject, JsonValue } from '../../helpers/json';
-import { NavigatorHost, SnackBarQueue } from '../../navigation';
-import { ApiResponse, ApiService } from '../../services/apiService';
+import type { JsonObject } from '../../helpers/json';
+import { SnackBarQueue } from '../../navigation';
+import { ApiResponse } from '../../services/apiService';
 import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
+import { ok, renderScreen, scriptApi, type ScriptedApi } from '../../test/screenHarness';
 import ChatScreen from './ChatScreen';
 
 class SignedIn extends ChangeNotifier {
@@ -17,28 +18,6 @@ class SignedIn extends ChangeNotifier {
   async init() {}
 }
 
-type Reply = () => ApiResponse | Promise<ApiResponse>;
-const ok = (data: JsonValue) => new ApiResponse({ success: true, data, statusCode: 200 });
-
-class ScriptedApi {
-  readonly calls: { key: string; body?: JsonValue | null; allowOffline?: boolean }[] = [];
-  readonly replies = new Map<string, Reply>();
-  private _answer(key: string, options: { body?: JsonValue | null; allowOffline?: boolean } = {}): Promise<ApiResponse> {
-    this.calls.push({ key, ...options });
-    const reply = this.replies.get(key);
-    return Promise.resolve(reply ? reply() : ApiResponse.failure('Not found', 404));
-  }
-  get(path: string) {
-    return this._answer(`GET ${path}`);
-  }
-  post(path: string, options: { body?: JsonValue | null; allowOffline?: boolean }) {
-    return this._answer(`POST ${path}`, options);
-  }
-  put(path: string, options: { body?: JsonValue | null; allowOffline?: boolean }) {
-    return this._answer(`PUT ${path}`, options);
-  }
-}
-
 const MESSAGES = 'GET /appointments/8/messages';
 let api: ScriptedApi;
 let auth: SignedIn;
@@ -46,9 +25,7 @@ let list: JsonObject[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = new ScriptedApi();
-  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
-  SnackBarQueue.resetForTesting();
+  api = scriptApi();
   auth = new SignedIn();
   list = [];
   api.replies.set(MESSAGES, () => ok({ data: list }));
@@ -62,14 +39,13 @@ async function settle(ms = 0) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
-async function show() {
+async function show(title = 'Autolavado Reforma') {
   const notifiers = new AppNotifiers({ auth: () => auth as unknown as AuthService });
-  render(
-    <AppNotifiersProvider notifiers={notifiers}>
-      <NavigatorHost home={<ChatScreen appointmentId={8} title="Autolavado Reforma" />} />
-    </AppNotifiersProvider>,
-  );
+  const view = renderScreen(<ChatScreen appointmentId={8} title={title} />, (page) => (
+    <AppNotifiersProvider notifiers={notifiers}>{page}</AppNotifiersProvider>
+  ));
   await settle();
+  return view;
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Escribe un mensaje...' }) as HTMLInputElement;
@@ -121,16 +97,7 @@ describe('loading and polling', () => {
   });
 
   it('stops polling when the screen closes', async () => {
-    const view = await (async () => {
-      const notifiers = new AppNotifiers({ auth: () => auth as unknown as AuthService });
-      const r = render(
-        <AppNotifiersProvider notifiers={notifiers}>
-          <NavigatorHost home={<ChatScreen appointmentId={8} title="Chat" />} />
-        </AppNotifiersProvider>,
-      );
-      await settle();
-      return r;
-    })();
+    const view = await show('Chat');
     view.unmount();
     await settle(15_000);
     expect(loads()).toBe(1);

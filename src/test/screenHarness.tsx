@@ -1,0 +1,55 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import type { JsonValue } from '../helpers/json';
+import { NavigatorHost, SnackBarQueue } from '../navigation';
+import { ApiResponse, ApiService } from '../services/apiService';
+
+export type Reply = () => ApiResponse | Promise<ApiResponse>;
+
+export const ok = (data: JsonValue) => new ApiResponse({ success: true, data, statusCode: 200 });
+
+export interface ApiCallOptions {
+  body?: JsonValue | null;
+  allowOffline?: boolean;
+}
+
+export interface ApiCall extends ApiCallOptions {
+  key: string;
+}
+
+/** The API client as a screen sees it: one answer per "METHOD path" (404 otherwise), every call written down. */
+export class ScriptedApi {
+  readonly calls: ApiCall[] = [];
+  readonly replies = new Map<string, Reply>();
+  private _answer(key: string, options: ApiCallOptions = {}): Promise<ApiResponse> {
+    this.calls.push({ key, ...options });
+    const reply = this.replies.get(key);
+    return Promise.resolve(reply ? reply() : ApiResponse.failure('Not found', 404));
+  }
+  get(path: string) {
+    return this._answer(`GET ${path}`);
+  }
+  post(path: string, options: ApiCallOptions) {
+    return this._answer(`POST ${path}`, options);
+  }
+  put(path: string, options: ApiCallOptions) {
+    return this._answer(`PUT ${path}`, options);
+  }
+}
+
+/**
+ * A fresh ScriptedApi in place of `ApiService.instance`, with an empty snack-bar queue.
+ * Call it in `beforeEach`; `vi.restoreAllMocks()` puts the real client back.
+ */
+export function scriptApi(): ScriptedApi {
+  const api = new ScriptedApi();
+  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
+  SnackBarQueue.resetForTesting();
+  return api;
+}
+
+/** Renders `home` as the navigator's first page, inside `wrap` where the screen needs providers. */
+export function renderScreen(home: ReactElement, wrap: (page: ReactElement) => ReactElement = (page) => page) {
+  return render(wrap(<NavigatorHost home={home} />));
+}
