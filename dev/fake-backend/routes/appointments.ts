@@ -1,8 +1,9 @@
 // Appointments. The owner's side: the operations board list, accepting or rejecting a request
 // and reclassifying the services of an appointment. The customer's side: "Mis Citas", answered
 // the way the backend pages it: {"data": {"data": [...], "current_page", ...}}, newest first.
-// Each side keeps its own seeded appointments for now.
+// Both sides read and write the shared appointment store, which the booking routes add to.
 import type { Context, Hono, Next } from 'hono';
+import { appointmentsOf, type AppointmentStore } from '../appointmentStore';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import { ACTIVE_HOME_VISIT_SEED_IDS, seedHomeVisitAppointments } from '../seeds/ownerHomeVisits';
@@ -14,12 +15,6 @@ import {
 } from '../seeds/ownerAppointments';
 import { DEMO_CUSTOMER_ID, generatedCustomerAppointments, seedCustomerAppointments } from '../seeds/appointments';
 import { seedActiveOrders } from '../seeds/activeOrders';
-
-/** The appointments every part of this module reads and writes. */
-interface AppointmentStore {
-  all(): Json[];
-  setAll(next: Json[]): void;
-}
 
 const money = (n: number) => n.toFixed(2);
 
@@ -42,14 +37,14 @@ function ownsAppointment(user: FakeUser, appointment: Json | undefined): appoint
   return appointment !== undefined && user.car_wash_ids.includes(appointment['car_wash_id'] as number);
 }
 
-function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: AppointmentStore): void {
-  const find = (id: string) => store.all().find((a) => a['id'] === Number(id));
+function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () => AppointmentStore): void {
+  const find = (id: string) => store().find('owner', Number(id));
 
   app.get('/api/appointments', async (c, next) => {
     if (c.req.query('mode') !== 'owner') return next();
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    const mine = store.all().filter((a) => user.car_wash_ids.includes(a['car_wash_id'] as number));
+    const mine = store().list('owner').filter((a) => user.car_wash_ids.includes(a['car_wash_id'] as number));
     return c.json({ data: mine });
   });
 
@@ -173,20 +168,19 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: Appo
   });
 
   // Test hook: every appointment.
-  app.get('/__test/appointments', (c) => c.json(store.all()));
+  app.get('/__test/appointments', (c) => c.json(store().list('owner')));
   // Test hook: leaves out the cars checked in on an earlier day, so "En curso" can be empty.
   app.post('/__test/appointments/set-aside-checked-in', (c) => {
-    store.setAll(store.all().filter((a) => !(a['has_check_in'] === true && SHOP_CLOSABLE.has(a['status'] as string))));
+    store().remove('owner', (a) => a['has_check_in'] === true && SHOP_CLOSABLE.has(a['status'] as string));
     return c.json({ ok: true });
   });
   // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
   app.post('/__test/appointments/set-aside-home-visits', (c) => {
-    store.setAll(
-      store.all().filter(
-        (a) =>
-          !ACTIVE_HOME_VISIT_SEED_IDS.has(a['id'] as number) &&
-          !(a['is_home_service'] === true && Object.hasOwn(HOME_VISIT_STEPS, a['status'] as string)),
-      ),
+    store().remove(
+      'owner',
+      (a) =>
+        ACTIVE_HOME_VISIT_SEED_IDS.has(a['id'] as number) ||
+        (a['is_home_service'] === true && Object.hasOwn(HOME_VISIT_STEPS, a['status'] as string)),
     );
     return c.json({ ok: true });
   });
@@ -198,11 +192,13 @@ function newestFirst(a: Json, b: Json): number {
   return at(b).localeCompare(at(a));
 }
 
-function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
-  let appointments: Json[] = [];
-  ctx.onReset((state) => {
-    appointments = seedCustomerAppointments(state.carWashes);
-  });
+function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () => AppointmentStore): void {
+  const find = (id: string) => store().find('customer', Number(id));
+  /** The demo customer's own rows give way to `rows`. */
+  const replaceDemoCustomers = (rows: Json[]) => {
+    store().remove('customer', (a) => a['user_id'] === DEMO_CUSTOMER_ID);
+    store().seed('customer', rows);
+  };
 
   app.get('/api/appointments', async (c: Context, next: Next) => {
     // The owner's view of the same path is answered elsewhere.
@@ -212,7 +208,8 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
     // "status" narrows to a comma-separated list, "limit" cuts the newest ones.
     const statuses = (c.req.query('status') ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
     const limit = Number(c.req.query('limit'));
-    let mine = appointments
+    let mine = store()
+      .list('customer')
       .filter((a) => a['user_id'] === user.id && (statuses.length === 0 || statuses.includes(a['status'] as string)))
       .sort(newestFirst);
     if (Number.isInteger(limit) && limit > 0) mine = mine.slice(0, limit);
@@ -226,41 +223,38 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext): void {
   app.post('/__test/customer-appointments', async (c) => {
     const body = await ctx.body(c);
     const count = typeof body['count'] === 'number' && body['count'] >= 0 ? Math.floor(body['count']) : 0;
-    appointments = [
-      ...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID),
-      ...generatedCustomerAppointments(count, ctx.state.carWashes, 10_000),
-    ];
+    replaceDemoCustomers(generatedCustomerAppointments(count, ctx.state.carWashes, 10_000));
     return c.json({ ok: true, count });
   });
 
   // Tests: the demo customer keeps only the order tracker's two appointments (see activeOrders).
   app.post('/__test/customer-appointments/active-orders', (c) => {
-    appointments = [...appointments.filter((a) => a['user_id'] !== DEMO_CUSTOMER_ID), ...seedActiveOrders(ctx.state.carWashes)];
+    replaceDemoCustomers(seedActiveOrders(ctx.state.carWashes));
     return c.json({ ok: true });
   });
 
   // Called by the appointment actions module: one customer appointment as stored, and fields
   // merged into it (a cancel, a payment, a review).
   app.get('/__test/customer-appointments/:id', (c) => {
-    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    const appointment = find(c.req.param('id'));
     return appointment ? c.json(appointment) : c.json({ message: 'Not Found' }, 404);
   });
   app.post('/__test/customer-appointments/:id/fields', async (c) => {
-    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    const appointment = find(c.req.param('id'));
     if (appointment) Object.assign(appointment, await ctx.body(c));
     return c.json({ ok: appointment !== undefined });
   });
 
   // Tests: sets a customer appointment's "status" and, when given, its "payment_status".
   app.post('/__test/customer-appointments/:id/status', async (c) => {
-    const appointment = appointments.find((a) => a['id'] === Number(c.req.param('id')));
+    const appointment = find(c.req.param('id'));
     const body = await ctx.body(c);
     if (appointment && typeof body['status'] === 'string') appointment['status'] = body['status'];
     if (appointment && typeof body['payment_status'] === 'string') appointment['payment_status'] = body['payment_status'];
     return c.json({ ok: appointment !== undefined });
   });
 
-  registerCustomerAftercareRoutes(app, ctx, () => appointments);
+  registerCustomerAftercareRoutes(app, ctx, () => store().list('customer'));
 }
 
 /**
@@ -301,20 +295,16 @@ function registerCustomerAftercareRoutes(app: Hono, ctx: FakeContext, all: () =>
 }
 
 const register: RouteModule = (app, ctx) => {
-  let appointments: Json[] = [];
   ctx.onReset((state) => {
-    appointments = [...seedOwnerAppointments(), ...seedQueueAppointments(), ...seedHomeVisitAppointments()];
+    const store = appointmentsOf(state);
+    store.seed('owner', [...seedOwnerAppointments(), ...seedQueueAppointments(), ...seedHomeVisitAppointments()]);
+    store.seed('customer', seedCustomerAppointments(state.carWashes));
     state.users.push(seedOwnerWithoutCarWash());
     state.tokens.set(OWNER_WITHOUT_CAR_WASH_TOKEN, 3);
   });
-  const store: AppointmentStore = {
-    all: () => appointments,
-    setAll: (next) => {
-      appointments = next;
-    },
-  };
+  const store = () => appointmentsOf(ctx.state);
   registerOwnerAppointmentRoutes(app, ctx, store);
-  registerCustomerAppointmentRoutes(app, ctx);
+  registerCustomerAppointmentRoutes(app, ctx, store);
 };
 
 export default register;

@@ -1,6 +1,8 @@
 // Booking: a car wash's free time slots of a day and the customer's booking request, paid in
-// cash, by card through the hosted checkout page, or from the wallet balance.
+// cash, by card through the hosted checkout page, or from the wallet balance. A booking goes
+// into the shared appointment store, so "Mis Citas" and the car wash's board list it too.
 import type { Context } from 'hono';
+import { appointmentsOf } from '../appointmentStore';
 import { homeServiceCarWash } from '../bookingSeed';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
@@ -55,17 +57,17 @@ function isSunday(date: string): boolean {
 }
 
 const register: RouteModule = (app, ctx: FakeContext) => {
-  let booked: BookedAppointment[] = [];
   ctx.onReset((state) => {
-    booked = [];
     state.carWashes.push(homeServiceCarWash());
   });
+  // Slots are taken by the bookings made through the app; the seeded rows leave them free.
+  const booked = () => appointmentsOf(ctx.state).bookings() as BookedAppointment[];
 
   const findWash = (id: unknown): Json | undefined =>
     typeof id === 'number' ? ctx.state.carWashes.find((w) => w['id'] === id) : undefined;
 
   const takenSlots = (carWashId: number, date: string) =>
-    new Set(booked.filter((a) => LIVE(a) && a.car_wash_id === carWashId && a.scheduled_at.startsWith(`${date}T`)).map((a) => a.scheduled_at.slice(11, 16)));
+    new Set(booked().filter((a) => LIVE(a) && a.car_wash_id === carWashId && a.scheduled_at.startsWith(`${date}T`)).map((a) => a.scheduled_at.slice(11, 16)));
 
   app.get('/api/car-washes/:id{[0-9]+}/available-slots', (c) => {
     const wash = findWash(Number(c.req.param('id')));
@@ -99,7 +101,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     } else if (wash) {
       const zone = typeof wash['timezone'] === 'string' ? wash['timezone'] : 'America/Mexico_City';
       if (at < wallClockNow(zone)) add('scheduled_at', 'Ese horario ya pasó.');
-      else if (booked.some((a) => LIVE(a) && a.car_wash_id === wash['id'] && a.scheduled_at === at)) add('scheduled_at', 'Ese horario ya no está disponible.');
+      else if (booked().some((a) => LIVE(a) && a.car_wash_id === wash['id'] && a.scheduled_at === at)) add('scheduled_at', 'Ese horario ya no está disponible.');
     }
     if (!['cash', 'card', 'wallet'].includes(body['payment_method'] as string)) add('payment_method', 'El método de pago no es válido.');
     const notes = body['notes'];
@@ -157,12 +159,16 @@ const register: RouteModule = (app, ctx: FakeContext) => {
       service_lng: home && typeof body['service_lng'] === 'number' ? body['service_lng'] : null,
       home_service_fee: home ? fee : null,
       vehicle_id: typeof body['vehicle_id'] === 'number' ? body['vehicle_id'] : null,
+      // Who booked, for the car wash's board.
+      customer_name: user.name,
+      customer_phone: user.phone,
+      user: { id: user.id, name: user.name, no_show_count: 0 },
       car_wash: { id: wash['id'], name: wash['name'], address: wash['address'], whatsapp: wash['whatsapp'] ?? null },
       services: services.map((s) => ({ ...s })),
       created_at: now,
       updated_at: now,
     };
-    booked.push(appointment);
+    appointmentsOf(ctx.state).book(appointment);
 
     const answer: Json = { message: 'Cita solicitada', data: appointment };
     if (method === 'card') {
@@ -177,14 +183,14 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   // checkout pages belong to the payments routes.
   app.get('/checkout/:preference{appt-[0-9]+}', (c) => {
     const id = Number(c.req.param('preference').slice('appt-'.length));
-    const appointment = booked.find((a) => a.id === id);
+    const appointment = booked().find((a) => a.id === id);
     if (!appointment) return c.html('<!doctype html><p>Pago no encontrado</p>', 404);
     appointment.payment_status = 'paid';
     return c.html(`<!doctype html><meta charset="utf-8"><title>Pago</title><p>Pago de $${appointment.total} aprobado</p>`);
   });
 
   // Test hook: every booking made since the last reset, for the appointments list to show.
-  app.get('/__test/booked-appointments', (c) => c.json(booked));
+  app.get('/__test/booked-appointments', (c) => c.json(booked()));
 };
 
 export default register;
