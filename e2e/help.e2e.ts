@@ -50,6 +50,8 @@ test.describe('help centre', () => {
     const pagos = sections(page).filter({ hasText: 'Pagos' });
     await expect(pagos.getByLabel('4 preguntas')).toBeVisible();
     await pagos.getByRole('button', { name: /Pagos/ }).tap();
+    // A tap while the section still opens can land on the question above, as the page moves.
+    await waitForAnimations(pagos);
     await pagos.getByRole('button', { name: '¿Cuánto tiempo tengo para pagar en OXXO?' }).tap();
     await expect(pagos.getByText('3 días después de generar la referencia.')).toBeVisible();
     await shot(page, 'help-customer-open');
