@@ -56,10 +56,15 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
 }
 
 test('the shimmer, then the cards of both tabs with their badges, dates, notices and buttons; a pull refreshes silently', async ({ page, backend }) => {
+  // The home feed asks for the active appointment on the same path; the slow answer is meant for
+  // the list's own first request, so the fault is set once the feed has asked.
+  await page.goto('/');
+  await expect.poll(() => listRequests(backend)).toBeGreaterThan(0);
   // The first answer takes a moment, so the loading placeholder can be seen (long enough for the
   // tab to open on a busy machine).
   await backend.fault({ path: '/appointments', mode: 'slow', delayMs: 4000, times: 1 });
-  await openMisCitas(page);
+  await tabBar(page).getByRole('button', { name: 'Mis Citas', exact: true }).tap();
+  await expect(page.getByRole('heading', { level: 1, name: 'Mis Citas' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/appointments-loading.png' });
@@ -76,7 +81,10 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   await expect(enRoute.getByText('A domicilio')).toBeVisible();
   await expect(enRoute.getByText('Calle Colima 145, Roma Norte, CDMX')).toBeVisible();
   await expect(enRoute.getByText('El lavador va en camino')).toBeVisible();
-  await expect(enRoute.getByText(/^Hoy · \d\d:\d\d$/)).toBeVisible();
+  // Seeded an hour from now: after 23:00 in Mexico City that is tomorrow.
+  const day = (at: number) => new Date(at).toLocaleDateString('en-CA', { timeZone: 'America/Mexico_City' });
+  const enRouteDay = day(Date.now() + 60 * 60_000) === day(Date.now()) ? 'Hoy' : 'Mañana';
+  await expect(enRoute.getByText(new RegExp(`^${enRouteDay} · \\d\\d:\\d\\d$`))).toBeVisible();
   expect(await buttonsOf(enRoute)).toEqual(['Chat', 'WhatsApp', 'Fotos']);
   // Card payments are on in the fake: unpaid confirmed, in-progress and ready visits offer "Pagar".
   expect(await buttonsOf(card(page, 104))).toEqual(['Pagar', 'Chat', 'WhatsApp', 'Fotos', 'Cancelar']);
