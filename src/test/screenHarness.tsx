@@ -27,6 +27,10 @@ export class ScriptedApi {
     const reply = this.replies.get(key);
     return Promise.resolve(reply ? reply() : ApiResponse.failure('Not found', 404));
   }
+  /** The "METHOD path" of every call so far, in order. */
+  keys(): string[] {
+    return this.calls.map((c) => c.key);
+  }
   get(path: string) {
     return this._answer(`GET ${path}`);
   }
@@ -35,6 +39,9 @@ export class ScriptedApi {
   }
   put(path: string, options: ApiCallOptions) {
     return this._answer(`PUT ${path}`, options);
+  }
+  delete(path: string) {
+    return this._answer(`DELETE ${path}`);
   }
 }
 
