@@ -31,6 +31,12 @@ export class ScriptedApi {
   keys(): string[] {
     return this.calls.map((c) => c.key);
   }
+  /** Answers `key` with `answers` in turn; the last one keeps answering. */
+  on(key: string, ...answers: [ApiResponse | Reply, ...(ApiResponse | Reply)[]]): this {
+    const queue = answers.map((a): Reply => (a instanceof ApiResponse ? () => a : a));
+    this.replies.set(key, () => (queue.length > 1 ? queue.shift()! : queue[0]!)());
+    return this;
+  }
   get(path: string) {
     return this._answer(`GET ${path}`);
   }
