@@ -27,6 +27,16 @@ export class ScriptedApi {
     const reply = this.replies.get(key);
     return Promise.resolve(reply ? reply() : ApiResponse.failure('Not found', 404));
   }
+  /** The "METHOD path" of every call so far, in order. */
+  keys(): string[] {
+    return this.calls.map((c) => c.key);
+  }
+  /** Answers `key` with `answers` in turn; the last one keeps answering. */
+  on(key: string, ...answers: [ApiResponse | Reply, ...(ApiResponse | Reply)[]]): this {
+    const queue = answers.map((a): Reply => (a instanceof ApiResponse ? () => a : a));
+    this.replies.set(key, () => (queue.length > 1 ? queue.shift()! : queue[0]!)());
+    return this;
+  }
   get(path: string) {
     return this._answer(`GET ${path}`);
   }
@@ -35,6 +45,9 @@ export class ScriptedApi {
   }
   put(path: string, options: ApiCallOptions) {
     return this._answer(`PUT ${path}`, options);
+  }
+  delete(path: string) {
+    return this._answer(`DELETE ${path}`);
   }
 }
 

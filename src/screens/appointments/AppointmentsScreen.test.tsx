@@ -8,42 +8,10 @@ import { EnclosingScaffold } from '../../navigation/scaffold';
 import { setAppLifecycle } from '../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../platform/fakes/fakeAppLifecycle';
 import { ApiResponse } from '../../services/apiResponse';
-import { ApiService } from '../../services/apiService';
 import { AppConfigService } from '../../services/appConfigService';
+import { ok, scriptApi, type ScriptedApi } from '../../test/screenHarness';
 import AppointmentsScreen from './AppointmentsScreen';
 import { walletBalanceIn } from './appointmentsLoad';
-
-/** A backend whose answers the test hands out one by one. */
-class ScriptedApi {
-  readonly appointmentCalls: ((response: ApiResponse) => void)[] = [];
-  balance: ApiResponse = ok({ data: { balance: '0.00' } });
-  config: ApiResponse = ok({ data: { card_payments_enabled: false } });
-  readonly paths: string[] = [];
-
-  get(path: string): Promise<ApiResponse> {
-    this.paths.push(path);
-    if (path === '/appointments') return new Promise((resolve) => this.appointmentCalls.push(resolve));
-    if (path === '/wallet/balance') return Promise.resolve(this.balance);
-    if (path === '/app-config') return Promise.resolve(this.config);
-    return Promise.resolve(ApiResponse.failure('no route'));
-  }
-
-  get appointmentRequests(): number {
-    return this.appointmentCalls.length;
-  }
-
-  /** Answers the `index`-th request for the list (the latest when absent). */
-  answer(response: ApiResponse, index = this.appointmentCalls.length - 1): Promise<void> {
-    return act(async () => {
-      this.appointmentCalls[index]!(response);
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
-}
-
-function ok(data: JsonValue): ApiResponse {
-  return new ApiResponse({ success: true, data, statusCode: 200 });
-}
 
 function item(id: number, status: string, extra: Record<string, JsonValue> = {}): JsonValue {
   return { id, car_wash_id: 7, status, total: 150, car_wash: { id: 7, name: `Lavado ${id}`, whatsapp: '5215512345678' }, ...extra };
@@ -51,11 +19,16 @@ function item(id: number, status: string, extra: Record<string, JsonValue> = {})
 
 let api: ScriptedApi;
 let lifecycle: FakeAppLifecycle;
+/** The list requests sent so far; the test answers them one by one. */
+let listCalls: ((response: ApiResponse) => void)[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  api = new ScriptedApi();
-  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
+  api = scriptApi();
+  listCalls = [];
+  api.replies.set('GET /appointments', () => new Promise((resolve) => listCalls.push(resolve)));
+  api.replies.set('GET /wallet/balance', () => ok({ data: { balance: '0.00' } }));
+  api.replies.set('GET /app-config', () => ok({ data: { card_payments_enabled: false } }));
   AppConfigService.resetForTesting();
   lifecycle = new FakeAppLifecycle();
   setAppLifecycle(lifecycle);
@@ -66,6 +39,16 @@ afterEach(() => {
   setAppLifecycle(undefined);
   AppConfigService.resetForTesting();
 });
+
+const listRequests = () => listCalls.length;
+
+/** Answers the `index`-th request for the list (the latest when absent). */
+function answer(response: ApiResponse, index = listCalls.length - 1): Promise<void> {
+  return act(async () => {
+    listCalls[index]!(response);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
 
 async function flush(ms = 0): Promise<void> {
   await act(async () => {
@@ -109,7 +92,7 @@ describe('load', () => {
     await renderScreen();
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(screen.queryByRole('tabpanel')).toBeNull();
-    await api.answer(ok(data));
+    await answer(ok(data));
     expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
     expect(cardIds()).toEqual(['1']);
     await showTab('Historial');
@@ -121,7 +104,7 @@ describe('load', () => {
   it('splits by status, keeping the order the server sent', async () => {
     await renderScreen();
     const statuses = ['completed', 'washing', 'cancelled', 'accepted_pending_deposit', 'rejected', 'no_show', 'ready', 'refunded'];
-    await api.answer(ok({ data: { data: statuses.map((s, i) => item(i + 1, s)) } }));
+    await answer(ok({ data: { data: statuses.map((s, i) => item(i + 1, s)) } }));
     expect(cardIds()).toEqual(['2', '4', '7']);
     await showTab('Historial');
     expect(cardIds()).toEqual(['1', '3', '5', '6', '8']);
@@ -132,7 +115,7 @@ describe('load', () => {
     ['an answer without a list', ok({ data: { message: 'ok' } })],
   ])('a first load of %s ends in both empty states and no error text', async (_name, response) => {
     await renderScreen();
-    await api.answer(response);
+    await answer(response);
     expect(screen.getByRole('heading', { name: 'No tienes citas activas' })).toBeInTheDocument();
     expect(screen.queryByText(/Sin conexión/)).toBeNull();
     await showTab('Historial');
@@ -144,53 +127,53 @@ describe('load', () => {
     ['answers without a list', ok({ data: 'mantenimiento' })],
   ])('a silent refresh that %s leaves the cards as they are', async (_name, response) => {
     await renderScreen();
-    await api.answer(ok([item(1, 'confirmed'), item(2, 'ready')]));
+    await answer(ok([item(1, 'confirmed'), item(2, 'ready')]));
     await flush(30_000);
-    expect(api.appointmentRequests).toBe(2);
-    await api.answer(response);
+    expect(listRequests()).toBe(2);
+    await answer(response);
     expect(cardIds()).toEqual(['1', '2']);
     expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
   });
 
   it('of two refreshes answered in reverse order, only the later one shows', async () => {
     await renderScreen();
-    await api.answer(ok([item(1, 'confirmed')]));
+    await answer(ok([item(1, 'confirmed')]));
     await flush(30_000); // the timer's refresh
     act(() => lifecycle.resume()); // back to the foreground
-    expect(api.appointmentRequests).toBe(3);
-    await api.answer(ok([item(3, 'confirmed')]), 2);
-    await api.answer(ok([item(2, 'confirmed')]), 1);
+    expect(listRequests()).toBe(3);
+    await answer(ok([item(3, 'confirmed')]), 2);
+    await answer(ok([item(2, 'confirmed')]), 1);
     expect(cardIds()).toEqual(['3']);
   });
 
   it('leaves out an item it cannot read, logs it, and shows the rest', async () => {
     const logs = captureLogs();
     await renderScreen();
-    await api.answer(ok([item(1, 'confirmed'), item(2, 'ready', { total: 'gratis' }), 'nada', item(4, 'pending')]));
+    await answer(ok([item(1, 'confirmed'), item(2, 'ready', { total: 'gratis' }), 'nada', item(4, 'pending')]));
     logs.stop();
     expect(cardIds()).toEqual(['1', '4']);
     expect(logs.lines.filter((l) => l.includes('AppointmentsScreen: cita') && l.includes('omitida'))).toHaveLength(2);
     // Not stuck loading: the timer still refreshes.
     await flush(30_000);
-    expect(api.appointmentRequests).toBe(2);
+    expect(listRequests()).toBe(2);
   });
 });
 
 describe('refresh while on view', () => {
   async function shown() {
     await renderScreen();
-    await api.answer(ok([item(1, 'confirmed')]));
-    expect(api.appointmentRequests).toBe(1);
+    await answer(ok([item(1, 'confirmed')]));
+    expect(listRequests()).toBe(1);
   }
 
   it('every 30 s one silent load, without the shimmer', async () => {
     await shown();
     await flush(29_999);
-    expect(api.appointmentRequests).toBe(1);
+    expect(listRequests()).toBe(1);
     await flush(1);
-    expect(api.appointmentRequests).toBe(2);
+    expect(listRequests()).toBe(2);
     expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
-    await api.answer(ok([item(1, 'confirmed'), item(9, 'pending')]));
+    await answer(ok([item(1, 'confirmed'), item(9, 'pending')]));
     expect(cardIds()).toEqual(['1', '9']);
   });
 
@@ -217,36 +200,36 @@ describe('refresh while on view', () => {
     await shown();
     act(cover);
     await flush(90_000);
-    expect(api.appointmentRequests).toBe(1);
+    expect(listRequests()).toBe(1);
   });
 
   it('no tick sends anything while the first load runs', async () => {
     await renderScreen();
     await flush(60_000);
-    expect(api.appointmentRequests).toBe(1);
+    expect(listRequests()).toBe(1);
   });
 
   it('returning to the foreground loads at once; not while covered', async () => {
     await shown();
     lifecycle.pause();
     act(() => lifecycle.resume());
-    expect(api.appointmentRequests).toBe(2);
-    await api.answer(ok([item(1, 'confirmed')]));
+    expect(listRequests()).toBe(2);
+    await answer(ok([item(1, 'confirmed')]));
     act(() => void rootNavigatorKey.currentState!.push(<h1>Pago</h1>));
     act(() => lifecycle.resume());
-    expect(api.appointmentRequests).toBe(2);
+    expect(listRequests()).toBe(2);
     act(() => void rootNavigatorKey.currentState!.pop());
     act(() => lifecycle.resume());
-    expect(api.appointmentRequests).toBe(3);
+    expect(listRequests()).toBe(3);
   });
 
   it('a closed screen sends nothing more and ignores a late answer', async () => {
     const view = await renderScreen();
     view.unmount();
-    await api.answer(ok([item(1, 'confirmed')]));
+    await answer(ok([item(1, 'confirmed')]));
     act(() => lifecycle.resume());
     await flush(60_000);
-    expect(api.appointmentRequests).toBe(1);
+    expect(listRequests()).toBe(1);
     expect(lifecycle.resumeListeners).toBe(0);
   });
 });
@@ -282,7 +265,7 @@ describe('frame', () => {
       return Promise.resolve(undefined);
     });
     await renderScreen();
-    await api.answer(ok([]));
+    await answer(ok([]));
     act(() => screen.getByRole('button', { name: 'Explorar autolavados' }).click());
     expect(asked).toEqual([0]);
   });
@@ -308,10 +291,10 @@ describe('wallet balance and card payments', () => {
     ['card payments off, balance 100', false, '100', null],
     ['card payments on, balance 0', true, '0', 'Pagar'],
   ])('a ready, unpaid card of $150 with %s offers %s', async (_name, cardOn, balance, label) => {
-    api.config = ok({ data: { card_payments_enabled: cardOn } });
-    api.balance = ok({ data: { balance } });
+    api.replies.set('GET /app-config', () => ok({ data: { card_payments_enabled: cardOn } }));
+    api.replies.set('GET /wallet/balance', () => ok({ data: { balance } }));
     await renderScreen();
-    await api.answer(ok([item(1, 'ready')]));
+    await answer(ok([item(1, 'ready')]));
     const card = within(screen.getByRole('tabpanel')).getByTestId('appointment-card');
     expect(within(card).queryByRole('button', { name: /^Pagar/ })?.textContent ?? null).toBe(label);
   });

@@ -1,11 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
-import type { JsonValue } from '../../helpers/json';
 import { CarWash } from '../../models/booking';
 import { User } from '../../models/user';
-import { NavigatorHost, rootNavigatorKey, SnackBarQueue } from '../../navigation';
+import { rootNavigatorKey, SnackBarQueue } from '../../navigation';
 import { FakeGeolocation, fakePosition } from '../../platform/fakes/fakeGeolocation';
 import { FakeHaptics } from '../../platform/fakes/fakeHaptics';
 import { answer, FakeHttp } from '../../platform/fakes/fakeHttp';
@@ -14,13 +14,14 @@ import { setGeolocation } from '../../platform/geolocation';
 import { setHaptics } from '../../platform/haptics';
 import { setHttp } from '../../platform/http';
 import { setUrlLauncher } from '../../platform/urlLauncher';
-import { ApiResponse, ApiService } from '../../services/apiService';
+import { ApiResponse } from '../../services/apiService';
 import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
 import { FavoriteService } from '../../services/favoriteService';
 import { JornadaService } from '../../services/jornadaService';
 import { LocationPermissionHelper } from '../../services/locationPermissionHelper';
 import { requireAuth } from '../../services/requireAuth';
+import { ok, renderScreen, scriptApi, type ScriptedApi } from '../../test/screenHarness';
 import CarWashDetailScreen from './CarWashDetailScreen';
 
 vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
@@ -35,29 +36,6 @@ class ScriptedAuth extends ChangeNotifier {
   signIn() {
     this.user = User.fromJson({ id: 1, name: 'Ana', email: 'ana@lumbra.mx' });
     this.notifyListeners();
-  }
-}
-
-type Reply = ApiResponse | Promise<ApiResponse>;
-const ok = (data: JsonValue) => new ApiResponse({ success: true, data, statusCode: 200 });
-
-/** The API client as the page sees it: one answer per "METHOD path", every call written down. */
-class ScriptedApi {
-  readonly calls: string[] = [];
-  readonly replies = new Map<string, () => Reply>();
-  private _answer(key: string): Promise<ApiResponse> {
-    this.calls.push(key);
-    const reply = this.replies.get(key);
-    return Promise.resolve(reply ? reply() : ApiResponse.failure('Not found', 404));
-  }
-  get(path: string) {
-    return this._answer(`GET ${path}`);
-  }
-  post(path: string) {
-    return this._answer(`POST ${path}`);
-  }
-  delete(path: string) {
-    return this._answer(`DELETE ${path}`);
   }
 }
 
@@ -84,11 +62,9 @@ let launcher: FakeUrlLauncher;
 let haptics: FakeHaptics;
 
 beforeEach(() => {
-  api = new ScriptedApi();
-  vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
+  api = scriptApi();
   FavoriteService.resetForTesting();
   JornadaService.resetForTesting();
-  SnackBarQueue.resetForTesting();
   LocationPermissionHelper.resetForTesting();
   auth = new ScriptedAuth();
   geo = new FakeGeolocation();
@@ -110,14 +86,13 @@ afterEach(() => {
   FavoriteService.resetForTesting();
 });
 
-function renderPage(extra: Record<string, unknown> = {}) {
+function withNotifiers(page: ReactElement) {
   const notifiers = new AppNotifiers({ auth: () => auth as unknown as AuthService });
-  const carWash = CarWash.fromJson({ ...RECORD, ...extra });
-  return render(
-    <AppNotifiersProvider notifiers={notifiers}>
-      <NavigatorHost home={<CarWashDetailScreen carWash={carWash} />} />
-    </AppNotifiersProvider>,
-  );
+  return <AppNotifiersProvider notifiers={notifiers}>{page}</AppNotifiersProvider>;
+}
+
+function renderPage(extra: Record<string, unknown> = {}) {
+  return renderScreen(<CarWashDetailScreen carWash={CarWash.fromJson({ ...RECORD, ...extra })} />, withNotifiers);
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -145,7 +120,7 @@ describe('opening', () => {
   it('starts the loads in order and asks nothing of a guest', async () => {
     renderPage();
     await settle();
-    expect(api.calls).toEqual(['GET /car-washes/1/promotions', 'GET /car-washes/1/reviews', 'GET /car-washes/1']);
+    expect(api.keys()).toEqual(['GET /car-washes/1/promotions', 'GET /car-washes/1/reviews', 'GET /car-washes/1']);
   });
 
   it('a reviews answer under "data" fills the reviews; promotions under "data" show none', async () => {
@@ -239,12 +214,7 @@ describe('position and route', () => {
     geo.permission = 'whileInUse';
     let releasePromotions!: (r: ApiResponse) => void;
     api.replies.set('GET /car-washes/1/promotions', () => new Promise((r) => (releasePromotions = r)));
-    const notifiers = new AppNotifiers({ auth: () => auth as unknown as AuthService });
-    render(
-      <AppNotifiersProvider notifiers={notifiers}>
-        <NavigatorHost home={<p>Inicio</p>} />
-      </AppNotifiersProvider>,
-    );
+    renderScreen(<p>Inicio</p>, withNotifiers);
     await act(async () => void rootNavigatorKey.currentState!.push(<CarWashDetailScreen carWash={CarWash.fromJson(RECORD)} />));
     await settle();
     await act(async () => void rootNavigatorKey.currentState!.pop());
@@ -264,7 +234,7 @@ describe('favourite', () => {
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Agregar a favoritos' }));
     expect(requireAuthMock).toHaveBeenCalledWith(auth, 'Inicia sesión para guardar favoritos');
-    expect(api.calls.filter((c) => c.includes('favorites'))).toEqual([]);
+    expect(api.keys().filter((c) => c.includes('favorites'))).toEqual([]);
     expect(screen.getByRole('button', { name: 'Agregar a favoritos' })).toBeInTheDocument();
   });
 
@@ -278,7 +248,7 @@ describe('favourite', () => {
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Agregar a favoritos' }));
     expect(await screen.findByRole('button', { name: 'Quitar de favoritos' })).toBeInTheDocument();
-    expect(api.calls).not.toContain('POST /favorites');
+    expect(api.keys()).not.toContain('POST /favorites');
     expect(SnackBarQueue.instance.current).toBeUndefined();
   });
 
@@ -289,7 +259,7 @@ describe('favourite', () => {
     api.replies.set('POST /favorites', () => ok({ data: { id: 9, car_wash_id: 1 } }));
     renderPage();
     await settle();
-    expect(api.calls).toContain('GET /favorites');
+    expect(api.keys()).toContain('GET /favorites');
     await userEvent.click(screen.getByRole('button', { name: 'Agregar a favoritos' }));
     expect(await screen.findByRole('button', { name: 'Quitar de favoritos' })).toBeInTheDocument();
     expect(SnackBarQueue.instance.current).toMatchObject({ message: 'Agregado a favoritos', duration: 2000 });
@@ -314,7 +284,7 @@ describe('notify when open', () => {
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Avisarme cuando abra' }));
     expect(requireAuthMock).toHaveBeenCalledWith(auth, 'Inicia sesión para continuar');
-    expect(api.calls.filter((c) => c.includes('notify-open'))).toEqual([]);
+    expect(api.keys().filter((c) => c.includes('notify-open'))).toEqual([]);
   });
 
   it('signed in: on (a queued answer counts), off, and a failed turn-off leaves it on', async () => {
@@ -331,7 +301,7 @@ describe('notify when open', () => {
     SnackBarQueue.instance.clear();
 
     await userEvent.click(screen.getByRole('button', { name: 'Te avisaremos cuando abra' }));
-    await waitFor(() => expect(api.calls).toContain('DELETE /car-washes/1/notify-open'));
+    await waitFor(() => expect(api.keys()).toContain('DELETE /car-washes/1/notify-open'));
     await settle();
     expect(screen.getByRole('button', { name: 'Te avisaremos cuando abra' })).toBeEnabled();
     expect(SnackBarQueue.instance.current).toBeUndefined();

@@ -7,32 +7,11 @@ import { setGeolocation } from '../../../platform/geolocation';
 import { ApiResponse } from '../../../services/apiService';
 import { BroadcastStream } from '../../../services/connectivityService';
 import { LocationPermissionHelper } from '../../../services/locationPermissionHelper';
+import { ok, ScriptedApi } from '../../../test/screenHarness';
 import { ExploreTabState, type ExploreAuth } from './exploreTabState';
 
-const ok = (data: JsonValue) => new ApiResponse({ success: true, data, statusCode: 200 });
 const fail = (message: string, statusCode: number | null = 500) => ApiResponse.failure(message, statusCode);
 const wash = (id: number) => ({ id, name: `Lavado ${id}` });
-
-/** The API as the tab sees it: each call takes the next scripted answer for its path. */
-class ScriptedApi {
-  readonly calls: { path: string; at: number }[] = [];
-  private readonly _answers = new Map<string, (() => Promise<ApiResponse>)[]>();
-  on(path: string, ...answers: (ApiResponse | (() => Promise<ApiResponse>))[]) {
-    const list = this._answers.get(path) ?? [];
-    list.push(...answers.map((a) => (a instanceof ApiResponse ? () => Promise.resolve(a) : a)));
-    this._answers.set(path, list);
-    return this;
-  }
-  get(path: string): Promise<ApiResponse> {
-    this.calls.push({ path, at: Date.now() });
-    const list = this._answers.get(path) ?? [];
-    const next = list.length > 1 ? list.shift()! : list[0];
-    return next ? next() : Promise.resolve(fail('Not found', 404));
-  }
-  paths() {
-    return this.calls.map((c) => c.path);
-  }
-}
 
 class MemoryStorage {
   stored: JsonValue[] | null = null;
@@ -95,7 +74,7 @@ afterEach(() => {
 
 describe('the first load', () => {
   it('applies and stores the full list', async () => {
-    api.on('/car-washes', ok({ data: [wash(1), wash(2)] }));
+    api.on('GET /car-washes', ok({ data: [wash(1), wash(2)] }));
     const tab = makeTab();
     tab.start();
     expect(tab.isLoading).toBe(true);
@@ -106,7 +85,7 @@ describe('the first load', () => {
   });
 
   it('an empty full list leads to the empty view and is stored', async () => {
-    api.on('/car-washes', ok([]));
+    api.on('GET /car-washes', ok([]));
     const tab = makeTab();
     tab.start();
     await flush();
@@ -117,12 +96,16 @@ describe('the first load', () => {
 
   it('offline without a stored list: attempts at 0, 1.5 and 4.5 s, then the offline error', async () => {
     connectivity.isOnline = false;
-    api.on('/car-washes', fail('Sin conexión y no hay datos en cache', null));
-    const tab = makeTab();
     const t0 = Date.now();
+    const at: number[] = [];
+    api.on('GET /car-washes', () => {
+      at.push(Date.now() - t0);
+      return fail('Sin conexión y no hay datos en cache', null);
+    });
+    const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(api.calls.map((c) => c.at - t0)).toEqual([0, 1500, 4500]);
+    expect(at).toEqual([0, 1500, 4500]);
     expect(connectivity.checks).toBe(2);
     expect([tab.error, tab.isOffline, tab.isLoading]).toEqual([
       'Revisa tu señal e intenta de nuevo.',
@@ -133,7 +116,7 @@ describe('the first load', () => {
 
   it('an attempt of 10 s or more is not tried again', async () => {
     api.on(
-      '/car-washes',
+      'GET /car-washes',
       () =>
         new Promise((resolve) => setTimeout(() => resolve(fail('Error de conexión: timeout', null)), 10_000)),
     );
@@ -148,7 +131,7 @@ describe('the first load', () => {
     ['a server error', fail('Server Error', 500)],
     ['a failure without a message', new ApiResponse({ success: false, statusCode: 422 })],
   ])('online, %s is shown at once and not retried', async (_, answer) => {
-    api.on('/car-washes', answer);
+    api.on('GET /car-washes', answer);
     const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -158,7 +141,7 @@ describe('the first load', () => {
 
   it('a connection failure with a stored list shows that list and says so for 3 s', async () => {
     storage.stored = [wash(7)];
-    api.on('/car-washes', fail('Error de conexión: Failed to fetch', null));
+    api.on('GET /car-washes', fail('Error de conexión: Failed to fetch', null));
     const tab = makeTab();
     tab.start();
     await flush();
@@ -169,7 +152,7 @@ describe('the first load', () => {
 
   it('a list element that is no car wash is logged; the stored list is shown with its 4 s notice', async () => {
     storage.stored = [wash(7)];
-    api.on('/car-washes', ok([wash(1), 'nope']));
+    api.on('GET /car-washes', ok([wash(1), 'nope']));
     const logs = captureLogs();
     const tab = makeTab();
     tab.start();
@@ -181,7 +164,7 @@ describe('the first load', () => {
   });
 
   it('the same without a stored list is retried, then shown as an error by the online state', async () => {
-    api.on('/car-washes', ok(['nope']));
+    api.on('GET /car-washes', ok(['nope']));
     const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -195,17 +178,17 @@ describe('the position', () => {
     geo.permission = 'whileInUse';
     geo.autoFix = fakePosition(19.4326, -99.1332);
     let answerNearby: (r: ApiResponse) => void = () => undefined;
-    api.on('/car-washes', ok([wash(1)]));
+    api.on('GET /car-washes', ok([wash(1)]));
     api.on(
-      '/car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50',
+      'GET /car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50',
       () => new Promise((r) => (answerNearby = r)),
     );
     const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(2999);
-    expect(api.paths()).toEqual(['/car-washes']);
+    expect(api.keys()).toEqual(['GET /car-washes']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(api.paths()).toEqual(['/car-washes', '/car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50']);
+    expect(api.keys()).toEqual(['GET /car-washes', 'GET /car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50']);
     expect(geo.requests[0]).toMatchObject({ accuracy: 'low' });
     expect([tab.isLoading, names(tab)]).toEqual([false, ['Lavado 1']]);
     answerNearby(ok([wash(2)]));
@@ -214,40 +197,40 @@ describe('the position', () => {
   });
 
   it.each([
-    ['the shown list stays', [wash(1)], ['Lavado 1'], ['/car-washes', 'nearby']],
+    ['the shown list stays', [wash(1)], ['Lavado 1'], ['GET /car-washes', 'nearby']],
     [
       'the full list is asked for, shown and stored',
       [],
       ['Lavado 9'],
-      ['/car-washes', 'nearby', '/car-washes'],
+      ['GET /car-washes', 'nearby', 'GET /car-washes'],
     ],
   ])('an empty nearby answer: %s', async (_, first, shown, paths) => {
     geo.permission = 'whileInUse';
     geo.autoFix = fakePosition(21, -103);
-    api.on('/car-washes', ok(first), ok([wash(9)]));
-    api.on('/car-washes/nearby?lat=21.0&lng=-103.0&radius=50', ok([]));
+    api.on('GET /car-washes', ok(first), ok([wash(9)]));
+    api.on('GET /car-washes/nearby?lat=21.0&lng=-103.0&radius=50', ok([]));
     const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(3000);
     expect(names(tab)).toEqual(shown);
-    expect(api.paths().map((p) => (p.startsWith('/car-washes/nearby') ? 'nearby' : p))).toEqual(paths);
+    expect(api.keys().map((p) => (p.startsWith('GET /car-washes/nearby') ? 'nearby' : p))).toEqual(paths);
     expect(tab.isLoading).toBe(false);
     if (first.length === 0) expect(storage.stored).toEqual([wash(9)]);
   });
 
   it('location services off: nothing asked, the full list stays', async () => {
     geo.serviceEnabled = false;
-    api.on('/car-washes', ok([wash(1)]));
+    api.on('GET /car-washes', ok([wash(1)]));
     const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(geo.permissionChecks).toBe(0);
-    expect(api.paths()).toEqual(['/car-washes']);
+    expect(api.keys()).toEqual(['GET /car-washes']);
   });
 
   it('a position arriving after the tab closed changes nothing', async () => {
     geo.permission = 'whileInUse';
-    api.on('/car-washes', ok([wash(1)]));
+    api.on('GET /car-washes', ok([wash(1)]));
     const tab = makeTab();
     tab.start();
     await vi.advanceTimersByTimeAsync(3000);
@@ -262,7 +245,7 @@ describe('the position', () => {
 describe('only the latest load applies', () => {
   it('an older answer that arrives last is dropped, and so is its retry', async () => {
     const answers: ((r: ApiResponse) => void)[] = [];
-    api.on('/car-washes', () => new Promise((r) => answers.push(r)));
+    api.on('GET /car-washes', () => new Promise((r) => answers.push(r)));
     const tab = makeTab();
     tab.start();
     void tab._loadCarWashes();
@@ -275,7 +258,7 @@ describe('only the latest load applies', () => {
   });
 
   it('pull-to-refresh that fails keeps the list and says so; without a list it shows the error', async () => {
-    api.on('/car-washes', ok([wash(1)]), fail('Server Error'));
+    api.on('GET /car-washes', ok([wash(1)]), fail('Server Error'));
     const tab = makeTab();
     tab.start();
     await flush();
@@ -287,14 +270,14 @@ describe('only the latest load applies', () => {
     ]);
 
     const empty = makeTab();
-    api.on('/x', ok([]));
+    api.on('GET /x', ok([]));
     empty.start();
     await flush();
     expect(empty.error).toBe('Intenta de nuevo en un momento.');
   });
 
   it('the network returning reloads while the error shows, and only then', async () => {
-    api.on('/car-washes', fail('Server Error'), ok([wash(1)]));
+    api.on('GET /car-washes', fail('Server Error'), ok([wash(1)]));
     const tab = makeTab();
     tab.start();
     await flush();
@@ -318,7 +301,7 @@ describe('the driver card', () => {
     ['a guest', { isAuthenticated: false, user: null }, false],
   ])('%s', async (_, who, shown) => {
     auth = who;
-    api.on('/car-washes', ok([]));
+    api.on('GET /car-washes', ok([]));
     const tab = makeTab();
     tab.start();
     expect(tab.showDriverCard).toBe(shown);
