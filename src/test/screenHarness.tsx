@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
+import { ChangeNotifier } from '../helpers/changeNotifier';
 import type { JsonValue } from '../helpers/json';
 import { NavigatorHost, SnackBarQueue } from '../navigation';
 import { ApiResponse, ApiService } from '../services/apiService';
@@ -65,4 +66,16 @@ export function scriptApi(): ScriptedApi {
 /** Renders `home` as the navigator's first page, inside `wrap` where the screen needs providers. */
 export function renderScreen(home: ReactElement, wrap: (page: ReactElement) => ReactElement = (page) => page) {
   return render(wrap(<NavigatorHost home={home} />));
+}
+
+/** The sign-in state as screens read it: signed in as `user`, or signed out with null. */
+export class FakeAuth extends ChangeNotifier {
+  isInitializing = false;
+  constructor(public user: { id: number } | null = { id: 1 }) {
+    super();
+  }
+  get isAuthenticated() {
+    return this.user !== null;
+  }
+  async init() {}
 }

@@ -1,32 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../helpers/changeNotifier';
 import type { JsonObject } from '../../helpers/json';
 import { SnackBarQueue } from '../../navigation';
 import { ApiResponse } from '../../services/apiService';
 import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
-import { ok, renderScreen, scriptApi, type ScriptedApi } from '../../test/screenHarness';
+import { FakeAuth, ok, renderScreen, scriptApi, type ScriptedApi } from '../../test/screenHarness';
 import ChatScreen from './ChatScreen';
 
-class SignedIn extends ChangeNotifier {
-  user: { id: number } | null = { id: 1 };
-  isInitializing = false;
-  get isAuthenticated() {
-    return this.user !== null;
-  }
-  async init() {}
-}
 
 const MESSAGES = 'GET /appointments/8/messages';
 let api: ScriptedApi;
-let auth: SignedIn;
+let auth: FakeAuth;
 let list: JsonObject[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   api = scriptApi();
-  auth = new SignedIn();
+  auth = new FakeAuth();
   list = [];
   api.replies.set(MESSAGES, () => ok({ data: list }));
 });

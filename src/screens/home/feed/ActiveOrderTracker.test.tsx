@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../../helpers/changeNotifier';
 import { AppConfig } from '../../../models/appConfig';
 import { FakeHaptics } from '../../../platform/fakes/fakeHaptics';
 import { setHaptics } from '../../../platform/haptics';
@@ -10,6 +9,7 @@ import { AppNotifiers, AppNotifiersProvider } from '../../../services/appNotifie
 import type { AuthService } from '../../../services/authService';
 import { installApiHarness } from '../../../test/apiHarness';
 import { ActiveOrderTracker } from './ActiveOrderTracker';
+import { FakeAuth } from '../../../test/screenHarness';
 
 const nav = vi.hoisted(() => ({ openDestination: vi.fn(), showReviewDialog: vi.fn() }));
 vi.mock('../../../navigation', async (actual) => ({
@@ -20,14 +20,6 @@ vi.mock('../../appointments/ReviewDialog', () => ({ showReviewDialog: nav.showRe
 
 const { answer, answerText, server, freshApi } = installApiHarness();
 
-class SignedIn extends ChangeNotifier {
-  user: { id: number } | null = { id: 1 };
-  isInitializing = false;
-  get isAuthenticated() {
-    return this.user !== null;
-  }
-  async init() {}
-}
 
 const WASH = { id: 1, name: 'Autolavado Reforma' };
 function appt(fields: Record<string, unknown> = {}) {
@@ -44,7 +36,7 @@ function appt(fields: Record<string, unknown> = {}) {
   };
 }
 
-let auth: SignedIn;
+let auth: FakeAuth;
 let haptics: FakeHaptics;
 let cardPayments: boolean;
 
@@ -52,7 +44,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const { api } = await freshApi({ token: 't' });
   vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api);
-  auth = new SignedIn();
+  auth = new FakeAuth();
   haptics = new FakeHaptics();
   setHaptics(haptics);
   cardPayments = true;

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../../helpers/changeNotifier';
 import { FakeHaptics } from '../../../platform/fakes/fakeHaptics';
 import { setHaptics } from '../../../platform/haptics';
 import { ApiService } from '../../../services/apiService';
@@ -8,22 +7,13 @@ import { AppNotifiers, AppNotifiersProvider } from '../../../services/appNotifie
 import type { AuthService } from '../../../services/authService';
 import { installApiHarness } from '../../../test/apiHarness';
 import { SmartHomeFeed } from './SmartHomeFeed';
+import { FakeAuth } from '../../../test/screenHarness';
 
 const detail = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../../carwash', () => ({ openCarWashDetail: detail.open }));
 
 const { answer, sent, freshApi } = installApiHarness();
 
-class Auth extends ChangeNotifier {
-  constructor(public user: { id: number } | null) {
-    super();
-  }
-  isInitializing = false;
-  get isAuthenticated() {
-    return this.user !== null;
-  }
-  async init() {}
-}
 
 const WASH = { id: 1, name: 'Autolavado Reforma', latitude: 19.4, longitude: -99.1 };
 const promo = (i: number, extra: Record<string, unknown> = {}) => ({
@@ -48,7 +38,7 @@ afterEach(() => {
 });
 
 async function show(user: { id: number } | null = { id: 1 }) {
-  const notifiers = new AppNotifiers({ auth: () => new Auth(user) as unknown as AuthService });
+  const notifiers = new AppNotifiers({ auth: () => new FakeAuth(user) as unknown as AuthService });
   render(
     <AppNotifiersProvider notifiers={notifiers}>
       <SmartHomeFeed />
