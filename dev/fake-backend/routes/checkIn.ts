@@ -19,10 +19,19 @@ function owns(user: FakeUser, carWashId: unknown): carWashId is number {
 
 const register: RouteModule = (app, ctx) => {
   let checkIns: Json[] = [];
-  ctx.onReset(() => (checkIns = seedQueueCheckIns()));
+  // The seeded queue is the queue of the day it was seeded on, even when its first cars, counted
+  // back from now, arrived before midnight.
+  const seeded = new WeakSet<Json>();
+  let seededOn = '';
+  ctx.onReset(() => {
+    checkIns = seedQueueCheckIns();
+    seededOn = mexicoDate(0);
+    for (const c of checkIns) seeded.add(c);
+  });
 
   // The car wash's day is Mexico City's, whatever zone the fake runs in.
-  const today = (c: Json) => mexicoDate(0, new Date(c['arrived_at'] as string)) === mexicoDate(0);
+  const today = (c: Json) =>
+    (seeded.has(c) ? seededOn : mexicoDate(0, new Date(c['arrived_at'] as string))) === mexicoDate(0);
 
   /** Queue positions 1, 2, … for the waiting cars of a car wash, by arrival. */
   function renumber(carWashId: number): void {
