@@ -113,8 +113,10 @@ test('"Ingresos" opens the payments with their tiles and rows', async ({ page })
   const rows = page.getByTestId('transaction');
   await expect(rows.filter({ hasText: 'Lavado completo con aspirado' })).toBeVisible();
   await expect(rows.filter({ hasText: 'Pago #803' })).toHaveCount(0);
-  // The counters have finished counting up.
-  await expect(page.getByText('$230', { exact: true })).toBeVisible();
+  // The counters have finished counting up: the "Hoy" card reads today's one payment (another
+  // "$230" can show further down the page).
+  const todayCard = page.getByText('Hoy', { exact: true }).locator('..');
+  await expect(todayCard.getByText('$230', { exact: true })).toBeVisible();
   await waitForAnimations(page.getByRole('main'));
   await page.screenshot({ path: 'test-results/screens/payments-dashboard.png', fullPage: true });
   expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);

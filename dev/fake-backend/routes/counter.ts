@@ -44,10 +44,14 @@ async function listFrom(app: { request(p: string): Response | Promise<Response> 
 
 const register: RouteModule = (app, ctx) => {
   let movements: Json[] = [];
+  // The seeded movements belong to the day they were seeded on, even when, counted back from
+  // now, they fell before midnight.
+  let seededOn = '';
   let codes: Json[] = [];
   let omitProfitMargin = false;
   ctx.onReset(() => {
     movements = seedMovements();
+    seededOn = dayOf(new Date().toISOString());
     codes = [
       { code: 'WASH1234', reward_name: 'Lavado exterior gratis', client_name: 'Cliente Demo', monetary_value: 150, used: false },
       { code: 'USED0001', reward_name: 'Encerado', client_name: 'Cliente Demo', monetary_value: 250, used: true },
@@ -73,14 +77,12 @@ const register: RouteModule = (app, ctx) => {
     const expenses = (await listFrom(app, '/__test/expenses'))
       .filter((e) => e['car_wash_id'] === carWashId)
       .map((e) => ({ kind: 'expense', amount: e['amount'], description: e['description'] || null, category: e['category'] ?? null, at: e['created_at'] as string }));
-    const seeded = carWashId === 1 ? movements : [];
-    return [...seeded, ...payments, ...expenses]
-      .filter((m) => {
-        const day = dayOf(m.at as string);
-        return day >= from && day <= to;
-      })
-      .sort((a, b) => Date.parse(a.at as string) - Date.parse(b.at as string))
-      .map(({ kind, at, ...rest }) => ({ type: kind, date: dayOf(at as string), time: MX_TIME.format(new Date(at as string)), ...rest }));
+    const seeded: Json[] = carWashId === 1 ? movements.map((m) => ({ ...m, day: seededOn })) : [];
+    const rows: Json[] = [...seeded, ...payments, ...expenses].map((m: Json) => ({ day: dayOf(m['at'] as string), ...m }));
+    return rows
+      .filter((m) => (m['day'] as string) >= from && (m['day'] as string) <= to)
+      .sort((a, b) => Date.parse(a['at'] as string) - Date.parse(b['at'] as string))
+      .map(({ kind, at, day, ...rest }) => ({ type: kind, date: day, time: MX_TIME.format(new Date(at as string)), ...rest }));
   }
 
   app.get('/api/owner/cash-register/summary', async (c) => {
