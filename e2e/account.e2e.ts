@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { offlineQueue } from './offlineQueue';
 
 type Hooks = { __opened: string[]; __shared: unknown[] };
 
@@ -37,21 +38,6 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
 }
 
 const requestsTo = async (backend: Backend, method: string, path: string) => (await backend.requests()).filter((r) => r.method === method && r.path === path);
-
-async function offlineQueue(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('lumbra_boxes', 1);
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries').objectStore('entries').getAll();
-          req.onsuccess = () => resolve((req.result as { box: string }[]).filter((e) => e.box === 'offline_queue'));
-          req.onerror = () => reject(req.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-}
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const rewardCard = (page: Page, name: string) => page.getByRole('article', { name });

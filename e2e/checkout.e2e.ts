@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { offlineQueue } from './offlineQueue';
 
 interface CheckoutArgs {
   carWashId: number;
@@ -192,22 +193,6 @@ test('a card checkout without an address shows the error notice', async ({ page,
   await page.screenshot({ path: 'test-results/screens/checkout-error.png', fullPage: true });
   await expectNoAxeViolations(page);
 });
-
-/** The offline queue as stored in the browser: every entry of the "offline_queue" box. */
-async function offlineQueue(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('lumbra_boxes', 1);
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries').objectStore('entries').getAll();
-          req.onsuccess = () => resolve((req.result as { box: string }[]).filter((e) => e.box === 'offline_queue'));
-          req.onerror = () => reject(req.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-}
 
 test('offline: no breakdown, each road shows its inline error, and nothing is queued', async ({ page, context, backend }) => {
   // Once online and back: the screen's code is then loaded, as it always is in the Android app,

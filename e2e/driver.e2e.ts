@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { offlineQueue } from './offlineQueue';
 
 type Upload = { userId: number; fields: Record<string, string>; parts: { field: string; fileName: string; type: string; size: number }[] };
 
@@ -20,22 +21,6 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await waitForAnimations(page);
   await page.screenshot({ path: `test-results/screens/${name}.png`, fullPage: true });
-}
-
-/** The entries of the offline queue box, as stored. */
-async function offlineQueue(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('lumbra_boxes', 1);
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries').objectStore('entries').getAll();
-          req.onsuccess = () => resolve((req.result as { box: string }[]).filter((e) => e.box === 'offline_queue'));
-          req.onerror = () => reject(req.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
 }
 
 test.beforeEach(async ({ backend, page }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { offlineQueue } from './offlineQueue';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -14,22 +15,6 @@ const requestsTo = async (backend: Backend, method: string, path: string) => (aw
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-}
-
-/** The entries of the offline queue box, as stored. */
-async function offlineQueue(page: Page): Promise<{ key: string; value: string }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<{ key: string; value: string }[]>((resolve, reject) => {
-        const open = indexedDB.open('lumbra_boxes', 1);
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries').objectStore('entries').getAll();
-          req.onsuccess = () => resolve((req.result as { box: string; key: string; value: string }[]).filter((e) => e.box === 'offline_queue'));
-          req.onerror = () => reject(req.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
 }
 
 /** Signed in with `token` (onboarding done), the app opened on its first tab. */

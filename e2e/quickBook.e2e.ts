@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { offlineQueue } from './offlineQueue';
 
 interface NavHooks {
   depth(): number;
@@ -44,21 +45,6 @@ async function openBooking(page: Page, carWashId = 11): Promise<void> {
   await page.getByRole('button', { name: 'Agendar' }).tap();
   await expect(page.getByRole('heading', { name: 'Reservar rápido' })).toBeVisible();
   await expect(page.getByTestId('slot-chip').first()).toHaveAttribute('aria-pressed', 'true');
-}
-
-async function queuedActions(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('lumbra_boxes', 1);
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries').objectStore('entries').getAll();
-          req.onsuccess = () => resolve((req.result as { box: string }[]).filter((e) => e.box === 'offline_queue').length);
-          req.onerror = () => reject(req.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
 }
 
 test.beforeEach(async ({ backend }) => backend.reset());
@@ -142,7 +128,7 @@ test('without a slot, or offline: a snack bar and nothing sent or queued', async
   await waitForAnimations(snack(page, NO_CONNECTION));
   await page.screenshot({ path: 'test-results/screens/quick-book-offline.png' });
   expect(await bookingPosts(backend)).toEqual([]);
-  expect(await queuedActions(page)).toBe(0);
+  expect(await offlineQueue(page)).toHaveLength(0);
   await expect(confirmButton(page)).toBeEnabled();
 });
 

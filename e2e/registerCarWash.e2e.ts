@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { offlineQueue } from './offlineQueue';
 
 test.beforeEach(async ({ backend, page }) => {
   await backend.reset();
@@ -190,22 +191,6 @@ test('card payments on without a CLABE: "CLABE pendiente"; a private car wash ge
   expect(body).toMatchObject({ visibility_mode: 'private', accepts_online_payments: true });
   expect(Object.keys(body!).filter((k) => k.startsWith('payout_'))).toEqual([]);
 });
-
-/** The offline queue as stored in the browser: every entry of the "offline_queue" box. */
-async function offlineQueue(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('lumbra_boxes', 1);
-        open.onsuccess = () => {
-          const req = open.result.transaction('entries').objectStore('entries').getAll();
-          req.onsuccess = () => resolve((req.result as { box: string }[]).filter((e) => e.box === 'offline_queue'));
-          req.onerror = () => reject(req.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-}
 
 test('offline: "Sin conexión a internet", nothing queued, and the wizard keeps every value', async ({ page, context, backend }) => {
   await toSettings(page);
