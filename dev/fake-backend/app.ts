@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { setClock } from './clock';
 import { createContext, type FakeContext, type RouteModule } from './context';
 
 interface Fault {
@@ -65,6 +66,18 @@ export async function createApp(): Promise<{ app: Hono; ctx: FakeContext & { res
   app.post('/__test/fault', async (c) => {
     const fault = (await c.req.json()) as Fault;
     faults.push(fault);
+    return c.json({ ok: true });
+  });
+  // Places the one clock at {"now": ISO time} (null: the real time) and seeds the world anew
+  // around it. A plain reset leaves the clock as it is.
+  app.post('/__test/clock', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { now?: string | null; frozen?: boolean };
+    try {
+      setClock(body.now ?? null, { frozen: body.frozen === true });
+    } catch {
+      return c.json({ message: 'now must be an ISO time or null' }, 422);
+    }
+    ctx.reset();
     return c.json({ ok: true });
   });
   app.get('/__test/requests', (c) => c.json(ctx.state.requests));

@@ -1,5 +1,9 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { setClock } from './clock';
+
+// FAKE_NOW (an ISO time) places the whole fake world at that instant; time moves on from there.
+if (process.env.FAKE_NOW) setClock(process.env.FAKE_NOW);
 
 const port = Number(process.env.FAKE_BACKEND_PORT ?? 8787);
 const { app } = await createApp();

@@ -4,6 +4,7 @@
 import type { Context, Hono } from 'hono';
 import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import * as clock from '../clock';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -59,7 +60,7 @@ const register: RouteModule = (app, ctx) => {
       return ctx.error(c, 422, 'Datos inválidos', { comment: ['El comentario no debe pasar de 500 caracteres.'] });
     if (appointment['review'] !== null && appointment['review'] !== undefined)
       return ctx.error(c, 422, 'Ya calificaste esta cita');
-    const review: Json = { id: ctx.newId(), rating, comment: comment ?? null, created_at: new Date().toISOString() };
+    const review: Json = { id: ctx.newId(), rating, comment: comment ?? null, created_at: clock.nowIso() };
     await update(app, appointment['id'] as number, { review });
     return c.json({ message: 'Reseña enviada', data: review }, 201);
   });

@@ -15,6 +15,7 @@ import {
 } from '../seeds/ownerAppointments';
 import { DEMO_CUSTOMER_ID, generatedCustomerAppointments, seedCustomerAppointments } from '../seeds/appointments';
 import { seedActiveOrders } from '../seeds/activeOrders';
+import * as clock from '../clock';
 
 const money = (n: number) => n.toFixed(2);
 
@@ -81,7 +82,7 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () =
       return ctx.error(c, 422, 'La cita no puede pasar a ese estado');
     }
     appointment['status'] = status;
-    if (status === 'completed') appointment['completed_at'] = new Date().toISOString();
+    if (status === 'completed') appointment['completed_at'] = clock.nowIso();
     return c.json({ message: 'Estado actualizado', data: appointment });
   });
 
@@ -288,7 +289,7 @@ function registerCustomerAftercareRoutes(app: Hono, ctx: FakeContext, all: () =>
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
       return ctx.error(c, 422, 'Datos inválidos', { amount: ['La propina debe ser mayor a 0.'] });
     }
-    const tip: Json = { id: ctx.newId(), amount: money(amount), created_at: new Date().toISOString() };
+    const tip: Json = { id: ctx.newId(), amount: money(amount), created_at: clock.nowIso() };
     appointment['tips'] = [...tipsOf(appointment), tip];
     return c.json({ message: 'Propina enviada', data: withTips(appointment) }, 201);
   });

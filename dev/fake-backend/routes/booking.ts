@@ -6,6 +6,7 @@ import { appointmentsOf } from '../appointmentStore';
 import { homeServiceCarWash } from '../bookingSeed';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import * as clock from '../clock';
 
 export interface BookedAppointment extends Json {
   id: number;
@@ -46,7 +47,7 @@ function daySlots(wash: Json): string[] {
 function wallClockNow(zone: string): string {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
-      .formatToParts(new Date())
+      .formatToParts(clock.now())
       .map((p) => [p.type, p.value]),
   );
   return `${parts['year']}-${parts['month']}-${parts['day']}T${parts['hour']}:${parts['minute']}:${parts['second']}`;
@@ -141,7 +142,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
       ctx.state.wallets?.set(user.id, round2(balance - total));
     }
 
-    const now = new Date().toISOString();
+    const now = clock.nowIso();
     const appointment: BookedAppointment = {
       id: ctx.newId(),
       user_id: user.id,

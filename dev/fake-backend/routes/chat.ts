@@ -2,6 +2,7 @@
 // their sender's id and name and "read_at" (null until the other side has seen them).
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
+import * as clock from '../clock';
 
 const MESSAGE_LIMIT = 1000;
 
@@ -22,7 +23,7 @@ const register: RouteModule = (app, ctx) => {
       sender: { id: sender.id, name: sender.name },
       message,
       read_at: null,
-      created_at: new Date().toISOString(),
+      created_at: clock.nowIso(),
     };
     thread(appointmentId).push(stored);
     return stored;
@@ -48,7 +49,7 @@ const register: RouteModule = (app, ctx) => {
   app.put('/api/appointments/:id{[0-9]+}/messages/read', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    const now = new Date().toISOString();
+    const now = clock.nowIso();
     let marked = 0;
     for (const m of thread(c.req.param('id'))) {
       if (m['sender_id'] !== user.id && m['read_at'] === null) {

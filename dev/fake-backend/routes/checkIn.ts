@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import { mexicoDate } from '../seeds/ownerAppointments';
 import { seedQueueCheckIns } from '../seeds/ownerQueue';
+import * as clock from '../clock';
 
 const STATUSES = ['waiting', 'in_service', 'ready', 'delivered', 'cancelled'];
 
@@ -155,7 +156,7 @@ const register: RouteModule = (app, ctx) => {
       queue_position: null,
       estimated_minutes: null,
       price: typeof body['price'] === 'number' ? body['price'] : null,
-      arrived_at: new Date().toISOString(),
+      arrived_at: clock.nowIso(),
       service_started_at: null,
       service_completed_at: null,
       delivered_at: null,
@@ -188,7 +189,7 @@ const register: RouteModule = (app, ctx) => {
     if (typeof status !== 'string' || !STATUSES.includes(status)) {
       return ctx.error(c, 422, 'Datos inválidos', { status: ['El estado no es válido.'] });
     }
-    const now = new Date().toISOString();
+    const now = clock.nowIso();
     checkIn['status'] = status;
     if (status === 'in_service') checkIn['service_started_at'] ??= now;
     if (status === 'ready') checkIn['service_completed_at'] ??= now;

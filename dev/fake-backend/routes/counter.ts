@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import * as clock from '../clock';
 
 const MX_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' });
 const MX_TIME = new Intl.DateTimeFormat('es-MX', { timeZone: 'America/Mexico_City', hour: '2-digit', minute: '2-digit', hour12: false });
@@ -24,7 +25,7 @@ function periodStart(period: string, today: string): string {
 
 /** Movements that other writers left today: the shapes the register must read. */
 function seedMovements(): Json[] {
-  const now = new Date();
+  const now = clock.now();
   const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000).toISOString();
   return [
     { kind: 'income', amount: 150, method: 'cash', payment_description: 'Walk-in: Lavado exterior', created_by: 'Dueño Demo', at: at(200) },
@@ -51,7 +52,7 @@ const register: RouteModule = (app, ctx) => {
   let omitProfitMargin = false;
   ctx.onReset(() => {
     movements = seedMovements();
-    seededOn = dayOf(new Date().toISOString());
+    seededOn = dayOf(clock.nowIso());
     codes = [
       { code: 'WASH1234', reward_name: 'Lavado exterior gratis', client_name: 'Cliente Demo', monetary_value: 150, used: false },
       { code: 'USED0001', reward_name: 'Encerado', client_name: 'Cliente Demo', monetary_value: 250, used: true },
@@ -90,7 +91,7 @@ const register: RouteModule = (app, ctx) => {
     if (user instanceof Response) return user;
     const carWashId = carWashOf(user, c.req.query('car_wash_id'));
     if (carWashId === null) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
-    const today = dayOf(new Date().toISOString());
+    const today = dayOf(clock.nowIso());
     const list = await movementsOf(carWashId, periodStart(c.req.query('period') ?? 'today', today), today);
     const sum = (type: string) => round2(list.filter((m) => (m['type'] === 'income') === (type === 'income')).reduce((s, m) => s + Number(m['amount']), 0));
     const income = sum('income');

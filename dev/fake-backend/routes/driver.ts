@@ -3,6 +3,7 @@
 // state (approving marks the user a verified driver), refuse the next upload and remove the plan.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
+import * as clock from '../clock';
 
 interface DriverRecord {
   id: number;
@@ -83,7 +84,7 @@ const register: RouteModule = (app, ctx) => {
     const missing = ['screenshot', 'ine_photo'].filter((f) => !upload.parts.some((p) => p.field === f));
     if (missing.length > 0) return ctx.error(c, 422, 'Faltan archivos.', Object.fromEntries(missing.map((f) => [f, ['Este archivo es obligatorio.']])));
 
-    const record: DriverRecord = { id: ctx.newId(), platform, status: 'pending', rejection_reason: null, created_at: new Date().toISOString() };
+    const record: DriverRecord = { id: ctx.newId(), platform, status: 'pending', rejection_reason: null, created_at: clock.nowIso() };
     records.set(user.id, record);
     return c.json({ message: 'Verificación enviada', verification: recordJson(record) }, 201);
   });
@@ -127,7 +128,7 @@ const register: RouteModule = (app, ctx) => {
     }
     const before = records.get(userId);
     const platform = body.platform ?? before?.platform ?? 'uber';
-    const record: DriverRecord = { id: before?.id ?? ctx.newId(), platform, rejection_reason: body.reason ?? null, created_at: before?.created_at ?? new Date().toISOString() };
+    const record: DriverRecord = { id: before?.id ?? ctx.newId(), platform, rejection_reason: body.reason ?? null, created_at: before?.created_at ?? clock.nowIso() };
     if (body.status !== undefined) record.status = body.status;
     records.set(userId, record);
     user.is_verified_driver = body.status === 'approved';

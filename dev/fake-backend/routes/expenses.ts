@@ -2,9 +2,10 @@
 // figures, seeded salaries (a name twice, an empty and a missing one) and a test hook that adds one.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
+import * as clock from '../clock';
 
 function seedExpenses(): Json[] {
-  const daysAgo = (n: number) => new Date(Date.now() - n * 24 * 3_600_000).toISOString();
+  const daysAgo = (n: number) => new Date(clock.nowMs() - n * 24 * 3_600_000).toISOString();
   const salary = (id: number, name: string | null, n: number): Json => ({
     id,
     car_wash_id: 1,
@@ -52,7 +53,7 @@ const register: RouteModule = (app, ctx) => {
     if (typeof body['amount'] !== 'number' || !(body['amount'] > 0)) errors['amount'] = ['El monto debe ser mayor a 0.'];
     if (typeof body['description'] !== 'string' || body['description'].trim() === '') errors['description'] = ['La descripción es obligatoria.'];
     if (Object.keys(errors).length > 0) return ctx.error(c, 422, 'Datos inválidos', errors);
-    const expense: Json = { id: ctx.newId(), ...body, payment_method: 'cash', created_at: new Date().toISOString() };
+    const expense: Json = { id: ctx.newId(), ...body, payment_method: 'cash', created_at: clock.nowIso() };
     expenses.push(expense);
     return c.json({ message: 'Gasto registrado', data: expense }, 201);
   });
@@ -67,7 +68,7 @@ const register: RouteModule = (app, ctx) => {
       category: body['category'] ?? 'otros',
       description: body['description'] ?? '',
       payment_method: body['payment_method'] ?? 'cash',
-      created_at: new Date().toISOString(),
+      created_at: clock.nowIso(),
     };
     expenses.push(expense);
     return c.json(expense, 201);

@@ -1,6 +1,7 @@
 // The customers' favourite car washes, kept per user.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
+import * as clock from '../clock';
 
 interface Favorite {
   id: number;
@@ -38,7 +39,7 @@ const register: RouteModule = (app, ctx) => {
       id: ctx.newId(),
       user_id: user.id,
       car_wash_id: carWashId,
-      created_at: new Date().toISOString(),
+      created_at: clock.nowIso(),
     };
     favorites.push(favorite);
     return c.json({ message: 'Agregado a favoritos', data: withCarWash(favorite) }, 201);

@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import * as clock from '../clock';
 
 const CHANGEABLE = ['open', 'paused', 'closing'];
 const PAID = new Set(['succeeded', 'completed']);
@@ -107,7 +108,7 @@ const register: RouteModule = (app, ctx) => {
       id: ctx.newId(),
       car_wash_id: carWashId,
       status: 'open',
-      opened_at: new Date().toISOString(),
+      opened_at: clock.nowIso(),
       closed_at: null,
       opening_cash: openingCash,
       closing_cash: null,
@@ -165,7 +166,7 @@ const register: RouteModule = (app, ctx) => {
     };
     Object.assign(day, {
       status: 'closed',
-      closed_at: new Date().toISOString(),
+      closed_at: clock.nowIso(),
       closing_cash: closingCash,
       expected_cash: expected,
       cash_variance: round2(closingCash - expected),

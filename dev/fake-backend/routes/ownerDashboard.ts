@@ -2,6 +2,7 @@
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
 import { mexicoDate } from '../seeds/ownerAppointments';
+import * as clock from '../clock';
 
 const PAID = new Set(['succeeded', 'completed']);
 const IN_PROGRESS = new Set(['in_progress', 'washing']);
@@ -66,7 +67,7 @@ const register: RouteModule = (app, ctx) => {
     if (user instanceof Response) return user;
     const fields = await employeeFields(c, null);
     if (fields instanceof Response) return fields;
-    const employee: Json = { id: ctx.newId(), owner_id: user.id, has_attendance: false, created_at: new Date().toISOString(), ...fields };
+    const employee: Json = { id: ctx.newId(), owner_id: user.id, has_attendance: false, created_at: clock.nowIso(), ...fields };
     employees.push(employee);
     return c.json({ message: 'Empleado creado', employee: publicJson(employee) }, 201);
   });
@@ -117,7 +118,7 @@ const register: RouteModule = (app, ctx) => {
     const covered = new Set<unknown>(payments.map((p) => p['appointment_id']).filter((id) => id !== null && id !== undefined));
     const paidVisits = appointments.filter((a) => a['status'] === 'completed' && a['payment_status'] === 'paid' && !covered.has(a['id']));
     const since = (ms: number) => {
-      const from = Date.now() - ms;
+      const from = clock.nowMs() - ms;
       const inPeriod = (at: unknown) => Date.parse(String(at)) >= from;
       return (
         payments.filter((p) => inPeriod(p['paid_at'] ?? p['created_at'])).reduce((s, p) => s + Number(p['amount']), 0) +

@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
+import * as clock from '../clock';
 
 export interface FakePayment extends Json {
   id: number;
@@ -73,7 +74,7 @@ function owns(user: FakeUser, carWashId: unknown): boolean {
 
 /** Earlier payments of car wash 1 in every status and method: one paid today, others before. */
 function seedPayments(): FakePayment[] {
-  const now = Date.now();
+  const now = clock.nowMs();
   const row = (id: number, hoursAgo: number, amount: number, method: string, status: string, description: string): FakePayment => {
     const at = iso(new Date(now - hoursAgo * 3_600_000));
     const commission = method === 'cash' ? 0 : round2((amount * FEE_PERCENT) / 100);
@@ -131,7 +132,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   function record(
     fields: Partial<FakePayment> & Pick<FakePayment, 'amount' | 'payment_method' | 'status'>,
   ): FakePayment {
-    const now = iso(new Date());
+    const now = iso(clock.now());
     const commission = fields.payment_method === 'cash' ? 0 : round2((fields.amount * FEE_PERCENT) / 100);
     const payment: FakePayment = {
       id: ctx.newId(),
@@ -218,7 +219,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const payment = payments.find((p) => p.preference_id === c.req.param('preference'));
     if (!payment) return c.html('<!doctype html><p>Pago no encontrado</p>', 404);
     payment.status = 'succeeded';
-    payment.paid_at = iso(new Date());
+    payment.paid_at = iso(clock.now());
     return c.html(
       `<!doctype html><meta charset="utf-8"><title>Pago</title><p>Pago de $${payment.amount} aprobado</p>`,
     );
@@ -271,7 +272,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const rest = round2(amount - fromWallet);
     if (rest <= 0) return c.json({ data: { status: 'succeeded' } }, 201);
     const id = ctx.newId();
-    const expires = new Date(Date.now() + 24 * 3600 * 1000);
+    const expires = new Date(clock.nowMs() + 24 * 3600 * 1000);
     const payment = record({
       id,
       amount: rest,
@@ -352,8 +353,8 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const carWashId = Number(c.req.param('carWashId'));
     if (!owns(user, carWashId)) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
     // Days are the car wash's own calendar days, whatever zone this server runs in.
-    const today = MX_DAY.format(new Date());
-    const weekStart = MX_DAY.format(new Date(Date.now() - 6 * 24 * 3600 * 1000));
+    const today = MX_DAY.format(clock.now());
+    const weekStart = MX_DAY.format(new Date(clock.nowMs() - 6 * 24 * 3600 * 1000));
     const monthStart = `${today.slice(0, 7)}-01`;
     const paid = payments.filter((p) => p.car_wash_id === carWashId && PAID.has(p.status));
     const since = (day: string) => paid.filter((p) => MX_DAY.format(new Date(p.paid_at ?? p.created_at)) >= day);

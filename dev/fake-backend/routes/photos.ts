@@ -3,6 +3,7 @@
 import type { RouteModule } from '../context';
 import { CUSTOMER_PHOTO_FILES, seedCustomerPhotos } from '../seeds/customerPhotos';
 import { SEEDED_PHOTO_FILES, seedHomeVisitPhotos } from '../seeds/ownerHomeVisits';
+import * as clock from '../clock';
 
 interface StoredPhoto {
   id: number;
@@ -85,7 +86,7 @@ const register: RouteModule = (app, ctx) => {
       appointment_id: appointmentId,
       type: type as 'before' | 'after',
       photo_path: path,
-      created_at: new Date().toISOString(),
+      created_at: clock.nowIso(),
     };
     photos.push(stored);
     // The appointments module keeps the before/after counts.

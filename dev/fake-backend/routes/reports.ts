@@ -2,6 +2,7 @@
 // requested services, from the fake's payments and expenses; a hook can spoil or fix the figures.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
+import * as clock from '../clock';
 
 const MX_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' });
 const dayOf = (iso: string) => MX_DAY.format(new Date(iso));
@@ -28,7 +29,7 @@ const register: RouteModule = (app, ctx) => {
     return (await listFrom(app, '/__test/payments')).filter((p) => p['car_wash_id'] === carWashId && ['succeeded', 'completed'].includes(p['status'] as string));
   }
   const at = (p: Json) => String(p['paid_at'] ?? p['created_at']);
-  const sumSince = (list: Json[], ms: number) => round2(list.filter((p) => Date.parse(at(p)) >= Date.now() - ms).reduce((s, p) => s + Number(p['amount']), 0));
+  const sumSince = (list: Json[], ms: number) => round2(list.filter((p) => Date.parse(at(p)) >= clock.nowMs() - ms).reduce((s, p) => s + Number(p['amount']), 0));
 
   app.get('/api/owner/reports/summary', async (c) => {
     const user = ctx.requireUser(c);
@@ -36,7 +37,7 @@ const register: RouteModule = (app, ctx) => {
     const carWashId = user.car_wash_ids[0] ?? -1;
     const paid = await paidOf(carWashId);
     const expenses = (await listFrom(app, '/__test/expenses')).filter((e) => e['car_wash_id'] === carWashId);
-    const today = dayOf(new Date().toISOString());
+    const today = dayOf(clock.nowIso());
     const counts = new Map<string, number>();
     for (const p of paid) {
       const name = String(p['description'] || 'Servicio');
@@ -48,7 +49,7 @@ const register: RouteModule = (app, ctx) => {
       week_revenue: sumSince(paid, 7 * 24 * 3_600_000),
       month_revenue: sumSince(paid, 30 * 24 * 3_600_000),
       total_revenue: totals?.total_revenue ?? sumSince(paid, 30 * 24 * 3_600_000),
-      total_expenses: totals?.total_expenses ?? round2(expenses.filter((e) => Date.parse(String(e['created_at'])) >= Date.now() - 30 * 24 * 3_600_000).reduce((s, e) => s + Number(e['amount']), 0)),
+      total_expenses: totals?.total_expenses ?? round2(expenses.filter((e) => Date.parse(String(e['created_at'])) >= clock.nowMs() - 30 * 24 * 3_600_000).reduce((s, e) => s + Number(e['amount']), 0)),
       top_services: top,
     });
   });
@@ -59,7 +60,7 @@ const register: RouteModule = (app, ctx) => {
     const paid = await paidOf(user.car_wash_ids[0] ?? -1);
     const days: Json[] = [];
     for (let i = 6; i >= 0; i--) {
-      const date = dayOf(new Date(Date.now() - i * 24 * 3_600_000).toISOString());
+      const date = dayOf(new Date(clock.nowMs() - i * 24 * 3_600_000).toISOString());
       days.push({ date, amount: round2(paid.filter((p) => dayOf(at(p)) === date).reduce((s, p) => s + Number(p['amount']), 0)) });
     }
     return c.json({ daily_revenue: days });

@@ -2,6 +2,7 @@
 // one point short of the dearer reward.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
+import * as clock from '../clock';
 
 interface Rewards {
   points: number;
@@ -86,7 +87,7 @@ const register: RouteModule = (app, ctx) => {
     if (r.points < cost) return ctx.error(c, 422, 'No tienes puntos suficientes para esta recompensa');
     r.points -= cost;
     const code = `RW-${String(ctx.newId()).padStart(6, '0')}`;
-    r.history.unshift({ id: ctx.newId(), points: -cost, type: 'redeemed', description: `Canje: ${String(reward['name'])}`, created_at: new Date().toISOString() });
+    r.history.unshift({ id: ctx.newId(), points: -cost, type: 'redeemed', description: `Canje: ${String(reward['name'])}`, created_at: clock.nowIso() });
     const redemption = { code, expires_at: '2027-01-31', reward_name: reward['name'] as string };
     redemptions.push({ ...redemption, user_id: user.id, reward_id: id });
     return c.json({ message: 'Recompensa canjeada', ...redemption });

@@ -3,6 +3,7 @@
 // page is opened.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
+import * as clock from '../clock';
 
 interface TopUp {
   id: number;
@@ -65,7 +66,7 @@ const register: RouteModule = (app, ctx) => {
       topUp.status = 'completed';
       const balances = ctx.state.wallets;
       balances?.set(topUp.user_id, (balances.get(topUp.user_id) ?? 0) + topUp.amount);
-      movementsOf(topUp.user_id).unshift({ id: ctx.newId(), type: 'credit', status: 'completed', amount: topUp.amount, description: 'Recarga con tarjeta', created_at: new Date().toISOString() });
+      movementsOf(topUp.user_id).unshift({ id: ctx.newId(), type: 'credit', status: 'completed', amount: topUp.amount, description: 'Recarga con tarjeta', created_at: clock.nowIso() });
     }
     return c.html(`<!doctype html><meta charset="utf-8"><title>Recarga</title><p>Recarga de $${topUp.amount} aprobada</p>`);
   });

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
+import * as clock from '../clock';
 
 const SKIES = [
   { icon: '01d', description: 'cielo claro' },
@@ -25,7 +26,7 @@ function seedOf(lat: number, lng: number): number {
 }
 
 function isoDay(offset: number): string {
-  const day = new Date(Date.now() + offset * 86_400_000);
+  const day = new Date(clock.nowMs() + offset * 86_400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(day);
 }
 

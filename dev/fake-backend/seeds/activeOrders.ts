@@ -2,10 +2,11 @@
 // them in place of the seeded ones through a test hook.
 import type { Json } from '../seed';
 import { DEMO_CUSTOMER_ID } from './appointments';
+import * as clock from '../clock';
 
 /** Today in the app's zone, as "YYYY-MM-DD". */
 function today(offsetDays = 0): string {
-  const day = new Date(Date.now() + offsetDays * 86_400_000);
+  const day = new Date(clock.nowMs() + offsetDays * 86_400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(day);
 }
 

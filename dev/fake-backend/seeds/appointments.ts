@@ -2,6 +2,7 @@
 // not, at the shop and at home. Times are written relative to "now" in Mexico City, as local
 // times without a zone (the app shows them as they are written).
 import type { Json } from '../seed';
+import * as clock from '../clock';
 
 const ZONE = 'America/Mexico_City';
 export const DEMO_CUSTOMER_ID = 1;
@@ -117,14 +118,14 @@ function appointmentJson(row: SeedRow, carWashes: Json[], now: Date): Json {
 }
 
 /** The demo customer's seeded appointments. */
-export function seedCustomerAppointments(carWashes: Json[], now: Date = new Date()): Json[] {
+export function seedCustomerAppointments(carWashes: Json[], now: Date = clock.now()): Json[] {
   return ROWS.map((row) => appointmentJson(row, carWashes, now));
 }
 
 const GENERATED_STATUSES = ['confirmed', 'in_progress', 'completed', 'cancelled', 'pending', 'completed', 'ready', 'no_show'] as const;
 
 /** `count` plain appointments of the demo customer, half of them active, for load tests. */
-export function generatedCustomerAppointments(count: number, carWashes: Json[], firstId: number, now: Date = new Date()): Json[] {
+export function generatedCustomerAppointments(count: number, carWashes: Json[], firstId: number, now: Date = clock.now()): Json[] {
   return Array.from({ length: count }, (_, i) => {
     const status = GENERATED_STATUSES[i % GENERATED_STATUSES.length] ?? 'pending';
     const active = status !== 'completed' && status !== 'cancelled' && status !== 'no_show';

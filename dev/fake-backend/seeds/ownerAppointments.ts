@@ -1,11 +1,12 @@
 // The appointments car wash 1 sees on its operations board, dated around today in Mexico City
 // (the zone the app runs in), plus an owner who has not set up a car wash yet.
 import type { FakeUser, Json } from '../seed';
+import * as clock from '../clock';
 
 const ZONE = 'America/Mexico_City';
 
 /** "YYYY-MM-DD" of today plus `days`, in Mexico City. */
-export function mexicoDate(days = 0, now = new Date()): string {
+export function mexicoDate(days = 0, now = clock.now()): string {
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
   const [y, m, d] = parts.split('-').map(Number) as [number, number, number];
   const shifted = new Date(Date.UTC(y, m - 1, d + days));
@@ -13,7 +14,7 @@ export function mexicoDate(days = 0, now = new Date()): string {
 }
 
 /** A local date-time without zone, as the backend writes scheduled times. */
-export function mexicoDateTime(days: number, time: string, now = new Date()): string {
+export function mexicoDateTime(days: number, time: string, now = clock.now()): string {
   return `${mexicoDate(days, now)}T${time}:00`;
 }
 
@@ -77,7 +78,7 @@ function appointment(
   };
 }
 
-export function seedOwnerAppointments(now = new Date()): Json[] {
+export function seedOwnerAppointments(now = clock.now()): Json[] {
   const today = (time: string) => mexicoDateTime(0, time, now);
   const tomorrow = (time: string) => mexicoDateTime(1, time, now);
   return [

@@ -2,6 +2,7 @@
 // work of car wash 1, with the photos of one finished job.
 import type { Json } from '../seed';
 import { mexicoDateTime, serviceJson } from './ownerAppointments';
+import * as clock from '../clock';
 
 interface Who {
   id: number;
@@ -50,7 +51,7 @@ const home = (address: string | null, fee: number | null): Json => ({
 /** The seeded home visits under way and the stale car (the finished ones are not among them). */
 export const ACTIVE_HOME_VISIT_SEED_IDS: ReadonlySet<number> = new Set([140, 141, 142, 143, 144, 145]);
 
-export function seedHomeVisitAppointments(now = new Date()): Json[] {
+export function seedHomeVisitAppointments(now = clock.now()): Json[] {
   const today = (time: string) => mexicoDateTime(0, time, now);
   const yesterday = (time: string) => mexicoDateTime(-1, time, now);
   return [

@@ -3,6 +3,7 @@
 // walk-in without price), with arrivals 45 and 125 minutes ago for the waiting colours.
 import type { Json } from '../seed';
 import { mexicoDateTime, serviceJson } from './ownerAppointments';
+import * as clock from '../clock';
 
 const MINUTE = 60_000;
 
@@ -43,7 +44,7 @@ function bookedAppointment(id: number, who: QueueCustomer, plate: string, servic
   };
 }
 
-export function seedQueueAppointments(now = new Date()): Json[] {
+export function seedQueueAppointments(now = clock.now()): Json[] {
   return [
     bookedAppointment(120, { id: 40, name: 'Laura Méndez', phone: '55 1234 5678' }, 'NLE-451-A', [12], {}, now),
     bookedAppointment(121, { id: 41, name: 'Óscar Ibarra', phone: '5544445555' }, 'GTO-310-B', [13], {}, now),
@@ -92,7 +93,7 @@ function checkIn(id: number, fields: Json, now: Date): Json {
   };
 }
 
-export function seedQueueCheckIns(now = new Date()): Json[] {
+export function seedQueueCheckIns(now = clock.now()): Json[] {
   return [
     checkIn(202, { plate: 'JAL-882-C', customer_name: 'Mario Gómez', customer_phone: '3312345678', service_type: 'Lavado exterior', price: 130, minutes_ago: 45, queue_position: 1, estimated_minutes: 30 }, now),
     checkIn(201, { plate: 'NLE-451-A', booking_id: 120, customer_name: 'Laura Méndez', customer_phone: '55 1234 5678', service_type: 'Lavado completo', price: 230, minutes_ago: 12, queue_position: 2, estimated_minutes: 60 }, now),
