@@ -74,9 +74,9 @@ test.describe('rewards', () => {
     await expect(dialog(page)).toContainText('¿Canjear "Lavado exterior gratis" por 300 puntos?');
     await dialog(page).getByRole('button', { name: '¡Canjear!' }).tap();
     await expect(dialog(page)).toContainText('¡Canjeado!');
-    const [redemption] = (await (await fetch(`${backend.url}/__test/rewards/redemptions`)).json()) as { code: string }[];
+    const [redemption] = (await (await fetch(`${backend.url}/__test/rewards/redemptions`)).json()) as { code: string; expires_at: string }[];
     await expect(page.getByTestId('redeemed-code')).toHaveText(redemption!.code);
-    await expect(dialog(page)).toContainText('Vence: 2027-01-31');
+    await expect(dialog(page)).toContainText(`Vence: ${redemption!.expires_at}`);
     expect((await requestsTo(backend, 'POST', '/api/rewards/redeem')).map((r) => r.body)).toEqual([{ reward_id: 1 }]);
     await dialog(page).getByRole('button', { name: 'Copiar código' }).tap();
     await expect(page.getByText('Código copiado', { exact: true })).toBeVisible();
@@ -195,9 +195,10 @@ test.describe('gift cards', () => {
     await page.getByRole('button', { name: 'Canjear', exact: true }).tap();
     await expect(page.getByText('¡Tarjeta canjeada!')).toBeVisible();
     await expect(field).toHaveValue('');
+    // Its balance went into the wallet.
     const tile = page.getByRole('listitem', { name: 'REGALO200' });
-    await expect(tile).toContainText('Saldo: $200 / $200');
-    await expect(tile).toContainText('Activa');
+    await expect(tile).toContainText('Saldo: $0 / $200');
+    await expect(tile).toContainText('Usada');
     expect((await requestsTo(backend, 'POST', '/api/gift-cards/redeem')).map((r) => r.body)).toEqual([{ code: 'USADA100' }, { code: 'REGALO200' }]);
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/gift-cards.png', fullPage: true });

@@ -15,6 +15,9 @@
  * on port 8787 + E2E_PORT_OFFSET + the worker's slot, with its own state. `context` and `page`
  * are Playwright's, except that every page they open (popups too) calls that backend.
  *
+ * `newContext()` opens another browser context (a second person: the owner beside the customer)
+ * with the same phone settings and backend as `context`; it is closed when the test ends.
+ *
  * `backend` (one per worker, shared by that worker's tests):
  *   url          origin of the backend, e.g. "http://127.0.0.1:8787"
  *   reset()      back to the seed data; a journey that needs a clean slate calls it in beforeEach
@@ -26,13 +29,13 @@
  * are fully opaque and untransformed (fades and slides driven frame by frame). Use it before a
  * screenshot, never a fixed wait; point it at the element that moves.
  */
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from '../dev/fake-backend/app';
 import { backendPort, BACKEND_SLOTS } from './support';
 
 export { expect };
-export type { Locator, Page };
+export type { BrowserContext, Locator, Page };
 
 export interface FakeFault {
   /** Path prefix after "/api", e.g. "/offline/sync". */
@@ -77,7 +80,17 @@ async function startBackend(port: number): Promise<ServerType> {
   });
 }
 
-export const test = base.extend<object, { backend: Backend }>({
+/** Makes every page of `context` (popups too) call `backend`. */
+async function pointAtBackend(context: BrowserContext, backend: Backend): Promise<void> {
+  await context.addInitScript(
+    ({ name, origin }) => {
+      (window as unknown as Record<string, string>)[name] = origin;
+    },
+    { name: ORIGIN_GLOBAL, origin: backend.url },
+  );
+}
+
+export const test = base.extend<{ newContext: () => Promise<BrowserContext> }, { backend: Backend }>({
   backend: [
     // Playwright reads a fixture's dependencies from its first parameter: this one has none.
     // eslint-disable-next-line no-empty-pattern
@@ -99,13 +112,18 @@ export const test = base.extend<object, { backend: Backend }>({
     { scope: 'worker' },
   ],
   context: async ({ context, backend }, provide) => {
-    await context.addInitScript(
-      ({ name, origin }) => {
-        (window as unknown as Record<string, string>)[name] = origin;
-      },
-      { name: ORIGIN_GLOBAL, origin: backend.url },
-    );
+    await pointAtBackend(context, backend);
     await provide(context);
+  },
+  newContext: async ({ browser, backend, baseURL, viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor }, provide) => {
+    const opened: BrowserContext[] = [];
+    await provide(async () => {
+      const context = await browser.newContext({ baseURL, viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor });
+      opened.push(context);
+      await pointAtBackend(context, backend);
+      return context;
+    });
+    for (const context of opened) await context.close();
   },
 });
 

@@ -8,8 +8,6 @@ export interface FakeState {
   promotions: Json[];
   reviews: Json[];
   appConfig: Json;
-  /** Wallet balances by user id, kept by the payments routes and charged by bookings too. */
-  wallets?: Map<number, number>;
   nextId: number;
   /** Every request the fake received, newest last (tests read it). */
   requests: { method: string; path: string; body: unknown; auth: string | null }[];

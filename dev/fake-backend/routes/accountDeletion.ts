@@ -5,6 +5,7 @@
 import type { Hono } from 'hono';
 import type { Json } from '../seed';
 import type { RouteModule } from '../context';
+import { walletOf } from '../money';
 
 const CLOSED_STATUSES = new Set(['completed', 'cancelled', 'rejected', 'no_show', 'expired']);
 
@@ -31,7 +32,7 @@ const register: RouteModule = (app, ctx) => {
     return c.json({
       has_business: user.car_wash_ids.length > 0,
       has_active_appointments: open.length > 0,
-      wallet_balance: ctx.state.wallets?.get(user.id) ?? 0,
+      wallet_balance: walletOf(ctx.state).balance(user.id),
       total_points: rewards?.points ?? 0,
       ...overrides,
     });

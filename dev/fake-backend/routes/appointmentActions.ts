@@ -5,6 +5,7 @@ import type { Context, Hono } from 'hono';
 import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import * as clock from '../clock';
+import { walletOf } from '../money';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -80,10 +81,7 @@ const register: RouteModule = (app, ctx) => {
     const { appointment } = found;
     if (appointment['payment_status'] === 'paid') return ctx.error(c, 409, 'Esta cita ya está pagada');
     const total = round2(Number(appointment['total']));
-    const wallets = ctx.state.wallets ?? new Map<number, number>();
-    const balance = wallets.get(user.id) ?? 0;
-    if (balance < total) return ctx.error(c, 422, 'Saldo insuficiente');
-    wallets.set(user.id, round2(balance - total));
+    if (!walletOf(ctx.state).debit(user.id, total, `Pago de cita #${id}`)) return ctx.error(c, 422, 'Saldo insuficiente');
     await update(app, id, { payment_status: 'paid', payment_method: 'wallet' });
     return c.json({ message: 'Pago realizado', data: { appointment_id: id, amount: total, status: 'succeeded' } }, 201);
   });

@@ -7,6 +7,7 @@ import { homeServiceCarWash } from '../bookingSeed';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import * as clock from '../clock';
+import { walletOf } from '../money';
 
 export interface BookedAppointment extends Json {
   id: number;
@@ -136,10 +137,8 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const total = round2(services.reduce((sum, s) => sum + priceOf(s, user, wash), 0) + fee);
     const method = body['payment_method'] as string;
 
-    if (method === 'wallet') {
-      const balance = ctx.state.wallets?.get(user.id) ?? 0;
-      if (balance < total) return ctx.error(c, 422, 'Saldo insuficiente');
-      ctx.state.wallets?.set(user.id, round2(balance - total));
+    if (method === 'wallet' && !walletOf(ctx.state).debit(user.id, total, `Pago de lavado en ${String(wash['name'])}`)) {
+      return ctx.error(c, 422, 'Saldo insuficiente');
     }
 
     const now = clock.nowIso();

@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import * as clock from '../clock';
+import { redemptionsOf } from '../money';
 
 const MX_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' });
 const MX_TIME = new Intl.DateTimeFormat('es-MX', { timeZone: 'America/Mexico_City', hour: '2-digit', minute: '2-digit', hour12: false });
@@ -48,15 +49,10 @@ const register: RouteModule = (app, ctx) => {
   // The seeded movements belong to the day they were seeded on, even when, counted back from
   // now, they fell before midnight.
   let seededOn = '';
-  let codes: Json[] = [];
   let omitProfitMargin = false;
   ctx.onReset(() => {
     movements = seedMovements();
     seededOn = dayOf(clock.nowIso());
-    codes = [
-      { code: 'WASH1234', reward_name: 'Lavado exterior gratis', client_name: 'Cliente Demo', monetary_value: 150, used: false },
-      { code: 'USED0001', reward_name: 'Encerado', client_name: 'Cliente Demo', monetary_value: 250, used: true },
-    ];
     omitProfitMargin = false;
   });
 
@@ -172,22 +168,23 @@ const register: RouteModule = (app, ctx) => {
     return c.json({ message: 'Visibilidad actualizada', data: { id, visibility_mode: mode } });
   });
 
+  // A code handed out for a redeemed reward (rewards routes), accepted once at any car wash.
   app.post('/api/owner/redemptions/validate', async (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
     const code = String((await ctx.body(c))['code'] ?? '');
-    const found = codes.find((x) => x['code'] === code);
+    const found = redemptionsOf(ctx.state).byCode(code);
     if (!found) return ctx.error(c, 404, 'Código no encontrado');
-    if (found['used']) return ctx.error(c, 422, 'Este código ya fue utilizado');
-    found['used'] = true;
-    return c.json({ message: 'Canjeo válido', data: { reward_name: found['reward_name'], client_name: found['client_name'], monetary_value: found['monetary_value'] } });
+    if (found.used) return ctx.error(c, 422, 'Este código ya fue utilizado');
+    found.used = true;
+    return c.json({ message: 'Canjeo válido', data: { reward_name: found.reward_name, client_name: found.client_name, monetary_value: found.monetary_value } });
   });
 
   app.post('/__test/cash-register', async (c) => {
     omitProfitMargin = (await ctx.body(c))['omit_profit_margin'] === true;
     return c.json({ ok: true });
   });
-  app.get('/__test/redemptions', (c) => c.json(codes));
+  app.get('/__test/redemptions', (c) => c.json(redemptionsOf(ctx.state).all()));
 };
 
 export default register;

@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import * as clock from '../clock';
+import { giftCardValue, giftCardsOf, walletOf } from '../money';
 
 export interface FakePayment extends Json {
   id: number;
@@ -108,17 +109,14 @@ function seedPayments(): FakePayment[] {
 
 const register: RouteModule = (app, ctx: FakeContext) => {
   let payments: FakePayment[] = [];
-  let wallets = new Map<number, number>();
   let payouts = new Map<number, Payout>();
   // Test hooks: the next answer of each kind leaves out its key.
   let nextSpeiWithoutClabe = false;
   let nextCheckoutWithoutUrl = false;
-  ctx.onReset((state) => {
+  ctx.onReset(() => {
     payments = seedPayments();
     nextSpeiWithoutClabe = false;
     nextCheckoutWithoutUrl = false;
-    wallets = new Map([[1, 150]]);
-    state.wallets = wallets; // one balance for payments and bookings
     payouts = new Map([
       [2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }],
       [944, { holder_name: 'Dueña Ajustes', bank: 'BBVA México', clabe: '012650009876543215' }],
@@ -127,7 +125,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     payments.push({ ...seedPayments()[4]!, id: 806, car_wash_id: 944, amount: 1234.5, owner_received: 1234.5, total_charged: 1234.5 });
   });
 
-  const balanceOf = (user: FakeUser) => wallets.get(user.id) ?? 0;
+  const balanceOf = (user: FakeUser) => walletOf(ctx.state).balance(user.id);
 
   function record(
     fields: Partial<FakePayment> & Pick<FakePayment, 'amount' | 'payment_method' | 'status'>,
@@ -214,12 +212,18 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     return c.json({ data }, 201);
   });
 
-  // The hosted checkout page the app opens in the browser; paying there settles the payment.
+  // The hosted checkout page the app opens in the browser; paying there settles the payment once,
+  // and a payment that buys a gift card issues the card to its buyer (the app creates none after a
+  // card payment).
   app.get('/checkout/:preference', (c) => {
     const payment = payments.find((p) => p.preference_id === c.req.param('preference'));
     if (!payment) return c.html('<!doctype html><p>Pago no encontrado</p>', 404);
-    payment.status = 'succeeded';
-    payment.paid_at = iso(clock.now());
+    if (payment.status === 'pending') {
+      payment.status = 'succeeded';
+      payment.paid_at = iso(clock.now());
+      const cardValue = payment.car_wash_id === null ? giftCardValue(payment.description) : null;
+      if (cardValue !== null && payment.user_id !== null) payment['gift_card_id'] = giftCardsOf(ctx.state).issue(payment.user_id, cardValue).id;
+    }
     return c.html(
       `<!doctype html><meta charset="utf-8"><title>Pago</title><p>Pago de $${payment.amount} aprobado</p>`,
     );
@@ -243,8 +247,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const balance = balanceOf(user);
 
     if (method === 'wallet') {
-      if (balance < amount) return ctx.error(c, 422, 'Saldo insuficiente');
-      wallets.set(user.id, round2(balance - amount));
+      if (!walletOf(ctx.state).debit(user.id, amount, description || 'Pago con saldo')) return ctx.error(c, 422, 'Saldo insuficiente');
       const payment = record({
         amount,
         payment_method: 'wallet',
@@ -259,7 +262,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const asked = body['use_wallet'] === true ? (amountOf(body['wallet_amount']) ?? 0) : 0;
     const fromWallet = round2(Math.min(asked, balance, amount));
     if (fromWallet > 0) {
-      wallets.set(user.id, round2(balance - fromWallet));
+      walletOf(ctx.state).debit(user.id, fromWallet, description || 'Pago con saldo');
       record({
         amount: fromWallet,
         payment_method: 'wallet',
@@ -419,21 +422,8 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     return c.json({ message: 'Datos de pago actualizados', data: payoutJson(user) });
   });
 
-  // The customer's balance, as text with two decimals the way the backend writes money.
-  app.get('/api/wallet/balance', (c) => {
-    const user = userOr401(c);
-    if (user instanceof Response) return user;
-    return c.json({ data: { balance: balanceOf(user).toFixed(2), currency: 'MXN' } });
-  });
-
-  // Test hooks: every payment, and a wallet balance to start from.
+  // Test hooks: every payment.
   app.get('/__test/payments', (c) => c.json(payments));
-  app.post('/__test/wallet', async (c) => {
-    const body = await ctx.body(c);
-    if (typeof body['user_id'] === 'number' && typeof body['balance'] === 'number')
-      wallets.set(body['user_id'], body['balance']);
-    return c.json({ ok: true });
-  });
   app.post('/__test/payments/next-spei-without-clabe', (c) => {
     nextSpeiWithoutClabe = true;
     return c.json({ ok: true });

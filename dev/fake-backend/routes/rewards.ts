@@ -1,8 +1,10 @@
 // Reward points, levels, badges and redemptions. Customer 1 starts at "plata" with 1499 points,
-// one point short of the dearer reward.
+// one point short of the dearer reward. A redemption hands out a code that the owner's
+// validation accepts once (the codes live in money.ts).
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
 import * as clock from '../clock';
+import { redemptionsOf } from '../money';
 
 interface Rewards {
   points: number;
@@ -59,10 +61,9 @@ const empty = (): Rewards => ({ points: 0, level: 'bronce', streak: 0, referral_
 
 const register: RouteModule = (app, ctx) => {
   let rewards = seedRewards();
-  let redemptions: Json[] = [];
-  ctx.onReset(() => {
+  ctx.onReset((state) => {
     rewards = seedRewards();
-    redemptions = [];
+    redemptionsOf(state);
   });
   const of = (userId: number): Rewards => {
     let r = rewards.get(userId);
@@ -86,15 +87,14 @@ const register: RouteModule = (app, ctx) => {
     const cost = Number(reward['points_cost']);
     if (r.points < cost) return ctx.error(c, 422, 'No tienes puntos suficientes para esta recompensa');
     r.points -= cost;
-    const code = `RW-${String(ctx.newId()).padStart(6, '0')}`;
     r.history.unshift({ id: ctx.newId(), points: -cost, type: 'redeemed', description: `Canje: ${String(reward['name'])}`, created_at: clock.nowIso() });
-    const redemption = { code, expires_at: '2027-01-31', reward_name: reward['name'] as string };
-    redemptions.push({ ...redemption, user_id: user.id, reward_id: id });
-    return c.json({ message: 'Recompensa canjeada', ...redemption });
+    const { code, expires_at, reward_name } = redemptionsOf(ctx.state).issue(user, reward);
+    return c.json({ message: 'Recompensa canjeada', code, expires_at, reward_name });
   });
 
-  // Test hooks: the codes handed out, and a customer's rewards replaced (benches, edge cases).
-  app.get('/__test/rewards/redemptions', (c) => c.json(redemptions));
+  // Test hooks: the codes handed out since the reset, and a customer's rewards replaced (benches,
+  // edge cases).
+  app.get('/__test/rewards/redemptions', (c) => c.json(redemptionsOf(ctx.state).issued()));
   app.post('/__test/rewards/:userId', async (c) => {
     rewards.set(Number(c.req.param('userId')), { ...empty(), ...(await ctx.body(c)) } as Rewards);
     return c.json({ ok: true });

@@ -1,9 +1,8 @@
-// The wallet read and card top-ups. The balance is the one payments and bookings spend
-// (`state.wallets`, kept by the payments routes); a top-up is credited when its hosted checkout
-// page is opened.
+// The wallet read and card top-ups, over the one ledger that payments, bookings and gift cards
+// also write (money.ts); a top-up is credited when its hosted checkout page is opened.
 import type { RouteModule } from '../context';
 import type { Json } from '../seed';
-import * as clock from '../clock';
+import { walletOf } from '../money';
 
 interface TopUp {
   id: number;
@@ -12,38 +11,25 @@ interface TopUp {
   status: 'pending' | 'completed';
 }
 
-function seedMovements(): Map<number, Json[]> {
-  // 200 in, 50 out: the seeded balance of 150. The pending one is not final and is not shown.
-  return new Map([
-    [
-      1,
-      [
-        { id: 11, type: 'credit', status: 'pending', amount: 100, description: 'Recarga en proceso', created_at: '2026-12-22T17:00:00Z' },
-        { id: 10, type: 'debit', status: 'completed', amount: '50.00', description: 'Pago de lavado', created_at: '2026-12-18T15:45:00Z' },
-        { id: 9, type: 'credit', status: 'completed', amount: 200, description: 'Recarga de saldo', created_at: '2026-12-05T12:00:00Z' },
-      ],
-    ],
-  ]);
-}
-
 const register: RouteModule = (app, ctx) => {
-  let movements = seedMovements();
   let topUps: TopUp[] = [];
-  ctx.onReset(() => {
-    movements = seedMovements();
+  ctx.onReset((state) => {
+    walletOf(state); // seeded at the reset's instant
     topUps = [];
   });
-  const movementsOf = (userId: number): Json[] => {
-    let list = movements.get(userId);
-    if (!list) movements.set(userId, (list = []));
-    return list;
-  };
 
   app.get('/api/wallet', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    const balance = ctx.state.wallets?.get(user.id) ?? 0;
-    return c.json({ balance: balance.toFixed(2), currency: 'MXN', transactions: movementsOf(user.id) });
+    const wallet = walletOf(ctx.state);
+    return c.json({ balance: wallet.balance(user.id).toFixed(2), currency: 'MXN', transactions: wallet.movements(user.id) });
+  });
+
+  // The balance alone, as text with two decimals the way the backend writes money.
+  app.get('/api/wallet/balance', (c) => {
+    const user = ctx.requireUser(c);
+    if (user instanceof Response) return user;
+    return c.json({ data: { balance: walletOf(ctx.state).balance(user.id).toFixed(2), currency: 'MXN' } });
   });
 
   app.post('/api/wallet/topup', async (c) => {
@@ -64,18 +50,28 @@ const register: RouteModule = (app, ctx) => {
     if (!topUp) return c.html('<!doctype html><p>Recarga no encontrada</p>', 404);
     if (topUp.status === 'pending') {
       topUp.status = 'completed';
-      const balances = ctx.state.wallets;
-      balances?.set(topUp.user_id, (balances.get(topUp.user_id) ?? 0) + topUp.amount);
-      movementsOf(topUp.user_id).unshift({ id: ctx.newId(), type: 'credit', status: 'completed', amount: topUp.amount, description: 'Recarga con tarjeta', created_at: clock.nowIso() });
+      walletOf(ctx.state).credit(topUp.user_id, topUp.amount, 'Recarga con tarjeta');
     }
     return c.html(`<!doctype html><meta charset="utf-8"><title>Recarga</title><p>Recarga de $${topUp.amount} aprobada</p>`);
   });
 
-  // Test hooks: the top-ups asked for, and a customer's movements replaced.
+  // Test hooks: the top-ups asked for; a customer's movements replaced; a balance to start from,
+  // reached by one adjusting movement.
   app.get('/__test/wallet/topups', (c) => c.json(topUps));
   app.post('/__test/wallet/:userId/movements', async (c) => {
     const body: unknown = await c.req.json();
-    movements.set(Number(c.req.param('userId')), Array.isArray(body) ? (body as Json[]) : []);
+    walletOf(ctx.state).replace(Number(c.req.param('userId')), Array.isArray(body) ? (body as Json[]) : []);
+    return c.json({ ok: true });
+  });
+  app.post('/__test/wallet', async (c) => {
+    const body = await ctx.body(c);
+    const userId = body['user_id'];
+    const target = body['balance'];
+    if (typeof userId !== 'number' || typeof target !== 'number') return ctx.error(c, 422, 'user_id and balance must be numbers');
+    const wallet = walletOf(ctx.state);
+    const difference = Math.round((target - wallet.balance(userId)) * 100) / 100;
+    if (difference > 0) wallet.credit(userId, difference, 'Ajuste de saldo');
+    if (difference < 0) wallet.debit(userId, -difference, 'Ajuste de saldo');
     return c.json({ ok: true });
   });
 };
