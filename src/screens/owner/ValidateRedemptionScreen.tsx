@@ -14,6 +14,26 @@ import { PageAppBar } from '../../widgets/PageAppBar';
 
 const CODE_LENGTH = 8;
 
+/** Whether `next` is `previous` with one character put in somewhere: one typed, not a paste. */
+function isOneInserted(next: string, previous: string): boolean {
+  if (next.length !== previous.length + 1) return false;
+  let i = 0;
+  while (i < previous.length && next[i] === previous[i]) i += 1;
+  return next.slice(i + 1) === previous.slice(i);
+}
+
+/**
+ * The field's next text, its code held to 8 characters the way a length limit would hold it: a
+ * character typed into a full code is refused, a longer paste is cut. Spaces around the code do
+ * not count (the sent code is trimmed), so they never push one of its characters out.
+ */
+export function limitCode(next: string, previous: string): string {
+  const code = next.trim();
+  if (code.length <= CODE_LENGTH) return next;
+  if (previous.trim().length >= CODE_LENGTH && isOneInserted(next, previous)) return previous;
+  return next.slice(0, next.length - next.trimStart().length) + code.slice(0, CODE_LENGTH);
+}
+
 function shown(map: JsonObject, key: string, fallback: string): string {
   const v = valueAt(map, key);
   return v === undefined || v === null ? fallback : textOf(v);
@@ -69,14 +89,13 @@ export default function ValidateRedemptionScreen() {
         <TextField
           value={code}
           placeholder="WASH0000"
-          onChange={(e) => setCode(e.target.value.slice(0, CODE_LENGTH))}
+          onChange={(e) => setCode(limitCode(e.target.value, code))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void validate();
           }}
           sx={{ '& .MuiInputBase-input': codeStyle, '& .MuiInputBase-input::placeholder': { color: withAlpha(palette.faint, 40), opacity: 1 } }}
           slotProps={{
             htmlInput: {
-              maxLength: CODE_LENGTH,
               autoCapitalize: 'characters',
               autoCorrect: 'off',
               autoComplete: 'off',
