@@ -30,6 +30,7 @@ import {
   appliedBalance,
   cardCheckoutRequest,
   cardSessionErrorMessage,
+  cardSetsBalanceAside,
   chargedAmount,
   checkoutView,
   DEFAULT_SERVICE_NAME,
@@ -39,6 +40,7 @@ import {
   priceCard,
   ROAD_ERRORS,
   speiPayRequest,
+  stateForMethod,
   totalToPay,
   walletCoversAll,
   walletPayRequest,
@@ -98,7 +100,7 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
   const feeStarted = useRef(false);
   const busy = useRef(false);
 
-  const state: CheckoutState = { carWashId, amount, serviceName, description, breakdown, useWallet };
+  const state: CheckoutState = stateForMethod({ carWashId, amount, serviceName, description, breakdown, useWallet }, method);
   const toPay = totalToPay(state);
 
   useEffect(() => {
@@ -196,7 +198,12 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
           <HeaderCard title={serviceName ?? DEFAULT_SERVICE_NAME} description={description} />
           <PriceBreakdown state={state} />
           {breakdown && breakdown.walletBalance > 0 ? (
-            <WalletToggle balance={breakdown.walletBalance} on={useWallet} onChange={setUseWallet} />
+            <WalletToggle
+              balance={breakdown.walletBalance}
+              on={state.useWallet}
+              setAside={cardSetsBalanceAside(state, method)}
+              onChange={setUseWallet}
+            />
           ) : null}
           {toPay > 0 ? <MethodSection method={method} onSelect={setMethod} /> : null}
           {error !== null ? <Notice icon={<ErrorOutlineRounded />} text={error} color={palette.danger} /> : null}
@@ -288,7 +295,8 @@ function TotalRow({ value }: { value: string }) {
   );
 }
 
-function WalletToggle({ balance, on, onChange }: { balance: number; on: boolean; onChange: (on: boolean) => void }) {
+/** `setAside`: the card road is chosen and pays the whole total, so the switch shows off and cannot be turned. */
+function WalletToggle({ balance, on, setAside, onChange }: { balance: number; on: boolean; setAside: boolean; onChange: (on: boolean) => void }) {
   return (
     <section
       style={{
@@ -324,6 +332,7 @@ function WalletToggle({ balance, on, onChange }: { balance: number; on: boolean;
       </div>
       <Switch
         checked={on}
+        disabled={setAside}
         onChange={(_, checked) => onChange(checked)}
         slotProps={{ input: { 'aria-labelledby': 'checkout-wallet-label' } }}
       />
