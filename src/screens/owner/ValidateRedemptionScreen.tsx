@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { isJsonObject, type JsonObject } from '../../helpers/json';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import { textOf, valueAt } from '../../models/fields';
 import { ApiService } from '../../services/apiService';
@@ -51,33 +52,34 @@ function ResultRow({ label, value }: { label: string; value: string }) {
 /** The owner checks a customer's 8-character reward code at the counter. */
 export default function ValidateRedemptionScreen() {
   const mounted = useMountedRef();
+  const validating = useActionGuard();
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<JsonObject | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const validate = async () => {
-    if (loading) return;
-    const sent = code.trim().toUpperCase();
-    if (sent === '') return;
-    if (sent.length !== CODE_LENGTH) {
+  const validate = () =>
+    validating.run(async () => {
+      const sent = code.trim().toUpperCase();
+      if (sent === '') return;
+      if (sent.length !== CODE_LENGTH) {
+        setResult(null);
+        setError('El código de canjeo tiene 8 caracteres. Revísalo con el cliente.');
+        return;
+      }
+      setLoading(true);
       setResult(null);
-      setError('El código de canjeo tiene 8 caracteres. Revísalo con el cliente.');
-      return;
-    }
-    setLoading(true);
-    setResult(null);
-    setError(null);
-    // Never queued: a code nobody checked must not read as valid, nor be spent later at sync.
-    const response = await ApiService.instance.post('/owner/redemptions/validate', { body: { code: sent }, allowOffline: false });
-    if (!mounted.current) return;
-    setLoading(false);
-    if (response.success) {
-      // The answer may come in the usual {"data": …} envelope.
-      const data = isJsonObject(response.data) && isJsonObject(response.data['data']) ? response.data['data'] : response.data;
-      setResult(isJsonObject(data) ? data : null);
-    } else setError(response.message || 'Código inválido o ya utilizado');
-  };
+      setError(null);
+      // Never queued: a code nobody checked must not read as valid, nor be spent later at sync.
+      const response = await ApiService.instance.post('/owner/redemptions/validate', { body: { code: sent }, allowOffline: false });
+      if (!mounted.current) return;
+      setLoading(false);
+      if (response.success) {
+        // The answer may come in the usual {"data": …} envelope.
+        const data = isJsonObject(response.data) && isJsonObject(response.data['data']) ? response.data['data'] : response.data;
+        setResult(isJsonObject(data) ? data : null);
+      } else setError(response.message || 'Código inválido o ya utilizado');
+    });
 
   const codeStyle = { ...textCss(ClarivoText.headline), fontSize: 24, letterSpacing: 4, textAlign: 'center' as const };
 

@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { debugPrint } from '../../helpers/debugPrint';
@@ -98,7 +99,7 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
   const [speiOrder, setSpeiOrder] = useState<PaymentOrder | null>(null);
   const [breakdown, setBreakdown] = useState<FeeBreakdown | null>(null);
   const feeStarted = useRef(false);
-  const busy = useRef(false);
+  const paying = useActionGuard();
 
   const state: CheckoutState = stateForMethod({ carWashId, amount, serviceName, description, breakdown, useWallet }, method);
   const toPay = totalToPay(state);
@@ -157,21 +158,16 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
     setProcessing(false);
   };
 
-  const pay = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    impact('light');
-    setProcessing(true);
-    setError(null);
-    try {
+  const pay = () =>
+    paying.run(async () => {
+      impact('light');
+      setProcessing(true);
+      setError(null);
       const road = paymentRoad(state, method);
       if (road === 'wallet') await payWithWallet();
       else if (road === 'card') await payWithCard();
       else await payWithSpei();
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const view = checkoutView({ paid, speiOrder, method });
   if (view === 'success') {
