@@ -2,10 +2,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ocrAssets } from './scripts/ocrAssets.mjs';
-import { splashPlugin } from './scripts/vite/splashPlugin';
-import { colorSchemePlugin } from './scripts/vite/colorSchemePlugin';
-import { startupChunksPlugin } from './scripts/vite/startupChunksPlugin';
-import { themeWithoutCssVarsPlugin } from './scripts/vite/themeWithoutCssVarsPlugin';
+// This file and every module it reaches spell out their extensions, as Node's own module loader
+// needs them: Vite warns about each one missing, since it means to load configs that way.
+import { splashPlugin } from './scripts/vite/splashPlugin.ts';
+import { colorSchemePlugin } from './scripts/vite/colorSchemePlugin.ts';
+import { startupChunksPlugin } from './scripts/vite/startupChunksPlugin.ts';
+import { themeWithoutCssVarsPlugin } from './scripts/vite/themeWithoutCssVarsPlugin.ts';
 
 export default defineConfig({
   base: './',

@@ -53,8 +53,12 @@ test('the form shows the fee’s total, the balance, the methods and the secure-
   await openCheckout(page, APPOINTMENT);
   await expect(page.getByRole('heading', { name: 'Pagar', level: 1 })).toBeVisible();
   await expect(priceCard(page)).toContainText('Subtotal$364.00');
-  await expect(priceCard(page)).toContainText('Saldo Lumbra-$150.00');
-  await expect(priceCard(page)).toContainText('Total a pagar$214.00 MXN');
+  // Card is chosen, and its page charges the whole total: no balance comes off it.
+  await expect(priceCard(page)).toContainText('Total a pagar$364.00 MXN');
+  await expect(priceCard(page)).not.toContainText('Saldo Lumbra');
+  const balance = page.getByRole('switch', { name: 'Usar saldo Lumbra' });
+  await expect(balance).not.toBeChecked();
+  await expect(balance).toBeDisabled();
   await expect(page.getByText('Disponible: $150.00')).toBeVisible();
   await expect(page.getByText('Método de pago', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tarjeta', pressed: true })).toBeVisible();
@@ -65,8 +69,16 @@ test('the form shows the fee’s total, the balance, the methods and the secure-
   await page.screenshot({ path: 'test-results/screens/checkout-form.png', fullPage: true });
   await expectNoAxeViolations(page);
 
+  // SPEI takes the balance part off.
+  await page.getByRole('button', { name: 'SPEI' }).click();
+  await expect(balance).toBeChecked();
+  await expect(priceCard(page)).toContainText('Saldo Lumbra-$150.00');
+  await expect(priceCard(page)).toContainText('Total a pagar$214.00 MXN');
+  await waitForAnimations(page);
+  await page.screenshot({ path: 'test-results/screens/checkout-form-spei.png', fullPage: true });
+
   // Switched off, the whole total is due.
-  await page.getByRole('switch', { name: 'Usar saldo Lumbra' }).click();
+  await balance.click();
   await expect(priceCard(page)).toContainText('Total a pagar$364.00 MXN');
   await expect(priceCard(page)).not.toContainText('Saldo Lumbra');
 });
@@ -76,7 +88,8 @@ test('a gift card: no cashback row, and a long total shrinks to fit its card', a
   await expect(page.getByText('Servicio de lavado', { exact: true })).toHaveCount(2);
   await expect(priceCard(page)).not.toContainText('Ganas de cashback');
   const total = priceCard(page).getByText(/MXN$/);
-  await expect(total).toHaveText('$128,394,910.56 MXN');
+  // The whole total, which is what the card page below is asked for.
+  await expect(total).toHaveText('$128,395,060.56 MXN');
   // Drawn inside the card, right of its label.
   const [drawn, card, label] = await Promise.all([total.boundingBox(), priceCard(page).boundingBox(), priceCard(page).getByText('Total a pagar').boundingBox()]);
   expect(drawn!.x).toBeGreaterThan(label!.x + label!.width);
@@ -120,8 +133,8 @@ test('SPEI with the balance: the reference, its expiry, a copied CLABE, and "Lis
 
 test('SPEI without the balance sends use_wallet false and no wallet amount', async ({ page, backend }) => {
   await openCheckout(page, APPOINTMENT);
-  await page.getByRole('switch', { name: 'Usar saldo Lumbra' }).click();
   await page.getByRole('button', { name: 'SPEI' }).click();
+  await page.getByRole('switch', { name: 'Usar saldo Lumbra' }).click();
   await page.getByRole('button', { name: 'Generar CLABE SPEI' }).click();
   await expect(page.getByText('$364.00 MXN')).toBeVisible();
   await expect(page.getByTestId('spei-clabe')).toHaveText(/^\d{18}$/);
@@ -165,6 +178,8 @@ test('a balance that covers everything pays with "Pagar con saldo" and shows the
 
 test('the card road opens the fake’s checkout page and the form stays, ready for another try', async ({ page, context, backend }) => {
   await openCheckout(page, APPOINTMENT);
+  // The total shown is what the card page will charge.
+  await expect(priceCard(page)).toContainText('Total a pagar$364.00 MXN');
   const popup = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Pagar con tarjeta' }).click();
   const checkoutPage = await popup;
@@ -176,7 +191,7 @@ test('the card road opens the fake’s checkout page and the form stays, ready f
 
   await expect(page.getByRole('button', { name: 'Pagar con tarjeta' })).toBeEnabled();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await expect(priceCard(page)).toContainText('Total a pagar$214.00 MXN');
+  await expect(priceCard(page)).toContainText('Total a pagar$364.00 MXN');
   // Leaving after a card payment gives the caller nothing, and it reloads all the same.
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('checkout-caller-results')).toHaveText('undefined');

@@ -153,9 +153,9 @@ test.describe('redemption codes', () => {
     await expect(page.getByText('El código de canjeo tiene 8 caracteres. Revísalo con el cliente.')).toBeVisible();
     expect((await backend.requests()).filter((r) => r.path === '/api/owner/redemptions/validate')).toEqual([]);
 
+    // Pasted with spaces around it: nothing of the code is cut, and it goes out trimmed and upper-cased.
     await field(page).fill(' wash1234 ');
-    await expect(field(page)).toHaveValue(' wash123');
-    await field(page).fill('wash1234');
+    await expect(field(page)).toHaveValue(' wash1234 ');
     await field(page).press('Enter');
     const card = page.getByTestId('redemption-card');
     await expect(card.getByText('¡Canjeo válido!')).toBeVisible();
@@ -163,7 +163,10 @@ test.describe('redemption codes', () => {
     expect((await backend.requests()).filter((r) => r.path === '/api/owner/redemptions/validate').map((r) => r.body)).toEqual([{ code: 'WASH1234' }]);
     await page.screenshot({ path: 'test-results/screens/redemption-valid.png' });
 
+    // A ninth character cannot be typed into a full code.
     await field(page).fill('USED0001');
+    await field(page).press('X');
+    await expect(field(page)).toHaveValue('USED0001');
     await page.getByRole('button', { name: 'Validar' }).tap();
     await expect(page.getByRole('alert')).toHaveText('Este código ya fue utilizado');
     await expect(card).toHaveCount(0);

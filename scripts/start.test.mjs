@@ -133,6 +133,13 @@ describe('npm start', { concurrency: false }, () => {
     });
   }
 
+  test('prints its own lines and the servers’ own, and no warning about loading the build config', { timeout: 120_000 }, async () => {
+    const run = await startedUp();
+    process.kill(run.child.pid, 'SIGTERM');
+    await run.exited;
+    assert.doesNotMatch(run.output, /\(!\)|configLoader/, run.output);
+  });
+
   test('when one server dies the other is stopped and start fails', { timeout: 120_000 }, async () => {
     const run = await startedUp();
     const backend = childrenOf(scriptOf(run).pid).find((c) => c.args.includes('fake-backend/server.ts'));

@@ -10,7 +10,7 @@ import {
   splashClass,
   splashCss,
   splashMarkup,
-} from '../../src/screens/auth/splashStyle';
+} from '../../src/screens/auth/splashStyle.ts';
 
 /** The splash's logo inside the page itself (3.6 KB): painted with the first paint, no request. */
 function inlineLogo(): string {

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { palette, withAlpha } from './palette';
+// The build config reaches this file: its imports spell out their extensions (see vite.config.ts).
+import { palette, withAlpha } from './palette.ts';
 
 export const FONT_FAMILY = 'Epilogue';
 export const FONT_STACK = `"${FONT_FAMILY}", system-ui, sans-serif`;

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../helpers/changeNotifier';
+// The build config reaches this file: its imports spell out their extensions (see vite.config.ts).
+import { ChangeNotifier } from '../helpers/changeNotifier.ts';
 
 export type Curve = (t: number) => number;
 

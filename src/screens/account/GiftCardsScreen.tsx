@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useEffect, useState } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { GiftCard } from '../../models/account';
 import { pageElement, push, showSnackBar } from '../../navigation';
@@ -25,6 +26,8 @@ import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 /** "Tarjetas de Regalo": buy a card through checkout, redeem a code, see the cards held. */
 export default function GiftCardsScreen() {
   const mounted = useMountedRef();
+  // Buying and redeeming: one at a time.
+  const spending = useActionGuard();
   const cardPayments = useCardPayments();
   const [loading, setLoading] = useState(true);
   const [amount, setAmount] = useState<number>(DEFAULT_GIFT_CARD_AMOUNT);
@@ -50,37 +53,39 @@ export default function GiftCardsScreen() {
     void load();
   }, [load]);
 
-  const buy = async () => {
-    const chosen = amount;
-    if ((await confirmDialog('Comprar tarjeta de regalo', `¿Comprar tarjeta de $${chosen} MXN?`, 'Comprar')) !== true) return;
-    if (!mounted.current) return;
-    const paid = await push<boolean>(pageElement(CheckoutScreen, { carWashId: 0, amount: chosen, description: checkoutDescription(chosen) }));
-    if (!mounted.current || paid !== true) return;
-    // Queued as usual when offline: the card has been paid for, so the sync must still deliver it.
-    const response = await ApiService.instance.post('/gift-cards', { body: { amount: chosen } });
-    if (!mounted.current) return;
-    if (response.success) {
-      showSnackBar({ message: '¡Tarjeta creada!' });
-      void load();
-    } else {
-      showErrorSnackBar(response.message ?? 'Error al crear tarjeta');
-    }
-  };
+  const buy = () =>
+    spending.run(async () => {
+      const chosen = amount;
+      if ((await confirmDialog('Comprar tarjeta de regalo', `¿Comprar tarjeta de $${chosen} MXN?`, 'Comprar')) !== true) return;
+      if (!mounted.current) return;
+      const paid = await push<boolean>(pageElement(CheckoutScreen, { carWashId: 0, amount: chosen, description: checkoutDescription(chosen) }));
+      if (!mounted.current || paid !== true) return;
+      // Queued as usual when offline: the card has been paid for, so the sync must still deliver it.
+      const response = await ApiService.instance.post('/gift-cards', { body: { amount: chosen } });
+      if (!mounted.current) return;
+      if (response.success) {
+        showSnackBar({ message: '¡Tarjeta creada!' });
+        void load();
+      } else {
+        showErrorSnackBar(response.message ?? 'Error al crear tarjeta');
+      }
+    });
 
-  const redeem = async () => {
-    const text = redeemCode(code);
-    if (text === null) return;
-    // Never queued: a code must be checked before the customer is told it worked.
-    const response = await ApiService.instance.post('/gift-cards/redeem', { body: { code: text }, allowOffline: false });
-    if (!mounted.current) return;
-    if (response.success) {
-      setCode('');
-      showSnackBar({ message: '¡Tarjeta canjeada!' });
-      void load();
-    } else {
-      showErrorSnackBar(response.message ?? 'Código inválido');
-    }
-  };
+  const redeem = () =>
+    spending.run(async () => {
+      const text = redeemCode(code);
+      if (text === null) return;
+      // Never queued: a code must be checked before the customer is told it worked.
+      const response = await ApiService.instance.post('/gift-cards/redeem', { body: { code: text }, allowOffline: false });
+      if (!mounted.current) return;
+      if (response.success) {
+        setCode('');
+        showSnackBar({ message: '¡Tarjeta canjeada!' });
+        void load();
+      } else {
+        showErrorSnackBar(response.message ?? 'Código inválido');
+      }
+    });
 
   return (
     <div style={pageStyle}>

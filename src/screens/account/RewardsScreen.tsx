@@ -29,6 +29,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode, typ
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { isJsonObject, type JsonObject } from '../../helpers/json';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { Badge } from '../../models/account';
 import { showDialog } from '../../navigation';
@@ -92,6 +93,7 @@ const HISTORY_BATCH = 30;
 /** The customer's points, level, badges, rewards to redeem and points history. */
 export default function RewardsScreen() {
   const mounted = useMountedRef();
+  const redeeming = useActionGuard();
   const [data, setData] = useState<RewardsData>(INITIAL_REWARDS);
   const [loading, setLoading] = useState(true);
 
@@ -114,36 +116,37 @@ export default function RewardsScreen() {
     void load();
   }, [load]);
 
-  const redeem = async (reward: JsonObject) => {
-    void haptics().impact('light');
-    const cost = wholeFromText(reward['points_cost']);
-    const name = textAt(reward, 'name');
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Canjear recompensa</DialogTitle>
-        <DialogContent>{`¿Canjear "${name}" por ${cost} puntos?`}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            ¡Canjear!
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true) return;
-    // Never queued: a queued redemption would spend the points later with nobody there to see the code.
-    const response = await ApiService.instance.post('/rewards/redeem', { body: { reward_id: reward['id'] ?? null }, allowOffline: false });
-    if (!mounted.current) return;
-    if (response.success) {
-      const answer = isJsonObject(response.data) ? response.data : null;
-      void showDialog((close) => (
-        <RedeemedDialog code={textAt(answer, 'code')} expiresAt={textAt(answer, 'expires_at')} rewardName={textAt(answer, 'reward_name')} onClose={() => close()} />
+  const redeem = (reward: JsonObject) =>
+    redeeming.run(async () => {
+      void haptics().impact('light');
+      const cost = wholeFromText(reward['points_cost']);
+      const name = textAt(reward, 'name');
+      const confirmed = await showDialog<boolean>((close) => (
+        <>
+          <DialogTitle>Canjear recompensa</DialogTitle>
+          <DialogContent>{`¿Canjear "${name}" por ${cost} puntos?`}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>Cancelar</Button>
+            <Button variant="contained" onClick={() => close(true)}>
+              ¡Canjear!
+            </Button>
+          </DialogActions>
+        </>
       ));
-      void load();
-    } else {
-      showErrorSnackBar(response.message ?? 'Puntos insuficientes');
-    }
-  };
+      if (confirmed !== true) return;
+      // Never queued: a queued redemption would spend the points later with nobody there to see the code.
+      const response = await ApiService.instance.post('/rewards/redeem', { body: { reward_id: reward['id'] ?? null }, allowOffline: false });
+      if (!mounted.current) return;
+      if (response.success) {
+        const answer = isJsonObject(response.data) ? response.data : null;
+        void showDialog((close) => (
+          <RedeemedDialog code={textAt(answer, 'code')} expiresAt={textAt(answer, 'expires_at')} rewardName={textAt(answer, 'reward_name')} onClose={() => close()} />
+        ));
+        void load();
+      } else {
+        showErrorSnackBar(response.message ?? 'Puntos insuficientes');
+      }
+    });
 
   return (
     <div style={pageStyle}>

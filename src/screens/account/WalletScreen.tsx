@@ -8,6 +8,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type RefObject } fr
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { formatMoney } from '../../helpers/money';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { WalletTransaction } from '../../models/account';
 import { haptics } from '../../platform/haptics';
@@ -29,6 +30,7 @@ const MOVEMENTS_BATCH = 30;
 /** "Mi Monedero": the balance, card top-ups and the movements. */
 export default function WalletScreen() {
   const mounted = useMountedRef();
+  const toppingUp = useActionGuard();
   const cardPayments = useCardPayments();
   const [wallet, setWallet] = useState<WalletData>({ balance: 0, movements: [] });
   const [loading, setLoading] = useState(true);
@@ -62,24 +64,26 @@ export default function WalletScreen() {
   }, [load]);
 
   const startTopUp = (amount: number) =>
-    void topUp(amount, {
-      haptic: () => void haptics().impact('light'),
-      confirm: (a) => confirmDialog('Confirmar recarga', `¿Agregar $${a} MXN a tu monedero?`, 'Confirmar'),
-      // Never queued: replayed later it would be a payment order nobody opens.
-      post: (body) => ApiService.instance.post('/wallet/topup', { body, allowOffline: false }),
-      launcher: urlLauncher(),
-      mounted: () => mounted.current,
-      setLoading,
-      showError: showErrorSnackBar,
-      later: (fn, ms) => {
-        timers.current.push(
-          setTimeout(() => {
-            if (mounted.current) fn();
-          }, ms),
-        );
-      },
-      reload: () => void load(),
-    });
+    void toppingUp.run(() =>
+      topUp(amount, {
+        haptic: () => void haptics().impact('light'),
+        confirm: (a) => confirmDialog('Confirmar recarga', `¿Agregar $${a} MXN a tu monedero?`, 'Confirmar'),
+        // Never queued: replayed later it would be a payment order nobody opens.
+        post: (body) => ApiService.instance.post('/wallet/topup', { body, allowOffline: false }),
+        launcher: urlLauncher(),
+        mounted: () => mounted.current,
+        setLoading,
+        showError: showErrorSnackBar,
+        later: (fn, ms) => {
+          timers.current.push(
+            setTimeout(() => {
+              if (mounted.current) fn();
+            }, ms),
+          );
+        },
+        reload: () => void load(),
+      }),
+    );
 
   return (
     <div style={pageStyle}>

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
+import { useActionGuard } from '../../helpers/actionGuard';
 import type { Appointment } from '../../models/booking';
 import { openDestination } from '../../navigation/destinations';
 import { useRouteHandle } from '../../navigation/NavigatorHost';
@@ -51,6 +52,7 @@ export default function AppointmentsScreen() {
 
   // Read by callbacks and timers when they run, not when they were made.
   const mounted = useRef(false);
+  const paying = useActionGuard();
   const loadSerial = useRef(0);
   const loadingNow = useRef(true);
   const balanceNow = useRef(0);
@@ -125,11 +127,12 @@ export default function AppointmentsScreen() {
       navigator: route?.navigator ?? rootNavigatorKey.currentState,
       cardPaymentsEnabled,
       walletBalance,
+      paying,
       isMounted: () => mounted.current,
       reload: () => void load(),
       reloadWalletBalance: () => void loadWalletBalance(),
     }),
-    [route, cardPaymentsEnabled, walletBalance, load, loadWalletBalance],
+    [route, cardPaymentsEnabled, walletBalance, paying, load, loadWalletBalance],
   );
   const handlers: AppointmentCardHandlers = useMemo(
     () => ({

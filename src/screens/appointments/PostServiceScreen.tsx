@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../helpers/json';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import { showSnackBar, useNavigator, useRoute } from '../../navigation';
@@ -72,6 +73,7 @@ export default function PostServiceScreen({ appointmentId }: PostServiceScreenPr
   const [beforePhotos, setBeforePhotos] = useState<JsonValue[]>([]);
   const [afterPhotos, setAfterPhotos] = useState<JsonValue[]>([]);
   const [sendingTip, setSendingTip] = useState(false);
+  const tipping = useActionGuard();
   const [referralCode, setReferralCode] = useState('');
   const [cardPaymentsEnabled, setCardPaymentsEnabled] = useState(() => AppConfigService.instance.cached?.cardPaymentsEnabled ?? false);
   // The appointment as last read; a failed read keeps the previous one.
@@ -115,22 +117,23 @@ export default function PostServiceScreen({ appointmentId }: PostServiceScreenPr
     await load();
   };
 
-  const sendTip = async (amount: number) => {
-    setSendingTip(true);
-    // Money is never queued: a tip replayed later, without the customer, could be refused after
-    // the screen had already reported it as sent.
-    const response = await ApiService.instance.post(`/appointments/${appointmentId}/tip`, { body: { amount }, allowOffline: false });
-    if (!mounted.current) return;
-    setSendingTip(false);
-    if (response.success) {
-      void haptics().impact('medium');
-      setTipAmount(amount);
-      void rememberTip(appointmentId, amount);
-      showSnackBar({ message: `¡Propina de $${amount} enviada!` });
-    } else {
-      showSnackBar({ message: response.message ?? 'Error al enviar propina', backgroundColor: palette.danger });
-    }
-  };
+  const sendTip = (amount: number) =>
+    tipping.run(async () => {
+      setSendingTip(true);
+      // Money is never queued: a tip replayed later, without the customer, could be refused after
+      // the screen had already reported it as sent.
+      const response = await ApiService.instance.post(`/appointments/${appointmentId}/tip`, { body: { amount }, allowOffline: false });
+      if (!mounted.current) return;
+      setSendingTip(false);
+      if (response.success) {
+        void haptics().impact('medium');
+        setTipAmount(amount);
+        void rememberTip(appointmentId, amount);
+        showSnackBar({ message: `¡Propina de $${amount} enviada!` });
+      } else {
+        showSnackBar({ message: response.message ?? 'Error al enviar propina', backgroundColor: palette.danger });
+      }
+    });
 
   const share = () => void shareSheet().shareText(postServiceShareText(referralCode));
 

@@ -14,6 +14,7 @@ import { ApiResponse } from '../../services/apiResponse';
 import { ApiService } from '../../services/apiService';
 import { FakeUrlLauncher } from '../../platform/fakes/fakeUrlLauncher';
 import { setUrlLauncher } from '../../platform/urlLauncher';
+import { ActionGuard } from '../../helpers/actionGuard';
 import { appointmentActions, type AppointmentActionContext } from './appointmentActions';
 
 function context(): AppointmentActionContext & { reload: Mock<() => void>; reloadWalletBalance: Mock<() => void> } {
@@ -21,6 +22,7 @@ function context(): AppointmentActionContext & { reload: Mock<() => void>; reloa
     navigator: new NavigatorState(null),
     cardPaymentsEnabled: false,
     walletBalance: 0,
+    paying: new ActionGuard(),
     isMounted: () => true,
     reload: vi.fn<() => void>(),
     reloadWalletBalance: vi.fn<() => void>(),

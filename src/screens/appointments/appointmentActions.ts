@@ -2,6 +2,7 @@
 // balance payment, the cancellation, the photo dialogs, the hand-offs to checkout, the chat,
 // WhatsApp, the quick rating and a repeat booking, and the detail sheet with its review.
 import { createElement } from 'react';
+import type { ActionGuard } from '../../helpers/actionGuard';
 import { whatsappChatUrl } from '../../helpers/contactLinks';
 import { UrlHelper } from '../../helpers/urlHelper';
 import type { Appointment } from '../../models/booking';
@@ -25,6 +26,8 @@ export interface AppointmentActionContext {
   readonly navigator: NavigatorState | null;
   readonly cardPaymentsEnabled: boolean;
   readonly walletBalance: number;
+  /** Held from the payment sheet to the end of the payment it starts. */
+  readonly paying: ActionGuard;
   /** The screen is still shown (checked after every await). */
   isMounted(): boolean;
   /** A visible reload of the list, after something may have changed on the server. */
@@ -98,16 +101,17 @@ export const appointmentActions = {
     const navigator = ctx.navigator;
     if (!navigator) return;
     const offers = paymentOffers(ctx.cardPaymentsEnabled, ctx.walletBalance, appointment.total);
-    void navigator
-      .openOverlay<PaymentChoice>('sheet', (close) => createElement(PaymentOptionsSheet, { appointment, offers, onChoose: close }), {
-        scrollControlled: true,
-        label: 'Pagar cita',
-      })
-      .then((choice) => {
-        if (!ctx.isMounted()) return;
-        if (choice === 'card') void payByCard(ctx, navigator, appointment);
-        else if (choice === 'wallet') void payWithWallet(ctx, appointment);
-      });
+    // A double tap on "Pagar" opens one sheet, and the payment chosen in it goes out once.
+    void ctx.paying.run(async () => {
+      const choice = await navigator.openOverlay<PaymentChoice>(
+        'sheet',
+        (close) => createElement(PaymentOptionsSheet, { appointment, offers, onChoose: close }),
+        { scrollControlled: true, label: 'Pagar cita' },
+      );
+      if (!ctx.isMounted()) return;
+      if (choice === 'card') await payByCard(ctx, navigator, appointment);
+      else if (choice === 'wallet') await payWithWallet(ctx, appointment);
+    });
   },
 
   payWithWallet,

@@ -1,9 +1,10 @@
 // The splash's look and motion as one stylesheet. The build puts it, with the same markup, into
 // index.html so the splash paints and plays before any script has loaded; the React splash uses the
 // same classes and takes the running animations over. Plain TypeScript: the build imports it.
-import { ClarivoText, textCss } from '../../config/design';
-import { palette } from '../../config/palette';
-import { Curves, interval, lerp, type Curve } from '../../widgets/animation';
+// The build config reaches this file: its imports spell out their extensions (see vite.config.ts).
+import { ClarivoText, textCss } from '../../config/design.ts';
+import { palette } from '../../config/palette.ts';
+import { Curves, interval, lerp, type Curve } from '../../widgets/animation.ts';
 
 export const SPLASH_DURATION_MS = 1500;
 

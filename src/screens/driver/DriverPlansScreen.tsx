@@ -5,9 +5,10 @@ import LocalTaxi from '@mui/icons-material/LocalTaxi';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import { openDestination, showSnackBar, useRoute } from '../../navigation';
 import { showApiError, showErrorSnackBar } from '../../services/apiFeedback';
@@ -25,40 +26,36 @@ export default function DriverPlansScreen() {
   const auth = useAuthService();
   const verified = auth.user?.isVerifiedDriver ?? false;
   const [subscribing, setSubscribing] = useState(false);
-  const busy = useRef(false);
+  const subscription = useActionGuard();
 
-  const subscribe = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubscribing(true);
-    const finish = () => {
-      busy.current = false;
-      setSubscribing(false);
-    };
-    const plans = await ApiService.instance.get('/subscriptions/plans');
-    if (!mounted.current) return;
-    if (!plans.success || !Array.isArray(plans.data)) {
+  const subscribe = () =>
+    subscription.run(async () => {
+      setSubscribing(true);
+      const finish = () => setSubscribing(false);
+      const plans = await ApiService.instance.get('/subscriptions/plans');
+      if (!mounted.current) return;
+      if (!plans.success || !Array.isArray(plans.data)) {
+        finish();
+        showApiError(plans, 'No pudimos cargar el plan. Intenta de nuevo.');
+        return;
+      }
+      const plan = pickDriverPlan(plans.data);
+      if (plan === null) {
+        finish();
+        showErrorSnackBar('Plan no disponible');
+        return;
+      }
+      // Never queued: offline nobody has confirmed the plan, so the customer must not be told it is active.
+      const response = await ApiService.instance.post('/subscriptions/subscribe', { body: { plan_id: plan['id'] ?? null }, allowOffline: false });
+      if (!mounted.current) return;
       finish();
-      showApiError(plans, 'No pudimos cargar el plan. Intenta de nuevo.');
-      return;
-    }
-    const plan = pickDriverPlan(plans.data);
-    if (plan === null) {
-      finish();
-      showErrorSnackBar('Plan no disponible');
-      return;
-    }
-    // Never queued: offline nobody has confirmed the plan, so the customer must not be told it is active.
-    const response = await ApiService.instance.post('/subscriptions/subscribe', { body: { plan_id: plan['id'] ?? null }, allowOffline: false });
-    if (!mounted.current) return;
-    finish();
-    if (response.success) {
-      showSnackBar({ message: '¡Suscripción activada!', duration: 4000 });
-      route.pop();
-    } else {
-      showErrorSnackBar(response.message !== null && response.message !== '' ? response.message : 'Error');
-    }
-  };
+      if (response.success) {
+        showSnackBar({ message: '¡Suscripción activada!', duration: 4000 });
+        route.pop();
+      } else {
+        showErrorSnackBar(response.message !== null && response.message !== '' ? response.message : 'Error');
+      }
+    });
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page }}>

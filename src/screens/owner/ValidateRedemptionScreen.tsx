@@ -7,12 +7,33 @@ import { useState } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { isJsonObject, type JsonObject } from '../../helpers/json';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import { textOf, valueAt } from '../../models/fields';
 import { ApiService } from '../../services/apiService';
 import { PageAppBar } from '../../widgets/PageAppBar';
 
 const CODE_LENGTH = 8;
+
+/** Whether `next` is `previous` with one character put in somewhere: one typed, not a paste. */
+function isOneInserted(next: string, previous: string): boolean {
+  if (next.length !== previous.length + 1) return false;
+  let i = 0;
+  while (i < previous.length && next[i] === previous[i]) i += 1;
+  return next.slice(i + 1) === previous.slice(i);
+}
+
+/**
+ * The field's next text, its code held to 8 characters the way a length limit would hold it: a
+ * character typed into a full code is refused, a longer paste is cut. Spaces around the code do
+ * not count (the sent code is trimmed), so they never push one of its characters out.
+ */
+export function limitCode(next: string, previous: string): string {
+  const code = next.trim();
+  if (code.length <= CODE_LENGTH) return next;
+  if (previous.trim().length >= CODE_LENGTH && isOneInserted(next, previous)) return previous;
+  return next.slice(0, next.length - next.trimStart().length) + code.slice(0, CODE_LENGTH);
+}
 
 function shown(map: JsonObject, key: string, fallback: string): string {
   const v = valueAt(map, key);
@@ -31,33 +52,34 @@ function ResultRow({ label, value }: { label: string; value: string }) {
 /** The owner checks a customer's 8-character reward code at the counter. */
 export default function ValidateRedemptionScreen() {
   const mounted = useMountedRef();
+  const validating = useActionGuard();
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<JsonObject | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const validate = async () => {
-    if (loading) return;
-    const sent = code.trim().toUpperCase();
-    if (sent === '') return;
-    if (sent.length !== CODE_LENGTH) {
+  const validate = () =>
+    validating.run(async () => {
+      const sent = code.trim().toUpperCase();
+      if (sent === '') return;
+      if (sent.length !== CODE_LENGTH) {
+        setResult(null);
+        setError('El código de canjeo tiene 8 caracteres. Revísalo con el cliente.');
+        return;
+      }
+      setLoading(true);
       setResult(null);
-      setError('El código de canjeo tiene 8 caracteres. Revísalo con el cliente.');
-      return;
-    }
-    setLoading(true);
-    setResult(null);
-    setError(null);
-    // Never queued: a code nobody checked must not read as valid, nor be spent later at sync.
-    const response = await ApiService.instance.post('/owner/redemptions/validate', { body: { code: sent }, allowOffline: false });
-    if (!mounted.current) return;
-    setLoading(false);
-    if (response.success) {
-      // The answer may come in the usual {"data": …} envelope.
-      const data = isJsonObject(response.data) && isJsonObject(response.data['data']) ? response.data['data'] : response.data;
-      setResult(isJsonObject(data) ? data : null);
-    } else setError(response.message || 'Código inválido o ya utilizado');
-  };
+      setError(null);
+      // Never queued: a code nobody checked must not read as valid, nor be spent later at sync.
+      const response = await ApiService.instance.post('/owner/redemptions/validate', { body: { code: sent }, allowOffline: false });
+      if (!mounted.current) return;
+      setLoading(false);
+      if (response.success) {
+        // The answer may come in the usual {"data": …} envelope.
+        const data = isJsonObject(response.data) && isJsonObject(response.data['data']) ? response.data['data'] : response.data;
+        setResult(isJsonObject(data) ? data : null);
+      } else setError(response.message || 'Código inválido o ya utilizado');
+    });
 
   const codeStyle = { ...textCss(ClarivoText.headline), fontSize: 24, letterSpacing: 4, textAlign: 'center' as const };
 
@@ -69,14 +91,13 @@ export default function ValidateRedemptionScreen() {
         <TextField
           value={code}
           placeholder="WASH0000"
-          onChange={(e) => setCode(e.target.value.slice(0, CODE_LENGTH))}
+          onChange={(e) => setCode(limitCode(e.target.value, code))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void validate();
           }}
           sx={{ '& .MuiInputBase-input': codeStyle, '& .MuiInputBase-input::placeholder': { color: withAlpha(palette.faint, 40), opacity: 1 } }}
           slotProps={{
             htmlInput: {
-              maxLength: CODE_LENGTH,
               autoCapitalize: 'characters',
               autoCorrect: 'off',
               autoComplete: 'off',

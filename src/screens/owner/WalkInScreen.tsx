@@ -26,6 +26,7 @@ import { palette, withAlpha } from '../../config/palette';
 import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { isJsonObject, type JsonValue } from '../../helpers/json';
 import { formatMoney } from '../../helpers/money';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import { Service } from '../../models/booking';
 import { valueAt } from '../../models/fields';
@@ -84,6 +85,7 @@ function Chip({ icon, color, background, children }: { icon: ReactNode; color: s
 export default function WalkInScreen() {
   const route = useRoute();
   const mounted = useMountedRef();
+  const selling = useActionGuard();
   const auth = useAuthServiceRef();
   const [services, setServices] = useState<Service[]>([]);
   const [ticked, setTicked] = useState<number[]>([]);
@@ -187,33 +189,34 @@ export default function WalkInScreen() {
     else if (again === false) route.pop();
   };
 
-  const save = async () => {
-    if (ticked.length === 0 && manualAmount <= 0) {
-      showSnackBar({ message: 'Selecciona un servicio o ingresa un monto', duration: 4000 });
-      return;
-    }
-    const soldFor = total;
-    setSaving(true);
-    let response: ApiResponse;
-    if (ticked.length > 0) {
-      response = await ApiService.instance.post('/owner/walk-in', { body: walkInPayload(method, ticked, { customerName, customerPhone, vehicle, notes }) });
-    } else {
-      const carWashId = await carWashIdForSale();
-      if (carWashId === 0) {
-        // A sale for no business would be refused at sync and lost: nothing is sent.
-        if (mounted.current) setSaving(false);
-        showErrorSnackBar('No tienes un autolavado configurado');
+  const save = () =>
+    selling.run(async () => {
+      if (ticked.length === 0 && manualAmount <= 0) {
+        showSnackBar({ message: 'Selecciona un servicio o ingresa un monto', duration: 4000 });
         return;
       }
-      response = await ApiService.instance.post('/owner/register-cash-payment', {
-        body: manualSalePayload(carWashId, customerName, customerPhone, notes, method, vehicle, manualAmount),
-      });
-    }
-    if (!mounted.current) return;
-    setSaving(false);
-    if (response.success) void showResult(saleResultOf(response), soldFor);
-    else showErrorSnackBar(response.message || 'Error');
-  };
+      const soldFor = total;
+      setSaving(true);
+      let response: ApiResponse;
+      if (ticked.length > 0) {
+        response = await ApiService.instance.post('/owner/walk-in', { body: walkInPayload(method, ticked, { customerName, customerPhone, vehicle, notes }) });
+      } else {
+        const carWashId = await carWashIdForSale();
+        if (carWashId === 0) {
+          // A sale for no business would be refused at sync and lost: nothing is sent.
+          if (mounted.current) setSaving(false);
+          showErrorSnackBar('No tienes un autolavado configurado');
+          return;
+        }
+        response = await ApiService.instance.post('/owner/register-cash-payment', {
+          body: manualSalePayload(carWashId, customerName, customerPhone, notes, method, vehicle, manualAmount),
+        });
+      }
+      if (!mounted.current) return;
+      setSaving(false);
+      if (response.success) void showResult(saleResultOf(response), soldFor);
+      else showErrorSnackBar(response.message || 'Error');
+    });
 
   const toggle = (id: number) => setTicked((t) => (t.includes(id) ? t.filter((x) => x !== id) : [...t, id]));
   const disabled = saving || (ticked.length === 0 && manualAmount <= 0);

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import { useMemo, useRef, type RefObject } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { formatAmount } from '../../helpers/money';
 import type { Appointment, CarWash } from '../../models/booking';
 import type { CheckIn } from '../../models/ownerOperations';
@@ -125,25 +126,25 @@ async function askAmount(): Promise<number | undefined> {
 export function useCounterCharging(options: CounterChargingOptions): CounterCharging {
   const latest = useRef(options);
   latest.current = options;
-  const chargingCheckInIds = useRef(new Set<number>());
-  const chargingAppointmentIds = useRef(new Set<number>());
+  // One charge per card at a time, held from "Cobrar" to the answer: a double tap opens one sheet.
+  const charging = useActionGuard();
 
   return useMemo(() => {
     const opts = () => latest.current;
     const payments = () => opts().payments ?? new PaymentService();
 
-    const showChargeSheet = (
+    /** The sheet, then the charge by the method picked in it; ends when the charge has been answered. */
+    const chargeFromSheet = async (
       amount: number | undefined,
       appointment: Appointment | undefined,
-      onMethod: (method: CounterMethod) => void,
-    ): void => {
+      charge: (method: CounterMethod) => Promise<void>,
+    ): Promise<void> => {
       const cardCaption = cardPaymentsAvailable(opts().currentCarWash(), opts().carWashId);
-      void showModalBottomSheet<CounterMethod>(
+      const method = await showModalBottomSheet<CounterMethod>(
         (close) => <ChargeSheet amount={amount} appointment={appointment} cardCaption={cardCaption} onPick={(m) => close(m)} />,
         { isScrollControlled: true, label: '¿Cómo pagó el cliente?' },
-      ).then((method) => {
-        if (method !== undefined) onMethod(method);
-      });
+      );
+      if (method !== undefined) await charge(method);
     };
 
     const markCheckInPaid = (checkIn: CheckIn) => {
@@ -153,14 +154,9 @@ export function useCounterCharging(options: CounterChargingOptions): CounterChar
 
     /**
      * The shared steps of both payments up to the answer; undefined when the charge stopped
-     * before a request (nothing to charge, no amount, too little, already in flight).
+     * before a request (nothing to charge, no amount, too little).
      */
-    const send = async (
-      inFlight: Set<number>,
-      id: number,
-      amount: number | undefined,
-      request: (amount: number) => Promise<ApiResponse>,
-    ): Promise<ApiResponse | undefined> => {
+    const send = async (amount: number | undefined, request: (amount: number) => Promise<ApiResponse>): Promise<ApiResponse | undefined> => {
       if (amount !== undefined && amount <= 0) {
         info(DEPOSIT_COVERS);
         return undefined;
@@ -171,13 +167,7 @@ export function useCounterCharging(options: CounterChargingOptions): CounterChar
         showSnackBar({ message: 'Ingresa un monto válido', backgroundColor: palette.danger, duration: 4000 });
         return undefined;
       }
-      if (inFlight.has(id)) return undefined;
-      inFlight.add(id);
-      try {
-        return await request(charged);
-      } finally {
-        inFlight.delete(id);
-      }
+      return request(charged);
     };
 
     const report = (response: ApiResponse, method: CounterMethod) => {
@@ -194,7 +184,7 @@ export function useCounterCharging(options: CounterChargingOptions): CounterChar
     };
 
     const registerOwnerPayment = async (checkIn: CheckIn, amount: number | undefined, method: CounterMethod) => {
-      const response = await send(chargingCheckInIds.current, checkIn.id, amount, (charged) =>
+      const response = await send(amount, (charged) =>
         payments().registerCashPayment({
           appointmentId: checkIn.bookingId,
           carWashId: opts().carWashId,
@@ -210,7 +200,7 @@ export function useCounterCharging(options: CounterChargingOptions): CounterChar
     };
 
     const registerAppointmentPayment = async (appointment: Appointment, amount: number | undefined, method: CounterMethod) => {
-      const response = await send(chargingAppointmentIds.current, appointment.id, amount, (charged) =>
+      const response = await send(amount, (charged) =>
         payments().registerCashPayment({
           appointmentId: appointment.id,
           carWashId: opts().carWashId,
@@ -227,26 +217,34 @@ export function useCounterCharging(options: CounterChargingOptions): CounterChar
 
     return {
       async showCobrarSheet(checkIn: CheckIn): Promise<void> {
-        if (chargingCheckInIds.current.has(checkIn.id)) return;
-        const appointment = await opts().resolveAppointment(checkIn.bookingId);
-        if (!opts().mounted.current) return;
-        if (isAppointmentPaid(appointment)) {
-          markCheckInPaid(checkIn);
-          info(ALREADY_PAID);
-          return;
+        const release = charging.hold(`fila-${checkIn.id}`);
+        if (release === null) return;
+        // Resolves once the sheet is up; the card stays held until its charge is answered.
+        let charged = Promise.resolve();
+        try {
+          const appointment = await opts().resolveAppointment(checkIn.bookingId);
+          if (!opts().mounted.current) return;
+          if (isAppointmentPaid(appointment)) {
+            markCheckInPaid(checkIn);
+            info(ALREADY_PAID);
+            return;
+          }
+          const amount = amountToCollect(appointment, { checkInPrice: checkIn.price });
+          charged = chargeFromSheet(amount, appointment, (method) => registerOwnerPayment(checkIn, amount, method));
+        } finally {
+          void charged.finally(release);
         }
-        const amount = amountToCollect(appointment, { checkInPrice: checkIn.price });
-        showChargeSheet(amount, appointment, (method) => void registerOwnerPayment(checkIn, amount, method));
       },
       showCobrarSheetForAppointment(appointment: Appointment): void {
-        if (chargingAppointmentIds.current.has(appointment.id)) return;
-        if (historialPaid(appointment)) {
-          info(ALREADY_PAID);
-          return;
-        }
-        const amount = amountToCollect(appointment);
-        showChargeSheet(amount, appointment, (method) => void registerAppointmentPayment(appointment, amount, method));
+        void charging.run(async () => {
+          if (historialPaid(appointment)) {
+            info(ALREADY_PAID);
+            return;
+          }
+          const amount = amountToCollect(appointment);
+          await chargeFromSheet(amount, appointment, (method) => registerAppointmentPayment(appointment, amount, method));
+        }, `cita-${appointment.id}`);
       },
     };
-  }, []);
+  }, [charging]);
 }

@@ -109,9 +109,12 @@ describe('CheckoutScreen form', () => {
     expect(await screen.findByText('Total a pagar')).toBeInTheDocument();
     expect(screen.getByText('Subtotal')).toBeInTheDocument();
     expect(screen.getByText('+$7.00')).toBeInTheDocument();
-    expect(screen.getByText('-$150.00')).toBeInTheDocument();
-    expect(totalText()).toBe('$214.00 MXN');
+    // Card is chosen: its page charges the whole total, so no balance is taken off.
+    expect(screen.queryByText('-$150.00')).not.toBeInTheDocument();
+    expect(totalText()).toBe('$364.00 MXN');
     expect(screen.getByText('Disponible: $150.00')).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Usar saldo Lumbra' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Usar saldo Lumbra' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Tarjeta', pressed: true })).toBeInTheDocument();
     expect(screen.getByText(/Se abrirá la pasarela segura de Mercado Pago/)).toBeInTheDocument();
     expect(payButton()).toHaveTextContent('Pagar con tarjeta');
@@ -185,8 +188,8 @@ describe('CheckoutScreen payment roads', () => {
   it('SPEI with the switch off sends no wallet amount and shows the whole total', async () => {
     routes['/payments'] = () => answer(201, { data: { payment_clabe: CLABE } });
     await openCheckout();
-    await userEvent.click(screen.getByRole('switch', { name: 'Usar saldo Lumbra' }));
     await userEvent.click(screen.getByRole('button', { name: 'SPEI' }));
+    await userEvent.click(screen.getByRole('switch', { name: 'Usar saldo Lumbra' }));
     await userEvent.click(payButton());
     expect(await screen.findByText('$364.00 MXN')).toBeInTheDocument();
     expect(JSON.parse(bodiesTo('/payments')[0]!)).toStrictEqual({
@@ -287,11 +290,11 @@ describe('CheckoutScreen payment roads', () => {
     await userEvent.click(payButton());
     await vi.waitFor(() => expect(payButton()).toHaveTextContent('Pagar con tarjeta'));
     expect(payButton()).toBeEnabled();
-    // The switch is on, yet the card page collects the breakdown's whole total.
+    // The card page collects the breakdown's whole total, the very figure the form shows.
     expect(bodiesTo('/mercadopago/checkout')).toEqual(['{"car_wash_id":3,"amount":364,"description":"Pago de cita #41"}']);
     expect(launcher.launched).toEqual(['https://pagos.test/checkout/pref-1']);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(totalText()).toBe('$214.00 MXN');
+    expect(totalText()).toBe('$364.00 MXN');
 
     // A new tap asks for a new checkout; leaving gives no value.
     await userEvent.click(payButton());

@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useActionGuard } from '../../helpers/actionGuard';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { debugPrint } from '../../helpers/debugPrint';
@@ -30,6 +31,7 @@ import {
   appliedBalance,
   cardCheckoutRequest,
   cardSessionErrorMessage,
+  cardSetsBalanceAside,
   chargedAmount,
   checkoutView,
   DEFAULT_SERVICE_NAME,
@@ -39,6 +41,7 @@ import {
   priceCard,
   ROAD_ERRORS,
   speiPayRequest,
+  stateForMethod,
   totalToPay,
   walletCoversAll,
   walletPayRequest,
@@ -96,9 +99,9 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
   const [speiOrder, setSpeiOrder] = useState<PaymentOrder | null>(null);
   const [breakdown, setBreakdown] = useState<FeeBreakdown | null>(null);
   const feeStarted = useRef(false);
-  const busy = useRef(false);
+  const paying = useActionGuard();
 
-  const state: CheckoutState = { carWashId, amount, serviceName, description, breakdown, useWallet };
+  const state: CheckoutState = stateForMethod({ carWashId, amount, serviceName, description, breakdown, useWallet }, method);
   const toPay = totalToPay(state);
 
   useEffect(() => {
@@ -155,21 +158,16 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
     setProcessing(false);
   };
 
-  const pay = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    impact('light');
-    setProcessing(true);
-    setError(null);
-    try {
+  const pay = () =>
+    paying.run(async () => {
+      impact('light');
+      setProcessing(true);
+      setError(null);
       const road = paymentRoad(state, method);
       if (road === 'wallet') await payWithWallet();
       else if (road === 'card') await payWithCard();
       else await payWithSpei();
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const view = checkoutView({ paid, speiOrder, method });
   if (view === 'success') {
@@ -196,7 +194,12 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
           <HeaderCard title={serviceName ?? DEFAULT_SERVICE_NAME} description={description} />
           <PriceBreakdown state={state} />
           {breakdown && breakdown.walletBalance > 0 ? (
-            <WalletToggle balance={breakdown.walletBalance} on={useWallet} onChange={setUseWallet} />
+            <WalletToggle
+              balance={breakdown.walletBalance}
+              on={state.useWallet}
+              setAside={cardSetsBalanceAside(state, method)}
+              onChange={setUseWallet}
+            />
           ) : null}
           {toPay > 0 ? <MethodSection method={method} onSelect={setMethod} /> : null}
           {error !== null ? <Notice icon={<ErrorOutlineRounded />} text={error} color={palette.danger} /> : null}
@@ -288,7 +291,8 @@ function TotalRow({ value }: { value: string }) {
   );
 }
 
-function WalletToggle({ balance, on, onChange }: { balance: number; on: boolean; onChange: (on: boolean) => void }) {
+/** `setAside`: the card road is chosen and pays the whole total, so the switch shows off and cannot be turned. */
+function WalletToggle({ balance, on, setAside, onChange }: { balance: number; on: boolean; setAside: boolean; onChange: (on: boolean) => void }) {
   return (
     <section
       style={{
@@ -324,6 +328,7 @@ function WalletToggle({ balance, on, onChange }: { balance: number; on: boolean;
       </div>
       <Switch
         checked={on}
+        disabled={setAside}
         onChange={(_, checked) => onChange(checked)}
         slotProps={{ input: { 'aria-labelledby': 'checkout-wallet-label' } }}
       />

@@ -10,6 +10,7 @@ import {
   paymentRoad,
   priceCard,
   speiPayRequest,
+  stateForMethod,
   totalToPay,
   walletPayRequest,
   type CheckoutState,
@@ -159,6 +160,30 @@ describe('the price card, the total to pay and the road', () => {
   it('chooses card or SPEI by the method while something is left to pay', () => {
     expect(paymentRoad(state(), 'card')).toBe('card');
     expect(paymentRoad(state(), 'spei')).toBe('spei');
+  });
+});
+
+describe('the balance on the card road', () => {
+  const covered = fee({ amount: 100, total: 104, wallet_balance: 150, wallet_applicable: 104 });
+  const nothingApplies = fee({ amount: 350, total: 364, wallet_balance: 50, wallet_applicable: 0 });
+  it.each([
+    { name: 'card, part of the total from the balance: set aside', s: state(), method: 'card' as const, on: false, toPay: 364, road: 'card' },
+    { name: 'SPEI, part of the total from the balance: kept', s: state(), method: 'spei' as const, on: true, toPay: 214, road: 'spei' },
+    { name: 'card, the balance covers the total: kept', s: state({ amount: 100, breakdown: covered }), method: 'card' as const, on: true, toPay: 0, road: 'wallet' },
+    { name: 'card, switch off and covering: stays off', s: state({ amount: 100, breakdown: covered, useWallet: false }), method: 'card' as const, on: false, toPay: 104, road: 'card' },
+    { name: 'card, nothing of the balance applies: the switch stays as it is', s: state({ breakdown: nothingApplies }), method: 'card' as const, on: true, toPay: 364, road: 'card' },
+    { name: 'card without a breakdown', s: state({ breakdown: null, useWallet: false }), method: 'card' as const, on: false, toPay: 350, road: 'card' },
+  ])('$name', ({ s, method, on, toPay, road }) => {
+    const shown = stateForMethod(s, method);
+    expect(shown.useWallet).toBe(on);
+    expect(totalToPay(shown)).toBe(toPay);
+    expect(priceCard(shown).total).toBe(`${formatCurrency(toPay)} MXN`);
+    expect(paymentRoad(shown, method)).toBe(road);
+  });
+
+  it('charges the card exactly the total it shows', () => {
+    const shown = stateForMethod(state(), 'card');
+    expect(cardCheckoutRequest(shown).amount).toBe(totalToPay(shown));
   });
 });
 

@@ -54,6 +54,21 @@ export function appliedBalance({ breakdown, useWallet }: Pick<CheckoutState, 'br
   return useWallet && breakdown && breakdown.walletApplicable > 0 ? breakdown.walletApplicable : 0;
 }
 
+/**
+ * Whether the card road sets the balance aside. Its checkout request carries no balance keys, so
+ * the card page charges the whole total; a total shown less the balance would promise less than
+ * the card is charged. A balance that covers everything is kept: it takes the balance road
+ * whatever the method.
+ */
+export function cardSetsBalanceAside({ breakdown }: Pick<CheckoutState, 'breakdown'>, method: PaymentMethod): boolean {
+  return method === 'card' && breakdown !== null && breakdown.walletApplicable > 0 && cents(breakdown.total - breakdown.walletApplicable) > 0;
+}
+
+/** The state the form and the roads read for `method`: the switch counts as off while the card road sets the balance aside. */
+export function stateForMethod(state: CheckoutState, method: PaymentMethod): CheckoutState {
+  return cardSetsBalanceAside(state, method) ? { ...state, useWallet: false } : state;
+}
+
 export type PriceRow = { kind: 'row'; label: string; value: string; bold: boolean } | { kind: 'divider' };
 
 /** The price card: its rows above the total, and the total's text. */
@@ -98,10 +113,7 @@ export function paymentRoad(state: Pick<CheckoutState, 'amount' | 'breakdown' | 
   return walletCoversAll(state) ? 'wallet' : method;
 }
 
-/**
- * The card checkout charges the breakdown's total even while the balance switch is on: its
- * request has no balance keys, so the card page collects the whole charge.
- */
+/** The card checkout charges the breakdown's total: its request has no balance keys (see `cardSetsBalanceAside`). */
 export function cardCheckoutRequest(state: CheckoutState): CheckoutRequest {
   return { carWashId: state.carWashId, amount: chargedAmount(state), description: state.description };
 }
