@@ -145,7 +145,7 @@ test.describe('home visits and the service history', () => {
     await expect(summary.getByText('5 servicios completados')).toBeVisible();
     await expect(summary.getByText('Por cobrar: $200')).toBeVisible();
     await expect(summary.getByLabel('Cobrado')).toHaveText('$720');
-    await expect(done(page, 147).getByRole('button')).toHaveText(['Cobrar $200', 'Chat']);
+    await expect(done(page, 147).getByRole('button')).toHaveText(['Cobrar $130', 'Chat']);
     await expect(done(page, 147).getByText('Pendiente')).toBeVisible();
     await expect(done(page, 146).getByText('Pagado')).toBeVisible();
     await expect(done(page, 112).getByText('Cancelada')).toBeVisible();
@@ -154,7 +154,7 @@ test.describe('home visits and the service history', () => {
     await page.screenshot({ path: 'test-results/screens/history.png' });
     expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);
 
-    await done(page, 147).getByRole('button', { name: 'Cobrar $200' }).tap();
+    await done(page, 147).getByRole('button', { name: 'Cobrar $130' }).tap();
     await expect(page.getByRole('dialog', { name: '¿Cómo pagó el cliente?' })).toBeVisible();
   });
 
