@@ -26,7 +26,7 @@
  * are fully opaque and untransformed (fades and slides driven frame by frame). Use it before a
  * screenshot, never a fixed wait; point it at the element that moves.
  */
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from '../dev/fake-backend/app';
 import { backendPort, BACKEND_SLOTS } from './support';
@@ -108,6 +108,21 @@ export const test = base.extend<object, { backend: Backend }>({
     await provide(context);
   },
 });
+
+/**
+ * A second browser context (another person on another phone) whose pages call this worker's
+ * backend, like the test's own `context`. The caller closes it.
+ */
+export async function newContextOnBackend(browser: Browser, backend: Backend): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.addInitScript(
+    ({ name, origin }) => {
+      (window as unknown as Record<string, string>)[name] = origin;
+    },
+    { name: ORIGIN_GLOBAL, origin: backend.url },
+  );
+  return context;
+}
 
 export async function waitForAnimations(target: Page | Locator): Promise<void> {
   const locator = 'goto' in target ? target.locator('body') : target;

@@ -69,7 +69,7 @@ const ROWS: SeedRow[] = [
   { id: 107, status: 'in_progress', carWashId: 4, at: 0, service: 2, estimatedMinutes: 40, readyIn: 25, vehicle: VERSA },
   { id: 108, status: 'washing', carWashId: 5, at: -15, service: 1, estimatedMinutes: 30, vehicle: 502, paymentStatus: 'paid' },
   // At the demo owner's car wash: washed and waiting in its queue (check-in 209).
-  { id: 109, status: 'ready', carWashId: 1, at: -60, service: 2, estimatedMinutes: 60, readyIn: -5, vehicle: VERSA, extra: { has_check_in: true } },
+  { id: 109, status: 'ready', carWashId: 1, at: -60, service: 2, estimatedMinutes: 60, readyIn: -5, vehicle: 502, extra: { has_check_in: true } },
   { id: 110, status: 'ready', carWashId: 12, at: -90, service: 1, noCarWash: true, estimatedMinutes: 20 },
   { id: 111, status: 'completed', carWashId: 1, at: -3 * DAY, service: 2, paymentStatus: 'paid', photos: [2, 3], review: { id: 71, rating: 4, comment: 'Muy buen lavado' }, vehicle: VERSA },
   { id: 112, status: 'completed', carWashId: 5, at: -9 * DAY, service: 1, paymentStatus: 'paid', vehicle: 502 },

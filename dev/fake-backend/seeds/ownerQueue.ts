@@ -2,7 +2,7 @@
 // every state a card can show (waiting, in service, ready to charge, ready and paid, delivered, a
 // walk-in without price), with arrivals 45 and 125 minutes ago for the waiting colours.
 import type { Json } from '../seed';
-import { DEMO_VERSA, serviceJson } from './ownerAppointments';
+import { serviceJson } from './ownerAppointments';
 import { earlierToday, localDateTime } from './time';
 import * as clock from '../clock';
 
@@ -107,7 +107,7 @@ export function seedQueueCheckIns(now = clock.now()): Json[] {
     checkIn(207, { plate: 'WALKIN-5F2A9C', customer_name: 'Venta de mostrador', service_type: 'Lavado exterior', minutes_ago: 20, status: 'ready', vehicle: { brand: 'Honda', model: 'Civic', color: 'Blanco' } }, now),
     checkIn(208, { plate: 'SLP-909-G', booking_id: 125, customer_name: 'Tomás León', customer_phone: '5534343434', service_type: 'Lavado exterior', price: 130, minutes_ago: 30, status: 'ready' }, now),
     // The demo customer's booking, washed and waiting to be picked up.
-    checkIn(209, { plate: String(DEMO_VERSA['plates']), booking_id: 109, customer_name: 'Cliente Demo', customer_phone: '5512345678', service_type: 'Lavado completo', price: 230, minutes_ago: 55, status: 'ready', vehicle: { id: DEMO_VERSA['id'], brand: 'Nissan', model: 'Versa', color: 'Gris' } }, now),
+    checkIn(209, { plate: 'XYZ-987-A', booking_id: 109, customer_name: 'Cliente Demo', customer_phone: '5512345678', service_type: 'Lavado completo', price: 230, minutes_ago: 55, status: 'ready', vehicle: { id: 502, brand: 'Mazda', model: 'CX-5', color: 'Gris' } }, now),
     checkIn(206, { plate: 'MEX-777-F', booking_id: 124, customer_name: 'Carmen Díaz', customer_phone: '5512121212', service_type: 'Lavado completo', price: 230, minutes_ago: 90, status: 'delivered', payment_status: 'succeeded' }, now),
   ];
 }
