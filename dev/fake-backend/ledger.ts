@@ -152,7 +152,10 @@ export function ledger(world: World) {
         const appointment = p.appointment_id === null ? undefined : world.appointments.find(p.appointment_id);
         const names = Array.isArray(appointment?.['services'])
           ? (appointment['services'] as Json[]).map((s) => String(s['name']))
-          : p.description.replace(/^Walk-in(?: \(offline sync\))?:?\s*/, '').split(', ').filter((n) => n !== '' && !n.startsWith('Lavado - '));
+          : p.description
+              .replace(/^Walk-in(?: \(offline sync\))?:?\s*/, '')
+              .split(', ')
+              .filter((n) => n !== '' && n !== 'Venta' && !n.startsWith('Lavado - '));
         for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
       }
       return [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])).map(([name, count]) => ({ name, count }));
