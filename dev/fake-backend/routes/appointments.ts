@@ -181,15 +181,10 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () =
 
   // Test hook: every appointment.
   app.get('/__test/appointments', (c) => c.json(store().list()));
-  // Test hook: leaves out the cars checked in on an earlier day, so "En curso" can be empty.
+  // Test hook: leaves out the checked-in cars not yet delivered, so with the queue cleared too
+  // "En curso" can be empty.
   app.post('/__test/appointments/set-aside-checked-in', (c) => {
-    const today = clock.mexicoDay();
-    store().remove(
-      (a) =>
-        a['has_check_in'] === true &&
-        SHOP_CLOSABLE.has(a['status'] as string) &&
-        String(a['scheduled_at'] ?? '').slice(0, 10) < today,
-    );
+    store().remove((a) => a['has_check_in'] === true && SHOP_CLOSABLE.has(a['status'] as string));
     return c.json({ ok: true });
   });
   // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
