@@ -7,9 +7,10 @@ import { mexicoDay, setClock } from './clock';
 type Body = Record<string, unknown>;
 
 let app: Hono;
+// Loading every route module takes a while on a busy machine.
 beforeAll(async () => {
   ({ app } = await createApp());
-});
+}, 60_000);
 afterEach(() => setClock(null));
 
 /** The world seeded anew at `at` (an ordinary Wednesday by default). */
