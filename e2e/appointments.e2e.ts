@@ -73,7 +73,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   await expect(page.getByRole('tab', { name: 'Activas' })).toHaveAttribute('aria-selected', 'true');
   // The cards of the tab on view (the other tab's stay built, hidden).
   const active = page.getByRole('tabpanel').getByTestId('appointment-card');
-  await expect(active).toHaveCount(10);
+  await expect(active).toHaveCount(12);
 
   // A home visit on its way: chip, address, blue notice, no cancelling.
   const enRoute = card(page, 105);
@@ -110,7 +110,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
 
   await page.getByRole('tab', { name: 'Historial' }).tap();
   await expect(card(page, 111)).toBeVisible();
-  await expect(active).toHaveCount(7);
+  await expect(active).toHaveCount(8);
   const rated = card(page, 111);
   await expect(rated.getByText('Completada')).toBeVisible();
   await expect(rated.getByText('Tu calificación')).toBeVisible();
@@ -155,7 +155,7 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   await pullDown(page, list);
   await expect.poll(() => listRequests(backend)).toBe(before + 1);
   await expect(page.getByRole('progressbar', { name: 'Actualizando' })).toHaveCount(0);
-  await expect(active).toHaveCount(10);
+  await expect(active).toHaveCount(12);
   expect(await page.evaluate(() => (window as unknown as { __sawShimmer?: boolean }).__sawShimmer)).toBe(false);
 });
 

@@ -82,7 +82,7 @@ test('the reports show the figures; revenue 1000 against 1200 of expenses is a l
   await page.getByRole('button', { name: 'Reportes financieros' }).tap();
   await expect(page.getByRole('heading', { name: 'Reportes' })).toBeVisible();
   await expect(page.getByTestId('day-bar')).toHaveCount(7);
-  await expect(page.getByRole('region', { name: 'Servicios más solicitados' }).getByText('Lavado completo con aspirado')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Servicios más solicitados' }).getByText('Lavado completo')).toBeVisible();
   const net = page.getByTestId('net');
   await expect(net.getByText('Pérdida Neta')).toBeVisible();
   await expect(net.getByText('$200', { exact: true })).toBeVisible();

@@ -104,19 +104,19 @@ test('the payments export downloads the fake\'s bytes under the dated name; a 40
   await expect(page.getByText('Tu cuenta no tiene permiso para exportar este reporte.')).toBeVisible();
 });
 
-test('"Ingresos" opens the payments with their tiles and rows', async ({ page }) => {
+test('"Ingresos" opens the payments with their tiles and rows', async ({ page, backend }) => {
   await openFinances(page);
   await tile(page, 'Ingresos').tap();
   await expect(page.getByRole('heading', { name: 'Pagos' })).toBeVisible();
   for (const label of ['Hoy', 'Esta semana', 'Este mes', 'Ticket promedio']) await expect(page.getByText(label, { exact: true })).toBeVisible();
   await expect(page.getByText('Transacciones recientes')).toBeVisible();
   const rows = page.getByTestId('transaction');
-  await expect(rows.filter({ hasText: 'Lavado completo con aspirado' })).toBeVisible();
+  await expect(rows.filter({ hasText: 'Walk-in: Lavado exterior' })).toBeVisible();
   await expect(rows.filter({ hasText: 'Pago #803' })).toHaveCount(0);
-  // The counters have finished counting up: the "Hoy" card reads today's one payment (another
-  // "$230" can show further down the page).
+  // The counters have finished counting up: the "Hoy" card reads today's payments.
+  const answer = (await (await page.request.get(`${backend.url}/api/payments/dashboard/1`, { headers: OWNER })).json()) as { data: { today_revenue: number } };
   const todayCard = page.getByText('Hoy', { exact: true }).locator('..');
-  await expect(todayCard.getByText('$230', { exact: true })).toBeVisible();
+  await expect(todayCard.getByText(`$${Math.trunc(answer.data.today_revenue)}`, { exact: true })).toBeVisible();
   await waitForAnimations(page.getByRole('main'));
   await page.screenshot({ path: 'test-results/screens/payments-dashboard.png', fullPage: true });
   expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);

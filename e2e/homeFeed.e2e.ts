@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 // The home feed's views on the development gallery, against the demo customer's appointments:
-// #701 confirmed and unpaid today at 16:00 ($250), #702 finished yesterday.
+// #701 confirmed and unpaid today at 16:00 ($230), #702 finished yesterday.
 
 const feed = (page: Page) => page.locator('[data-gallery="home-feed"]');
 const card = (page: Page) => page.getByTestId('active-order');
@@ -80,7 +80,7 @@ test('a confirmed, unpaid appointment offers "Pagar", which opens checkout and r
   await openFeed(page);
   await expect(card(page).getByText('Cita confirmada')).toBeVisible();
   await expect(card(page).getByTestId('active-order-detail')).toHaveText(
-    'Autolavado Reforma · Hoy 16:00 · $250',
+    'Autolavado Reforma · Hoy 16:00 · $230',
   );
   await expect(card(page).getByTestId('active-order-chevron')).toHaveCount(0);
   expect(Object.fromEntries(new URL((await first).url()).searchParams)).toEqual({
@@ -99,7 +99,7 @@ test('a confirmed, unpaid appointment offers "Pagar", which opens checkout and r
   const fee = (await backend.requests())
     .filter((r) => r.path === '/api/payments/calculate-fee')
     .map((r) => r.body);
-  expect(fee).toEqual([{ amount: 250 }]);
+  expect(fee).toEqual([{ amount: 230 }]);
   await page.goBack();
   await expect(page.getByText('Total a pagar')).toHaveCount(0);
   await expect.poll(() => trackerLoads(backend)).toBe(before + 1);
@@ -118,7 +118,7 @@ test('a ready car shows "Calificar" and the cross; the cross hides only that app
   await setStatus(backend, 701, 'ready', 'paid');
   await page.clock.fastForward(30_000);
   await expect(card(page).getByText('¡Tu auto está listo!')).toBeVisible();
-  await expect(card(page).getByTestId('active-order-detail')).toHaveText('Autolavado Reforma · $250');
+  await expect(card(page).getByTestId('active-order-detail')).toHaveText('Autolavado Reforma · $230');
   await expect(card(page).getByRole('button', { name: 'Calificar' })).toBeVisible();
   await shot(page, 'home-feed-ready', card(page));
 

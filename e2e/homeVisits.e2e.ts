@@ -134,7 +134,7 @@ test.describe('home visits and the service history', () => {
     await expect(car).toHaveCount(0);
     expect((await sent(backend, 'PUT', '/api/owner/appointments/145/status')).map((r) => r.body)).toEqual([{ status: 'completed' }]);
     await openHistory(page);
-    await expect(page.getByRole('tab', { name: /^Historial/ })).toHaveAccessibleName('Historial (7)');
+    await expect(page.getByRole('tab', { name: /^Historial/ })).toHaveAccessibleName('Historial (8)');
     await expect(done(page, 145).getByText('Chevrolet Aveo (Azul)')).toBeVisible();
   });
 
@@ -142,19 +142,19 @@ test.describe('home visits and the service history', () => {
     await openBoard(page);
     await openHistory(page);
     const summary = page.getByTestId('history-summary');
-    await expect(summary.getByText('5 servicios completados')).toBeVisible();
-    await expect(summary.getByText('Por cobrar: $200')).toBeVisible();
-    await expect(summary.getByLabel('Cobrado')).toHaveText('$720');
-    await expect(done(page, 147).getByRole('button')).toHaveText(['Cobrar $200', 'Chat']);
+    await expect(summary.getByText('6 servicios completados')).toBeVisible();
+    await expect(summary.getByText('Por cobrar: $130')).toBeVisible();
+    await expect(summary.getByLabel('Cobrado')).toHaveText('$1030');
+    await expect(done(page, 147).getByRole('button')).toHaveText(['Cobrar $130', 'Chat']);
     await expect(done(page, 147).getByText('Pendiente')).toBeVisible();
     await expect(done(page, 146).getByText('Pagado')).toBeVisible();
-    await expect(done(page, 112).getByText('Cancelada')).toBeVisible();
-    await expect(done(page, 112).getByRole('button', { name: /^Cobrar / })).toHaveCount(0);
+    await expect(done(page, 162).getByText('Cancelada')).toBeVisible();
+    await expect(done(page, 162).getByRole('button', { name: /^Cobrar / })).toHaveCount(0);
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/history.png' });
     expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);
 
-    await done(page, 147).getByRole('button', { name: 'Cobrar $200' }).tap();
+    await done(page, 147).getByRole('button', { name: 'Cobrar $130' }).tap();
     await expect(page.getByRole('dialog', { name: '¿Cómo pagó el cliente?' })).toBeVisible();
   });
 

@@ -34,7 +34,7 @@ const card = (page: Page, id: number) => page.getByRole('article', { name: `Cita
 
 async function openPending(page: Page) {
   await page.getByRole('tab', { name: /^Pendientes/ }).tap();
-  await expect(card(page, 101)).toBeVisible();
+  await expect(card(page, 151)).toBeVisible();
 }
 
 test.describe('operations board', () => {
@@ -43,9 +43,9 @@ test.describe('operations board', () => {
     backend,
   }) => {
     await openBoard(page);
-    // 9 waiting (2 home requests/deposits and 7 at the shop); 8 cars in the queue, 6 home
-    // visits under way and 1 car left from yesterday; 5 finished and 1 cancelled.
-    await expect(tabs(page)).toHaveText(['En curso (15)', 'Historial (6)', 'Pendientes (9)']);
+    // 11 waiting (2 home requests/deposits and 9 at the shop); 12 cars in the queue, 6 home
+    // visits under way and 1 car left from yesterday; 6 finished and 1 cancelled today.
+    await expect(tabs(page)).toHaveText(['En curso (19)', 'Historial (7)', 'Pendientes (11)']);
     await expect(page.getByRole('list', { name: 'Cola de vehículos' })).toBeVisible();
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-en-curso.png' });
@@ -66,37 +66,37 @@ test.describe('operations board', () => {
   test('the pending cards show their rows; axe finds nothing on the tab', async ({ page, backend }) => {
     await openBoard(page);
     await openPending(page);
-    const home = card(page, 102);
+    const home = card(page, 152);
     await expect(home.getByText('A DOMICILIO')).toBeVisible();
     await expect(home.getByText('Av. Insurgentes Sur 1602, Crédito Constructor')).toBeVisible();
     await expect(home.getByText('Incluye $80 de domicilio')).toBeVisible();
     await expect(home.getByRole('button', { name: 'Registrar llegada' })).toHaveCount(0);
     await expect(
-      card(page, 105).getByText(
+      card(page, 155).getByText(
         'El cliente aún no paga el depósito de $200. Podrás registrar su llegada cuando lo pague.',
       ),
     ).toBeVisible();
-    await expect(card(page, 105).getByRole('button', { name: 'Registrar llegada' })).toHaveCount(0);
-    await expect(card(page, 106).getByRole('button', { name: 'Registrar llegada' })).toBeVisible();
-    await expect(card(page, 107).getByText('2 no-shows anteriores')).toBeVisible();
-    await expect(card(page, 108).getByRole('button', { name: 'Reclasificar' })).toBeVisible();
-    await expect(card(page, 108).getByRole('button', { name: 'Chat' })).toHaveCount(0);
+    await expect(card(page, 155).getByRole('button', { name: 'Registrar llegada' })).toHaveCount(0);
+    await expect(card(page, 156).getByRole('button', { name: 'Registrar llegada' })).toBeVisible();
+    await expect(card(page, 157).getByText('2 no-shows anteriores')).toBeVisible();
+    await expect(card(page, 158).getByRole('button', { name: 'Reclasificar' })).toBeVisible();
+    await expect(card(page, 158).getByRole('button', { name: 'Chat' })).toHaveCount(0);
     // The list builds its cards as they scroll near.
     await page.getByRole('list', { name: 'Citas pendientes' }).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(card(page, 109).getByText('Reclasificado: Camioneta grande')).toBeVisible();
-    await expect(card(page, 109).getByText('Saldo pendiente: $100')).toBeVisible();
+    await expect(card(page, 159).getByText('Reclasificado: Camioneta grande')).toBeVisible();
+    await expect(card(page, 159).getByText('Saldo pendiente: $100')).toBeVisible();
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-pendientes.png' });
-    await card(page, 105).scrollIntoViewIfNeeded();
+    await card(page, 155).scrollIntoViewIfNeeded();
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-pendientes-deposit.png' });
     const results = await new AxeBuilder({ page }).analyze();
     expect(results.violations).toEqual([]);
 
-    await card(page, 101).getByRole('button', { name: 'Chat' }).tap();
+    await card(page, 151).getByRole('button', { name: 'Chat' }).tap();
     await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
     await expect(page.getByText('No hay mensajes aún.')).toBeVisible();
-    expect(await sent(backend, 'GET', '/api/appointments/101/messages')).toHaveLength(1);
+    expect(await sent(backend, 'GET', '/api/appointments/151/messages')).toHaveLength(1);
   });
 
   test('"Confirmar" confirms a shop request, which then offers "Registrar llegada"; a confirmed home visit leaves the tab', async ({
@@ -105,17 +105,17 @@ test.describe('operations board', () => {
   }) => {
     await openBoard(page);
     await openPending(page);
-    await card(page, 101).getByRole('button', { name: 'Confirmar' }).tap();
+    await card(page, 151).getByRole('button', { name: 'Confirmar' }).tap();
     await expect(page.getByText('Cita confirmada')).toBeVisible();
-    await expect(card(page, 101).getByRole('button', { name: 'Registrar llegada' })).toBeVisible();
-    await expect(card(page, 101).getByRole('button', { name: 'Confirmar' })).toHaveCount(0);
+    await expect(card(page, 151).getByRole('button', { name: 'Registrar llegada' })).toBeVisible();
+    await expect(card(page, 151).getByRole('button', { name: 'Confirmar' })).toHaveCount(0);
 
-    await card(page, 102).getByRole('button', { name: 'Confirmar' }).tap();
-    await expect(card(page, 102)).toHaveCount(0);
-    await expect(tabs(page)).toHaveText(['En curso (16)', 'Historial (6)', 'Pendientes (8)']);
+    await card(page, 152).getByRole('button', { name: 'Confirmar' }).tap();
+    await expect(card(page, 152)).toHaveCount(0);
+    await expect(tabs(page)).toHaveText(['En curso (20)', 'Historial (7)', 'Pendientes (10)']);
     expect((await sent(backend, 'POST', /\/review$/)).map((r) => [r.path, r.body])).toEqual([
-      ['/api/owner/appointments/101/review', { action: 'accept' }],
-      ['/api/owner/appointments/102/review', { action: 'accept' }],
+      ['/api/owner/appointments/151/review', { action: 'accept' }],
+      ['/api/owner/appointments/152/review', { action: 'accept' }],
     ]);
   });
 
@@ -125,7 +125,7 @@ test.describe('operations board', () => {
   }) => {
     await openBoard(page);
     await openPending(page);
-    await card(page, 101).getByRole('button', { name: 'Rechazar' }).tap();
+    await card(page, 151).getByRole('button', { name: 'Rechazar' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(
       dialog.getByText('Cliente Demo recibirá el aviso de que no podrás atenderlo. No se puede deshacer.'),
@@ -136,12 +136,12 @@ test.describe('operations board', () => {
     await page.screenshot({ path: 'test-results/screens/operations-reject-dialog.png' });
     await dialog.getByRole('button', { name: 'Rechazar cita' }).tap();
     await expect(page.getByText('Cita rechazada')).toBeVisible();
-    await expect(card(page, 101)).toHaveCount(0);
+    await expect(card(page, 151)).toHaveCount(0);
 
-    await card(page, 102).getByRole('button', { name: 'Rechazar' }).tap();
+    await card(page, 152).getByRole('button', { name: 'Rechazar' }).tap();
     await page.getByRole('dialog').getByLabel('Motivo (opcional)').fill('   ');
     await page.getByRole('dialog').getByRole('button', { name: 'Rechazar cita' }).tap();
-    await expect(card(page, 102)).toHaveCount(0);
+    await expect(card(page, 152)).toHaveCount(0);
     expect((await sent(backend, 'POST', /\/review$/)).map((r) => r.body)).toEqual([
       { action: 'reject', reason: 'Sin lugar' },
       { action: 'reject' },
@@ -151,7 +151,7 @@ test.describe('operations board', () => {
   test('a booking for tomorrow asks first, and "Cancelar" sends nothing', async ({ page, backend }) => {
     await openBoard(page);
     await openPending(page);
-    await card(page, 104).getByRole('button', { name: 'Registrar llegada' }).tap();
+    await card(page, 154).getByRole('button', { name: 'Registrar llegada' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Esta cita no es para hoy' })).toBeVisible();
     await expect(
@@ -172,13 +172,13 @@ test.describe('operations board', () => {
   }) => {
     await openBoard(page);
     await openPending(page);
-    const arrival = card(page, 103).getByRole('button', { name: 'Registrar llegada' });
+    const arrival = card(page, 153).getByRole('button', { name: 'Registrar llegada' });
     await arrival.tap();
     const prompt = page.getByRole('dialog');
     await expect(prompt.getByRole('heading', { name: 'Placa del vehículo' })).toBeVisible();
     // The key stays busy while the prompt is open: a second tap on the card behind does nothing.
     await page
-      .locator('article[aria-label="Cita #103"] button', { hasText: 'Registrar llegada' })
+      .locator('article[aria-label="Cita #153"] button', { hasText: 'Registrar llegada' })
       .dispatchEvent('click');
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expect(page.locator('[aria-label="Trabajando"]')).toBeVisible();
@@ -187,7 +187,7 @@ test.describe('operations board', () => {
     await page.screenshot({ path: 'test-results/screens/operations-plate-prompt.png' });
     await prompt.getByRole('button', { name: 'Registrar llegada' }).tap();
     await expect(page.getByText('Cliente registrado en cola')).toBeVisible();
-    await expect(card(page, 103)).toHaveCount(0);
+    await expect(card(page, 153)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Actualizar' })).toBeVisible();
     expect((await sent(backend, 'POST', '/api/check-in/create')).map((r) => r.body)).toEqual([
       {
@@ -196,7 +196,7 @@ test.describe('operations board', () => {
         customer_name: 'Marta Ríos',
         customer_phone: '5533334444',
         service_type: 'Lavado completo, Encerado',
-        booking_id: 103,
+        booking_id: 153,
         price: 610,
       },
     ]);
@@ -208,7 +208,7 @@ test.describe('operations board', () => {
   }) => {
     await openBoard(page);
     await openPending(page);
-    await card(page, 101).getByRole('button', { name: 'Reclasificar' }).tap();
+    await card(page, 151).getByRole('button', { name: 'Reclasificar' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Reclasificar servicios' });
     await expect(sheet.getByText('Total actual: $130')).toBeVisible();
     await expect(sheet.getByRole('checkbox', { name: 'Lavado exterior' })).toBeChecked();
@@ -225,7 +225,7 @@ test.describe('operations board', () => {
     const axe = await new AxeBuilder({ page }).include('.MuiDrawer-paper').analyze();
     expect(axe.violations).toEqual([]);
 
-    await page.route('**/api/owner/appointments/101/reclassify', (route) =>
+    await page.route('**/api/owner/appointments/151/reclassify', (route) =>
       route.fulfill({
         status: 422,
         json: { message: 'Datos inválidos', errors: { reason: ['El motivo es muy corto.'] } },
@@ -238,13 +238,13 @@ test.describe('operations board', () => {
     await expect(sheet.getByLabel('Motivo del cambio *')).toHaveValue('Es camioneta');
     await expect(confirm).toBeEnabled();
 
-    await page.unroute('**/api/owner/appointments/101/reclassify');
+    await page.unroute('**/api/owner/appointments/151/reclassify');
     await confirm.tap();
     await expect(page.getByText('Reclasificado. El cliente tiene saldo pendiente de $100')).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    await expect(card(page, 101).getByText('Reclasificado: Es camioneta')).toBeVisible();
+    await expect(card(page, 151).getByText('Reclasificado: Es camioneta')).toBeVisible();
     expect(
-      (await sent(backend, 'POST', '/api/owner/appointments/101/reclassify')).map((r) => r.body),
+      (await sent(backend, 'POST', '/api/owner/appointments/151/reclassify')).map((r) => r.body),
     ).toEqual([{ service_ids: [12], reason: 'Es camioneta' }]);
   });
 
@@ -286,7 +286,7 @@ test.describe('operations board', () => {
       }),
     );
     await openBoard(page);
-    await expect(tabs(page)).toHaveText(['En curso (131)', 'Historial (789)', 'Pendientes (456)']);
+    await expect(tabs(page)).toHaveText(['En curso (135)', 'Historial (789)', 'Pendientes (456)']);
     // Each label is one line inside its tab: scaled down, not wrapped and not cut.
     const fits = () =>
       page.evaluate(() =>

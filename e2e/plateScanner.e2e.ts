@@ -36,6 +36,6 @@ test('the camera reads ABC-12-34, finds its booking and starts it: the car waits
   await expect(car).toBeVisible();
   await expect(page.getByTestId('queue-counters')).toHaveText(/1\s*Esperando/);
   const [create] = await sent(backend, 'POST', '/api/check-in/create');
-  expect(create?.body).toMatchObject({ car_wash_id: 1, plate: 'ABC-12-34', booking_id: 109, price: 230 });
+  expect(create?.body).toMatchObject({ car_wash_id: 1, plate: 'ABC-12-34', booking_id: 159, price: 230 });
   expect(await sent(backend, 'POST', '/api/check-in/scan')).toHaveLength(1);
 });

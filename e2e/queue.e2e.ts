@@ -53,7 +53,7 @@ test.describe('check-in queue', () => {
   test('counters over the queue and every card state; axe finds nothing', async ({ page }) => {
     await openQueue(page);
     const counters = page.getByTestId('queue-counters');
-    await expect(counters).toHaveText(/2\s*Esperando\s*1\s*En servicio\s*4\s*Listos/);
+    await expect(counters).toHaveText(/2\s*Esperando\s*1\s*En servicio\s*5\s*Listos/);
 
     const waiting = car(page, 'JAL-882-C');
     await expect(waiting.getByText('#1')).toBeVisible();
@@ -117,7 +117,7 @@ test.describe('check-in queue', () => {
     await waiting.getByRole('button', { name: 'Marcar listo' }).tap();
     await expect(waiting.getByRole('button')).toHaveText(['Cobrar', 'Entregar']);
     await expect(waiting.getByText('Listo', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('queue-counters')).toHaveText(/1\s*Esperando\s*1\s*En servicio\s*5\s*Listos/);
+    await expect(page.getByTestId('queue-counters')).toHaveText(/1\s*Esperando\s*1\s*En servicio\s*6\s*Listos/);
   });
 
   test('"Cobrar" with a paid deposit: the sheet, the cash payment and "Cobrado" at once', async ({ page, backend }) => {

@@ -7,33 +7,24 @@ import { createAppointmentStore } from './appointmentStore';
 describe('the appointment store', () => {
   const row = (id: number, status = 'confirmed') => ({ id, status });
 
-  it('shows a seeded row on its own side only, a booking on both, even where ids repeat', () => {
+  it('holds one row per id, seeded or booked, and knows which were booked', () => {
     const store = createAppointmentStore();
-    store.seed('owner', [row(101, 'requested')]);
-    store.seed('customer', [row(101, 'completed')]);
+    store.seed([row(101, 'requested'), row(102)]);
     store.book(row(1000, 'requested'));
-    expect(store.list('owner')).toEqual([row(101, 'requested'), row(1000, 'requested')]);
-    expect(store.list('customer')).toEqual([row(101, 'completed'), row(1000, 'requested')]);
-    expect(store.find('owner', 101)?.['status']).toBe('requested');
-    expect(store.find('customer', 101)?.['status']).toBe('completed');
+    expect(store.list()).toEqual([row(101, 'requested'), row(102), row(1000, 'requested')]);
+    expect(store.find(1000)).toBe(store.bookings()[0]);
     expect(store.bookings()).toEqual([row(1000, 'requested')]);
+    expect(() => store.seed([row(102, 'completed')])).toThrow(/seeded twice/);
   });
 
-  it('changes made from one side to a booking are seen from the other', () => {
+  it('a change made through one reference is seen through every read; a removed booking is gone', () => {
     const store = createAppointmentStore();
+    store.seed([row(101)]);
     store.book(row(1000, 'requested'));
-    store.find('customer', 1000)!['status'] = 'cancelled';
-    expect(store.find('owner', 1000)?.['status']).toBe('cancelled');
-  });
-
-  it('removes from one side only the rows seen from it; a removed booking leaves both', () => {
-    const store = createAppointmentStore();
-    store.seed('owner', [row(101)]);
-    store.seed('customer', [row(101), row(102)]);
-    store.book(row(1000));
-    store.remove('customer', (a) => a['status'] === 'confirmed');
-    expect(store.list('customer')).toEqual([]);
-    expect(store.list('owner')).toEqual([row(101)]);
+    store.find(1000)!['status'] = 'cancelled';
+    expect(store.list().find((a) => a['id'] === 1000)?.['status']).toBe('cancelled');
+    store.remove((a) => a['status'] === 'cancelled');
+    expect(store.list()).toEqual([row(101)]);
     expect(store.bookings()).toEqual([]);
   });
 });

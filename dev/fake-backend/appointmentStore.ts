@@ -1,62 +1,44 @@
 // The one list of appointments that the owner's routes, the customer's routes and the booking
-// routes read and write. The seeded rows of the owner's board and of the demo customer's
-// "Mis Citas" tell separate stories (and reuse ids), so each seeded row is seen from one side
-// only; a booking made through the app is seen from both, like at the real backend.
-import type { FakeState } from './context';
+// routes read and write. The owner sees the rows of their car washes, the customer their own
+// rows: a change made on one side is seen on the other.
 import type { Json } from './seed';
 
-export type AppointmentSide = 'owner' | 'customer';
-
-interface Entry {
-  appointment: Json;
-  /** The side a seeded row belongs to; a booking has none and is seen from both. */
-  seededFor?: AppointmentSide;
-}
-
 export interface AppointmentStore {
-  /** The appointments seen from `side`, in the order they were added. */
-  list(side: AppointmentSide): Json[];
-  /** The appointment with this id seen from `side`. */
-  find(side: AppointmentSide, id: number): Json | undefined;
-  /** Adds seeded rows seen from `side` only. */
-  seed(side: AppointmentSide, rows: Json[]): void;
+  /** Every appointment, in the order it was added. */
+  list(): Json[];
+  /** The appointment with this id. */
+  find(id: number): Json | undefined;
+  /** Adds seeded rows. */
+  seed(rows: Json[]): void;
   /** Adds an appointment booked through the app. */
   book(appointment: Json): void;
   /** The appointments booked through the app since the last reset. */
   bookings(): Json[];
-  /** Drops the appointments seen from `side` that `drop` picks (a booking leaves both sides). */
-  remove(side: AppointmentSide, drop: (appointment: Json) => boolean): void;
+  /** Drops the appointments that `drop` picks. */
+  remove(drop: (appointment: Json) => boolean): void;
 }
-
-const seenFrom = (entry: Entry, side: AppointmentSide) => entry.seededFor === undefined || entry.seededFor === side;
 
 export function createAppointmentStore(): AppointmentStore {
-  let entries: Entry[] = [];
+  let rows: Json[] = [];
+  const booked = new WeakSet<Json>();
   return {
-    list: (side) => entries.filter((e) => seenFrom(e, side)).map((e) => e.appointment),
-    find: (side, id) => entries.find((e) => seenFrom(e, side) && e.appointment['id'] === id)?.appointment,
-    seed: (side, rows) => {
-      entries.push(...rows.map((appointment) => ({ appointment, seededFor: side })));
+    list: () => [...rows],
+    find: (id) => rows.find((a) => a['id'] === id),
+    seed: (seeded) => {
+      const ids = new Set(rows.map((a) => a['id']));
+      for (const row of seeded) {
+        if (ids.has(row['id'])) throw new Error(`appointment ${String(row['id'])} is seeded twice`);
+        ids.add(row['id']);
+      }
+      rows.push(...seeded);
     },
     book: (appointment) => {
-      entries.push({ appointment });
+      booked.add(appointment);
+      rows.push(appointment);
     },
-    bookings: () => entries.filter((e) => e.seededFor === undefined).map((e) => e.appointment),
-    remove: (side, drop) => {
-      entries = entries.filter((e) => !(seenFrom(e, side) && drop(e.appointment)));
+    bookings: () => rows.filter((a) => booked.has(a)),
+    remove: (drop) => {
+      rows = rows.filter((a) => !drop(a));
     },
   };
-}
-
-// Kept beside the state, so a reset (which builds a new state) starts an empty store.
-const stores = new WeakMap<FakeState, AppointmentStore>();
-
-/** The appointment store of this state of the fake backend. */
-export function appointmentsOf(state: FakeState): AppointmentStore {
-  let store = stores.get(state);
-  if (store === undefined) {
-    store = createAppointmentStore();
-    stores.set(state, store);
-  }
-  return store;
 }

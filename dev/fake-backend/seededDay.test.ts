@@ -20,7 +20,7 @@ async function ownerGet(at: string, path: string): Promise<unknown> {
 
 describe('seeded rows stay on the day they were seeded on', () => {
   it.each([NOON, AFTER_MIDNIGHT])('the check-in queue is whole at %s', async (at) => {
-    expect(await ownerGet(at, '/check-in/queue/1')).toHaveLength(8);
+    expect(await ownerGet(at, '/check-in/queue/1')).toHaveLength(12);
   });
 
   it.each([NOON, AFTER_MIDNIGHT])("the till's movements are today's at %s", async (at) => {

@@ -1,19 +1,15 @@
 // Appointments. The owner's side: the operations board list, accepting or rejecting a request
 // and reclassifying the services of an appointment. The customer's side: "Mis Citas", answered
 // the way the backend pages it: {"data": {"data": [...], "current_page", ...}}, newest first.
-// Both sides read and write the shared appointment store, which the booking routes add to.
+// Both sides read and write the one appointment store, which the booking routes add to.
 import type { Context, Hono, Next } from 'hono';
-import { appointmentsOf, type AppointmentStore } from '../appointmentStore';
+import type { AppointmentStore } from '../appointmentStore';
+import { appointmentsOf } from '../world';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
-import { ACTIVE_HOME_VISIT_SEED_IDS, seedHomeVisitAppointments } from '../seeds/ownerHomeVisits';
-import { seedQueueAppointments } from '../seeds/ownerQueue';
-import {
-  OWNER_WITHOUT_CAR_WASH_TOKEN,
-  seedOwnerAppointments,
-  seedOwnerWithoutCarWash,
-} from '../seeds/ownerAppointments';
-import { DEMO_CUSTOMER_ID, generatedCustomerAppointments, seedCustomerAppointments } from '../seeds/appointments';
+import { ACTIVE_HOME_VISIT_SEED_IDS } from '../seeds/ownerHomeVisits';
+import { OWNER_WITHOUT_CAR_WASH_TOKEN, seedOwnerWithoutCarWash } from '../seeds/ownerAppointments';
+import { DEMO_CUSTOMER_ID, generatedCustomerAppointments } from '../seeds/appointments';
 import { seedActiveOrders } from '../seeds/activeOrders';
 import * as clock from '../clock';
 
@@ -26,6 +22,18 @@ const HOME_VISIT_STEPS: Record<string, string> = {
   in_progress: 'completed',
 };
 const SHOP_CLOSABLE = new Set(['in_progress', 'washing', 'ready']);
+/** Statuses after which an appointment only shows in the history. */
+const FINISHED = new Set(['completed', 'delivered', 'cancelled', 'rejected', 'no_show', 'expired']);
+
+/**
+ * Whether the owner's board lists an appointment: every one still to do, whatever its day, and the
+ * finished ones of today and later (earlier days are in the reports, not on the board).
+ */
+function onTheBoard(appointment: Json, today: string): boolean {
+  if (!FINISHED.has(appointment['status'] as string)) return true;
+  const day = (key: string) => (typeof appointment[key] === 'string' ? (appointment[key] as string).slice(0, 10) : '');
+  return day('scheduled_at') >= today || day('completed_at') >= today;
+}
 
 /** Whether the owner may move `appointment` to `status`: a home visit one step on, a shop car to "completed". */
 function allowedStatusChange(appointment: Json, status: string): boolean {
@@ -39,13 +47,16 @@ function ownsAppointment(user: FakeUser, appointment: Json | undefined): appoint
 }
 
 function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () => AppointmentStore): void {
-  const find = (id: string) => store().find('owner', Number(id));
+  const find = (id: string) => store().find(Number(id));
 
   app.get('/api/appointments', async (c, next) => {
     if (c.req.query('mode') !== 'owner') return next();
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    const mine = store().list('owner').filter((a) => user.car_wash_ids.includes(a['car_wash_id'] as number));
+    const today = clock.mexicoDay();
+    const mine = store()
+      .list()
+      .filter((a) => user.car_wash_ids.includes(a['car_wash_id'] as number) && onTheBoard(a, today));
     return c.json({ data: mine });
   });
 
@@ -109,7 +120,7 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () =
       return ctx.error(c, 422, 'Datos inválidos', { service_ids: ['Uno de los servicios no existe.'] });
     }
     const services = chosen as Json[];
-    const oldTotal = appointment['total'] as number;
+    const oldTotal = Number(appointment['total']);
     const newTotal = services.reduce((sum, s) => sum + Number(s['price']), 0);
     const diff = newTotal - oldTotal;
     appointment['original_total'] ??= oldTotal;
@@ -120,7 +131,7 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () =
     let credited = 0;
     if (diff > 0) {
       pending = diff;
-      appointment['pending_balance'] = (appointment['pending_balance'] as number) + diff;
+      appointment['pending_balance'] = Number(appointment['pending_balance'] ?? 0) + diff;
     } else if (diff < 0) {
       credited = -diff;
     }
@@ -169,16 +180,16 @@ function registerOwnerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () =
   });
 
   // Test hook: every appointment.
-  app.get('/__test/appointments', (c) => c.json(store().list('owner')));
-  // Test hook: leaves out the cars checked in on an earlier day, so "En curso" can be empty.
+  app.get('/__test/appointments', (c) => c.json(store().list()));
+  // Test hook: leaves out the checked-in cars not yet delivered, so with the queue cleared too
+  // "En curso" can be empty.
   app.post('/__test/appointments/set-aside-checked-in', (c) => {
-    store().remove('owner', (a) => a['has_check_in'] === true && SHOP_CLOSABLE.has(a['status'] as string));
+    store().remove((a) => a['has_check_in'] === true && SHOP_CLOSABLE.has(a['status'] as string));
     return c.json({ ok: true });
   });
   // Test hook: leaves out the seeded home visits and stale cars, for tests about the queue alone.
   app.post('/__test/appointments/set-aside-home-visits', (c) => {
     store().remove(
-      'owner',
       (a) =>
         ACTIVE_HOME_VISIT_SEED_IDS.has(a['id'] as number) ||
         (a['is_home_service'] === true && Object.hasOwn(HOME_VISIT_STEPS, a['status'] as string)),
@@ -194,11 +205,11 @@ function newestFirst(a: Json, b: Json): number {
 }
 
 function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext, store: () => AppointmentStore): void {
-  const find = (id: string) => store().find('customer', Number(id));
+  const find = (id: string) => store().find(Number(id));
   /** The demo customer's own rows give way to `rows`. */
   const replaceDemoCustomers = (rows: Json[]) => {
-    store().remove('customer', (a) => a['user_id'] === DEMO_CUSTOMER_ID);
-    store().seed('customer', rows);
+    store().remove((a) => a['user_id'] === DEMO_CUSTOMER_ID);
+    store().seed(rows);
   };
 
   app.get('/api/appointments', async (c: Context, next: Next) => {
@@ -210,7 +221,7 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext, store: (
     const statuses = (c.req.query('status') ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
     const limit = Number(c.req.query('limit'));
     let mine = store()
-      .list('customer')
+      .list()
       .filter((a) => a['user_id'] === user.id && (statuses.length === 0 || statuses.includes(a['status'] as string)))
       .sort(newestFirst);
     if (Number.isInteger(limit) && limit > 0) mine = mine.slice(0, limit);
@@ -255,7 +266,7 @@ function registerCustomerAppointmentRoutes(app: Hono, ctx: FakeContext, store: (
     return c.json({ ok: appointment !== undefined });
   });
 
-  registerCustomerAftercareRoutes(app, ctx, () => store().list('customer'));
+  registerCustomerAftercareRoutes(app, ctx, () => store().list());
 }
 
 /**
@@ -297,9 +308,6 @@ function registerCustomerAftercareRoutes(app: Hono, ctx: FakeContext, all: () =>
 
 const register: RouteModule = (app, ctx) => {
   ctx.onReset((state) => {
-    const store = appointmentsOf(state);
-    store.seed('owner', [...seedOwnerAppointments(), ...seedQueueAppointments(), ...seedHomeVisitAppointments()]);
-    store.seed('customer', seedCustomerAppointments(state.carWashes));
     state.users.push(seedOwnerWithoutCarWash());
     state.tokens.set(OWNER_WITHOUT_CAR_WASH_TOKEN, 3);
   });

@@ -2,7 +2,8 @@
 // cash, by card through the hosted checkout page, or from the wallet balance. A booking goes
 // into the shared appointment store, so "Mis Citas" and the car wash's board list it too.
 import type { Context } from 'hono';
-import { appointmentsOf } from '../appointmentStore';
+import { paymentRow } from '../ledger';
+import { appointmentsOf, worldOf } from '../world';
 import { homeServiceCarWash } from '../bookingSeed';
 import type { FakeContext, RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
@@ -141,6 +142,12 @@ const register: RouteModule = (app, ctx: FakeContext) => {
       return ctx.error(c, 422, 'Saldo insuficiente');
     }
 
+    // The car picked in the booking, as the customer registered it.
+    const vehicleId = typeof body['vehicle_id'] === 'number' ? body['vehicle_id'] : null;
+    const registered = vehicleId === null ? [] : ((await (await app.request('/__test/vehicles')).json().catch(() => [])) as Json[]);
+    const picked = Array.isArray(registered) ? registered.find((v) => v['id'] === vehicleId && v['user_id'] === user.id) : undefined;
+    const vehicle = picked ? { id: picked['id'], brand: picked['brand'], model: picked['model'], year: picked['year'] ?? null, color: picked['color'], plates: picked['plates'] ?? null, nickname: picked['nickname'] ?? null, is_default: picked['is_default'] === true } : null;
+
     const now = clock.nowIso();
     const appointment: BookedAppointment = {
       id: ctx.newId(),
@@ -158,17 +165,33 @@ const register: RouteModule = (app, ctx: FakeContext) => {
       service_lat: home && typeof body['service_lat'] === 'number' ? body['service_lat'] : null,
       service_lng: home && typeof body['service_lng'] === 'number' ? body['service_lng'] : null,
       home_service_fee: home ? fee : null,
-      vehicle_id: typeof body['vehicle_id'] === 'number' ? body['vehicle_id'] : null,
+      vehicle_id: vehicleId,
+      vehicle,
       // Who booked, for the car wash's board.
       customer_name: user.name,
       customer_phone: user.phone,
       user: { id: user.id, name: user.name, no_show_count: 0 },
       car_wash: { id: wash['id'], name: wash['name'], address: wash['address'], whatsapp: wash['whatsapp'] ?? null },
+      has_check_in: false,
+      pending_balance: 0,
+      deposit_amount: 0,
+      deposit_status: 'none',
+      before_photos_count: 0,
+      after_photos_count: 0,
+      review: null,
       services: services.map((s) => ({ ...s })),
       created_at: now,
       updated_at: now,
     };
     appointmentsOf(ctx.state).book(appointment);
+    if (method === 'wallet') {
+      worldOf(ctx.state).payments.push(
+        paymentRow(
+          { id: ctx.newId(), car_wash_id: appointment.car_wash_id, user_id: user.id, appointment_id: appointment.id, amount: total, payment_method: 'wallet', status: 'succeeded', description: services.map((s) => String(s['name'])).join(', ') },
+          now,
+        ),
+      );
+    }
 
     const answer: Json = { message: 'Cita solicitada', data: appointment };
     if (method === 'card') {
@@ -185,7 +208,16 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     const id = Number(c.req.param('preference').slice('appt-'.length));
     const appointment = booked().find((a) => a.id === id);
     if (!appointment) return c.html('<!doctype html><p>Pago no encontrado</p>', 404);
-    appointment.payment_status = 'paid';
+    if (appointment.payment_status !== 'paid') {
+      appointment.payment_status = 'paid';
+      const names = ((appointment['services'] as Json[] | undefined) ?? []).map((s) => String(s['name'])).join(', ');
+      worldOf(ctx.state).payments.push(
+        paymentRow(
+          { id: ctx.newId(), car_wash_id: appointment.car_wash_id, user_id: appointment.user_id, appointment_id: appointment.id, amount: appointment.total, payment_method: 'card', status: 'succeeded', description: names },
+          clock.nowIso(),
+        ),
+      );
+    }
     return c.html(`<!doctype html><meta charset="utf-8"><title>Pago</title><p>Pago de $${appointment.total} aprobado</p>`);
   });
 

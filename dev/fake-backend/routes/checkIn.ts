@@ -1,9 +1,13 @@
-// The owner's walk-in queue: plate lookup, adding a car, the day's queue and status changes.
+// The owner's walk-in queue: plate lookup, adding a car, the day's queue and status changes. A
+// check-in serves a booking or a walk-in sale; the steps of a booked car move its appointment on,
+// so the customer follows them.
 import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
-import { mexicoDate } from '../seeds/ownerAppointments';
-import { seedQueueCheckIns } from '../seeds/ownerQueue';
+import { worldOf } from '../world';
 import * as clock from '../clock';
+
+/** What a booked car's appointment becomes at each step of its check-in. */
+const APPOINTMENT_STEP: Record<string, string> = { in_service: 'in_progress', ready: 'ready', delivered: 'completed' };
 
 const STATUSES = ['waiting', 'in_service', 'ready', 'delivered', 'cancelled'];
 
@@ -12,6 +16,10 @@ const KNOWN_PLATES: Record<string, { user_id: number; model: string; color: stri
   ABC123D: { user_id: 1, model: 'Nissan Versa', color: 'Gris' },
 };
 
+const PAID_BOOKING = new Set(['paid', 'succeeded']);
+/** Now as the local date-time the backend writes appointment times in. */
+const localNow = () => `${clock.mexicoDay()}T${clock.mexicoTime()}:00`;
+
 const normalize = (plate: string) => plate.toUpperCase().replace(/[^A-Z0-9]/g, '');
 
 function owns(user: FakeUser, carWashId: unknown): carWashId is number {
@@ -19,25 +27,15 @@ function owns(user: FakeUser, carWashId: unknown): carWashId is number {
 }
 
 const register: RouteModule = (app, ctx) => {
-  let checkIns: Json[] = [];
-  // The seeded queue is the queue of the day it was seeded on, even when its first cars, counted
-  // back from now, arrived before midnight.
-  const seeded = new WeakSet<Json>();
-  let seededOn = '';
-  ctx.onReset(() => {
-    checkIns = seedQueueCheckIns();
-    seededOn = mexicoDate(0);
-    for (const c of checkIns) seeded.add(c);
-  });
+  const world = () => worldOf(ctx.state);
 
   // The car wash's day is Mexico City's, whatever zone the fake runs in.
-  const today = (c: Json) =>
-    (seeded.has(c) ? seededOn : mexicoDate(0, new Date(c['arrived_at'] as string))) === mexicoDate(0);
+  const today = (c: Json) => clock.mexicoDay(c['arrived_at'] as string) === clock.mexicoDay();
 
   /** Queue positions 1, 2, … for the waiting cars of a car wash, by arrival. */
   function renumber(carWashId: number): void {
     let position = 0;
-    for (const c of checkIns) {
+    for (const c of world().checkIns) {
       if (c['car_wash_id'] !== carWashId) continue;
       c['queue_position'] = c['status'] === 'waiting' ? ++position : null;
       c['estimated_minutes'] = c['status'] === 'waiting' ? position * 30 : null;
@@ -45,10 +43,8 @@ const register: RouteModule = (app, ctx) => {
   }
 
   /** A booking at the car wash for today whose car has these plates and has not arrived yet. */
-  async function bookedToday(carWashId: number, plate: string): Promise<Json | undefined> {
-    const all = (await (await app.request('/__test/appointments')).json().catch(() => [])) as Json[];
-    if (!Array.isArray(all)) return undefined;
-    return all.find((a) => {
+  function bookedToday(carWashId: number, plate: string): Json | undefined {
+    return world().appointments.list().find((a) => {
       const plates = (a['vehicle'] as Json | null)?.['plates'];
       const status = a['status'] as string;
       const due = status === 'confirmed' || status === 'pending' || (status === 'accepted_pending_deposit' && a['deposit_status'] === 'paid');
@@ -58,7 +54,7 @@ const register: RouteModule = (app, ctx) => {
         a['has_check_in'] !== true &&
         due &&
         typeof a['scheduled_at'] === 'string' &&
-        a['scheduled_at'].slice(0, 10) === mexicoDate(0) &&
+        a['scheduled_at'].slice(0, 10) === clock.mexicoDay() &&
         typeof plates === 'string' &&
         normalize(plates) === plate
       );
@@ -76,7 +72,7 @@ const register: RouteModule = (app, ctx) => {
     const plate = normalize(body['plate']);
     const carWash = ctx.state.carWashes.find((w) => w['id'] === body['car_wash_id']);
     const services = ((carWash?.['services'] as Json[] | undefined) ?? []).map((s) => s['name']);
-    const booking = await bookedToday(body['car_wash_id'] as number, plate);
+    const booking = bookedToday(body['car_wash_id'] as number, plate);
     if (booking) {
       const scheduled = typeof booking['scheduled_at'] === 'string' ? booking['scheduled_at'] : '';
       const vehicle = (booking['vehicle'] as Json | null) ?? {};
@@ -134,7 +130,7 @@ const register: RouteModule = (app, ctx) => {
         service_type: ['El servicio no debe tener más de 255 caracteres.'],
       });
     }
-    const open = checkIns.find(
+    const open = world().checkIns.find(
       (x) =>
         x['car_wash_id'] === carWashId &&
         x['plate'] === plate &&
@@ -163,11 +159,14 @@ const register: RouteModule = (app, ctx) => {
       payment_status: null,
       vehicle: { id: 0, brand: '', model: str('model') ?? '', color: str('color') ?? '', plates: plate },
     };
-    checkIns.push(checkIn);
+    world().checkIns.push(checkIn);
     renumber(carWashId);
-    // The appointments module keeps the appointment; tell it that it now has its check-in.
-    if (typeof checkIn['booking_id'] === 'number') {
-      await app.request(`/__test/appointments/${checkIn['booking_id']}/checked-in`, { method: 'POST' });
+    const booking = typeof checkIn['booking_id'] === 'number' ? world().appointments.find(checkIn['booking_id']) : undefined;
+    if (booking) {
+      booking['has_check_in'] = true;
+      // The car the customer booked with, plates and all.
+      if (booking['vehicle'] && typeof booking['vehicle'] === 'object') checkIn['vehicle'] = { ...(booking['vehicle'] as Json), plates: plate };
+      if (PAID_BOOKING.has(String(booking['payment_status']))) checkIn['payment_status'] = 'succeeded';
     }
     return c.json({ message: 'Cliente registrado en cola', data: checkIn }, 201);
   });
@@ -177,13 +176,13 @@ const register: RouteModule = (app, ctx) => {
     if (user instanceof Response) return user;
     const carWashId = Number(c.req.param('carWashId'));
     if (!owns(user, carWashId)) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
-    return c.json({ data: checkIns.filter((x) => x['car_wash_id'] === carWashId && today(x)) });
+    return c.json({ data: world().checkIns.filter((x) => x['car_wash_id'] === carWashId && today(x)) });
   });
 
   app.put('/api/check-in/:id/status', async (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    const checkIn = checkIns.find((x) => x['id'] === Number(c.req.param('id')));
+    const checkIn = world().checkIns.find((x) => x['id'] === Number(c.req.param('id')));
     if (!checkIn || !owns(user, checkIn['car_wash_id'])) return ctx.error(c, 404, 'Check-in no encontrado');
     const status = (await ctx.body(c))['status'];
     if (typeof status !== 'string' || !STATUSES.includes(status)) {
@@ -195,20 +194,22 @@ const register: RouteModule = (app, ctx) => {
     if (status === 'ready') checkIn['service_completed_at'] ??= now;
     if (status === 'delivered') checkIn['delivered_at'] ??= now;
     renumber(checkIn['car_wash_id'] as number);
+    const booking = typeof checkIn['booking_id'] === 'number' ? world().appointments.find(checkIn['booking_id']) : undefined;
+    const step = APPOINTMENT_STEP[status];
+    if (booking && step && booking['status'] !== 'completed') {
+      booking['status'] = step;
+      if (step === 'in_progress') booking['started_at'] ??= localNow();
+      if (step === 'completed') booking['completed_at'] = localNow();
+    }
+    if (booking && status === 'cancelled' && booking['status'] === 'confirmed') booking['has_check_in'] = false;
     return c.json({ message: 'Estado actualizado', data: checkIn });
   });
 
   // Test hook: every check-in.
-  app.get('/__test/check-ins', (c) => c.json(checkIns));
+  app.get('/__test/check-ins', (c) => c.json(world().checkIns));
   // Test hook: an empty queue.
   app.post('/__test/check-ins/clear', (c) => {
-    checkIns = [];
-    return c.json({ ok: true });
-  });
-  // Called by the payments module: a counter payment of a booking settles its check-ins.
-  app.post('/__test/check-ins/paid', async (c) => {
-    const bookingId = (await ctx.body(c))['booking_id'];
-    for (const x of checkIns) if (typeof bookingId === 'number' && x['booking_id'] === bookingId) x['payment_status'] = 'succeeded';
+    world().checkIns.length = 0;
     return c.json({ ok: true });
   });
 };

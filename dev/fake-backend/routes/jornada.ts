@@ -2,12 +2,12 @@
 // and the customers' "tell me when it opens" notices.
 import type { Hono } from 'hono';
 import type { RouteModule } from '../context';
+import { ledger, round2 } from '../ledger';
 import type { FakeUser, Json } from '../seed';
+import { worldOf } from '../world';
 import * as clock from '../clock';
 
 const CHANGEABLE = ['open', 'paused', 'closing'];
-const PAID = new Set(['succeeded', 'completed']);
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function amountOf(value: unknown): number | null {
   const n =
@@ -41,44 +41,38 @@ const register: RouteModule = (app, ctx) => {
   const currentOf = (carWashId: number) =>
     days.find((d) => d['car_wash_id'] === carWashId && d['status'] !== 'closed');
 
-  /** The figures of the day so far, from the payments and the walk-in queue since it opened. */
-  async function liveStats(day: Json): Promise<Json> {
-    const since = Date.parse(day['opened_at'] as string);
-    const carWashId = day['car_wash_id'];
-    const payments = (await listFrom(app, '/__test/payments')).filter(
-      (p) =>
-        p['car_wash_id'] === carWashId &&
-        PAID.has(p['status'] as string) &&
-        Date.parse(String(p['paid_at'] ?? p['created_at'])) >= since,
-    );
-    const by = (methods: string[]) =>
-      round2(
-        payments
-          .filter((p) => methods.includes(p['payment_method'] as string))
-          .reduce((s, p) => s + Number(p['amount']), 0),
-      );
-    const checkIns = (await listFrom(app, '/__test/check-ins')).filter(
-      (x) => x['car_wash_id'] === carWashId && Date.parse(x['arrived_at'] as string) >= since,
-    );
-    const revenue = round2(payments.reduce((s, p) => s + Number(p['amount']), 0));
-    const cash = by(['cash']);
-    const expenses = round2(
-      (await listFrom(app, '/__test/expenses'))
-        .filter((e) => e['car_wash_id'] === carWashId && Date.parse(e['created_at'] as string) >= since)
-        .reduce((s, e) => s + Number(e['amount']), 0),
-    );
-    const served = checkIns.filter((x) => x['status'] === 'delivered').length;
+  /** The figures of the day so far (to `until`, for a closed day), from the ledger since it opened. */
+  function liveStats(day: Json, until?: number): Json {
+    const figures = ledger(worldOf(ctx.state)).day(day['car_wash_id'] as number, day['opened_at'] as string, until);
     return {
-      revenue_so_far: revenue,
-      revenue_cash: cash,
-      revenue_card: by(['card', 'card_terminal']),
-      revenue_wallet: by(['wallet']),
-      expenses_today: expenses,
-      clients_served: served,
-      current_queue: checkIns.filter((x) => x['status'] === 'waiting' || x['status'] === 'in_service').length,
-      average_ticket: payments.length === 0 ? 0 : round2(revenue / payments.length),
-      expected_cash: round2(Number(day['opening_cash']) + cash - expenses),
+      revenue_so_far: figures.revenue,
+      revenue_cash: figures.cash,
+      revenue_card: figures.card,
+      revenue_wallet: figures.wallet,
+      expenses_today: figures.expenses,
+      clients_served: figures.clients,
+      current_queue: figures.queue,
+      average_ticket: figures.averageTicket,
+      expected_cash: round2(Number(day['opening_cash']) + figures.cash - figures.expenses),
     };
+  }
+
+  /** The day before `day`'s opening, for the comparison of the day summary. */
+  function yesterdayOf(day: Json): Json {
+    const carWashId = day['car_wash_id'] as number;
+    const before = clock.mexicoDate(-1, new Date(day['opened_at'] as string));
+    const sales = ledger(worldOf(ctx.state)).income(carWashId, before, before);
+    const revenue = round2(sales.reduce((s, p) => s + p.amount, 0));
+    return { clients_served: sales.length, today_revenue: revenue, average_ticket: sales.length === 0 ? 0 : round2(revenue / sales.length) };
+  }
+
+  /** The day's paid sales shared out among its employees in turn, so they add up to the day. */
+  function employeePerformance(day: Json, employees: Json[], until: number): Json[] {
+    const sales = ledger(worldOf(ctx.state)).day(day['car_wash_id'] as number, day['opened_at'] as string, until).sales;
+    return employees.map((e, i) => {
+      const mine = sales.filter((_, n) => n % employees.length === i);
+      return { employee_id: e['id'], name: e['name'], services_completed: mine.length, revenue: round2(mine.reduce((s, p) => s + p.amount, 0)) };
+    });
   }
 
   app.get('/api/owner/jornada/current', async (c) => {
@@ -87,7 +81,7 @@ const register: RouteModule = (app, ctx) => {
     const carWashId = carWashOf(user);
     const day = carWashId === undefined ? undefined : currentOf(carWashId);
     if (!day) return c.json({ business_day: null });
-    return c.json({ business_day: day, live_stats: await liveStats(day) });
+    return c.json({ business_day: day, live_stats: liveStats(day) });
   });
 
   app.post('/api/owner/jornada/open', async (c) => {
@@ -147,26 +141,28 @@ const register: RouteModule = (app, ctx) => {
     const closingCash = amountOf((await ctx.body(c))['closing_cash']);
     if (closingCash === null)
       return ctx.error(c, 422, 'Datos inválidos', { closing_cash: ['El efectivo contado es obligatorio.'] });
-    const live = await liveStats(day);
+    const closedAt = clock.nowMs();
+    const live = liveStats(day, closedAt);
     const expected = Number(live['expected_cash']);
     const employees = (await listFrom(app, '/__test/employees')).filter((e) =>
       (day['employee_ids'] as number[]).includes(e['id'] as number),
     );
+    const figures = ledger(worldOf(ctx.state)).day(day['car_wash_id'] as number, day['opened_at'] as string, closedAt);
     const stats: Json = {
       total_clients: live['clients_served'],
       total_revenue: live['revenue_so_far'],
       average_ticket: live['average_ticket'],
-      average_service_time: 32.5,
+      average_service_time: figures.averageServiceMinutes,
       revenue_cash: live['revenue_cash'],
       revenue_card: live['revenue_card'],
       revenue_wallet: live['revenue_wallet'],
       expenses_today: live['expenses_today'],
-      yesterday: { clients_served: 8, today_revenue: 1000, average_ticket: 125 },
-      employee_performance: employees.map((e, i) => ({ employee_id: e['id'], name: e['name'], services_completed: 3 - i, revenue: 450 - 150 * i })),
+      yesterday: yesterdayOf(day),
+      employee_performance: employeePerformance(day, employees, closedAt),
     };
     Object.assign(day, {
       status: 'closed',
-      closed_at: clock.nowIso(),
+      closed_at: new Date(closedAt).toISOString(),
       closing_cash: closingCash,
       expected_cash: expected,
       cash_variance: round2(closingCash - expected),

@@ -1,11 +1,12 @@
 // The owner's dashboard summary and employees (the employee screens and the business-day panel).
 import type { RouteModule } from '../context';
+import { ledger } from '../ledger';
 import type { Json } from '../seed';
-import { mexicoDate } from '../seeds/ownerAppointments';
+import { worldOf } from '../world';
 import * as clock from '../clock';
 
-const PAID = new Set(['succeeded', 'completed']);
 const IN_PROGRESS = new Set(['in_progress', 'washing']);
+const DONE = new Set(['completed', 'delivered']);
 
 const POSITIONS: Record<string, string> = { lavador: 'Lavador', secador: 'Secador', gerente: 'Gerente', otro: 'Otro' };
 
@@ -96,37 +97,29 @@ const register: RouteModule = (app, ctx) => {
     return c.json({ message: 'Empleado eliminado' });
   });
 
-  // Read by the owner screens as it arrives, without an inner "data". Today's counts come from
-  // the appointments of today (Mexico City); revenue from paid payments and from paid, completed
-  // appointments that no payment row covers.
-  app.get('/api/owner/dashboard', async (c) => {
+  // Read by the owner screens as it arrives, without an inner "data". Today's counts come from the
+  // appointments of today (Mexico City), revenue from the ledger's payments. An owner without a
+  // car wash gets the same answer with nothing in it, so every owner screen shows its empty state.
+  app.get('/api/owner/dashboard', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
     const carWash = ctx.state.carWashes.find((w) => w['id'] === user.car_wash_ids[0]);
-    if (!carWash) return ctx.error(c, 404, 'No tienes un autolavado registrado');
-    const list = async (path: string): Promise<Json[]> => {
-      try {
-        const body: unknown = await (await app.request(path)).json();
-        return Array.isArray(body) ? (body as Json[]) : [];
-      } catch {
-        return [];
-      }
-    };
-    const ofCarWash = (rows: Json[]) => rows.filter((r) => r['car_wash_id'] === carWash['id']);
-    const payments = ofCarWash(await list('/__test/payments')).filter((p) => PAID.has(p['status'] as string));
-    const appointments = ofCarWash(await list('/__test/appointments'));
-    const covered = new Set<unknown>(payments.map((p) => p['appointment_id']).filter((id) => id !== null && id !== undefined));
-    const paidVisits = appointments.filter((a) => a['status'] === 'completed' && a['payment_status'] === 'paid' && !covered.has(a['id']));
-    const since = (ms: number) => {
-      const from = clock.nowMs() - ms;
-      const inPeriod = (at: unknown) => Date.parse(String(at)) >= from;
-      return (
-        payments.filter((p) => inPeriod(p['paid_at'] ?? p['created_at'])).reduce((s, p) => s + Number(p['amount']), 0) +
-        paidVisits.filter((a) => inPeriod(a['completed_at'] ?? a['scheduled_at'])).reduce((s, a) => s + Number(a['total']), 0)
-      );
-    };
-    const today = mexicoDate();
-    const todays = appointments.filter((a) => String(a['scheduled_at'] ?? '').startsWith(today));
+    if (!carWash) {
+      return c.json({
+        car_wash: null,
+        today: { total_appointments: 0, completed: 0, in_progress: 0, revenue: 0 },
+        week_revenue: 0,
+        month_revenue: 0,
+        onboarding: { has_services: false, verification_status: 'pending', verification_submitted: false, accepts_reservations: false },
+      });
+    }
+    const carWashId = carWash['id'] as number;
+    const world = worldOf(ctx.state);
+    const money = ledger(world);
+    const today = clock.mexicoDay();
+    const todays = world.appointments
+      .list()
+      .filter((a) => a['car_wash_id'] === carWashId && String(a['scheduled_at'] ?? '').startsWith(today));
     const verification = (carWash['verification_status'] as string | undefined) ?? 'pending';
     return c.json({
       car_wash: {
@@ -139,12 +132,12 @@ const register: RouteModule = (app, ctx) => {
       },
       today: {
         total_appointments: todays.length,
-        completed: todays.filter((a) => a['status'] === 'completed').length,
+        completed: todays.filter((a) => DONE.has(a['status'] as string)).length,
         in_progress: todays.filter((a) => IN_PROGRESS.has(a['status'] as string)).length,
-        revenue: since(24 * 3_600_000),
+        revenue: money.revenue(carWashId, 'today').amount,
       },
-      week_revenue: since(7 * 24 * 3_600_000),
-      month_revenue: since(30 * 24 * 3_600_000),
+      week_revenue: money.revenue(carWashId, 'week').amount,
+      month_revenue: money.revenue(carWashId, 'month').amount,
       onboarding: {
         has_services: ((carWash['services'] as unknown[] | undefined) ?? []).length > 0,
         verification_status: verification,

@@ -2,31 +2,13 @@
 // counter, the owner's payments dashboard and payout data.
 import type { Context } from 'hono';
 import type { FakeContext, RouteModule } from '../context';
+import { FEE_PERCENT, ledger, PAID, paymentRow, round2, type FakePayment } from '../ledger';
 import type { FakeUser, Json } from '../seed';
+import { worldOf } from '../world';
 import * as clock from '../clock';
 import { giftCardValue, giftCardsOf, walletOf } from '../money';
 
-export interface FakePayment extends Json {
-  id: number;
-  car_wash_id: number | null;
-  user_id: number | null;
-  appointment_id: number | null;
-  amount: number;
-  payment_method: string;
-  method_label: string;
-  status: string;
-  description: string;
-  commission_amount: number;
-  commission_payer: string;
-  total_charged: number;
-  owner_received: number;
-  paid_at: string | null;
-  created_at: string;
-  updated_at: string;
-  spei_clabe?: string;
-  expires_at?: string;
-  preference_id?: string;
-}
+export type { FakePayment };
 
 interface Payout {
   holder_name: string | null;
@@ -34,20 +16,8 @@ interface Payout {
   clabe: string | null;
 }
 
-const FEE_PERCENT = 4;
 const CASHBACK_PERCENT = 2;
-const PAID = new Set(['succeeded', 'completed']);
-const METHOD_LABELS: Record<string, string> = {
-  cash: 'Efectivo',
-  card: 'Tarjeta',
-  card_terminal: 'Terminal',
-  wallet: 'Saldo',
-  transfer: 'Transferencia',
-  spei: 'SPEI',
-};
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
-const MX_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' });
+const PAID_APPOINTMENT = new Set(['paid', 'succeeded']);
 const iso = (d: Date) => d.toISOString();
 
 /** A CLABE with a valid control digit: 17 digits weighted 3, 7, 1. */
@@ -73,82 +43,28 @@ function owns(user: FakeUser, carWashId: unknown): boolean {
 }
 
 
-/** Earlier payments of car wash 1 in every status and method: one paid today, others before. */
-function seedPayments(): FakePayment[] {
-  const now = clock.nowMs();
-  const row = (id: number, hoursAgo: number, amount: number, method: string, status: string, description: string): FakePayment => {
-    const at = iso(new Date(now - hoursAgo * 3_600_000));
-    const commission = method === 'cash' ? 0 : round2((amount * FEE_PERCENT) / 100);
-    return {
-      id,
-      car_wash_id: 1,
-      user_id: 1,
-      appointment_id: null,
-      amount,
-      payment_method: method,
-      method_label: METHOD_LABELS[method] ?? method,
-      status,
-      description,
-      commission_amount: commission,
-      commission_payer: 'customer',
-      total_charged: round2(amount + commission),
-      owner_received: amount,
-      paid_at: PAID.has(status) ? at : null,
-      created_at: at,
-      updated_at: at,
-    };
-  };
-  return [
-    row(801, 50, 180, 'cash', 'completed', 'Lavado completo'),
-    row(802, 30, 260, 'spei', 'pending', 'Encerado'),
-    row(803, 28, 150, 'card', 'failed', ''),
-    row(804, 26, 90, 'wallet', 'refunded', 'Lavado exterior'),
-    row(805, 0.02, 230, 'card', 'succeeded', 'Lavado completo con aspirado'),
-  ];
-}
-
 const register: RouteModule = (app, ctx: FakeContext) => {
-  let payments: FakePayment[] = [];
   let payouts = new Map<number, Payout>();
   // Test hooks: the next answer of each kind leaves out its key.
   let nextSpeiWithoutClabe = false;
   let nextCheckoutWithoutUrl = false;
   ctx.onReset(() => {
-    payments = seedPayments();
     nextSpeiWithoutClabe = false;
     nextCheckoutWithoutUrl = false;
     payouts = new Map([
       [2, { holder_name: 'Dueño Demo', bank: 'BBVA México', clabe: '012180001234567897' }],
       [944, { holder_name: 'Dueña Ajustes', bank: 'BBVA México', clabe: '012650009876543215' }],
     ]);
-    // A card payment of the settings owner's car wash still to be paid out.
-    payments.push({ ...seedPayments()[4]!, id: 806, car_wash_id: 944, amount: 1234.5, owner_received: 1234.5, total_charged: 1234.5 });
   });
 
   const balanceOf = (user: FakeUser) => walletOf(ctx.state).balance(user.id);
+  const world = () => worldOf(ctx.state);
 
   function record(
     fields: Partial<FakePayment> & Pick<FakePayment, 'amount' | 'payment_method' | 'status'>,
   ): FakePayment {
-    const now = iso(clock.now());
-    const commission = fields.payment_method === 'cash' ? 0 : round2((fields.amount * FEE_PERCENT) / 100);
-    const payment: FakePayment = {
-      id: ctx.newId(),
-      car_wash_id: null,
-      user_id: null,
-      appointment_id: null,
-      description: '',
-      method_label: METHOD_LABELS[fields.payment_method] ?? fields.payment_method,
-      commission_amount: commission,
-      commission_payer: 'customer',
-      total_charged: round2(fields.amount + commission),
-      owner_received: fields.amount,
-      paid_at: PAID.has(fields.status) ? now : null,
-      created_at: now,
-      updated_at: now,
-      ...fields,
-    };
-    payments.push(payment);
+    const payment = paymentRow({ id: ctx.newId(), ...fields }, clock.nowIso());
+    world().payments.push(payment);
     return payment;
   }
 
@@ -216,7 +132,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   // and a payment that buys a gift card issues the card to its buyer (the app creates none after a
   // card payment).
   app.get('/checkout/:preference', (c) => {
-    const payment = payments.find((p) => p.preference_id === c.req.param('preference'));
+    const payment = world().payments.find((p) => p.preference_id === c.req.param('preference'));
     if (!payment) return c.html('<!doctype html><p>Pago no encontrado</p>', 404);
     if (payment.status === 'pending') {
       payment.status = 'succeeded';
@@ -315,15 +231,12 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     if (amount === null || Object.keys(errors).length > 0)
       return ctx.error(c, 422, 'Datos inválidos', errors);
     const appointmentId = typeof body['appointment_id'] === 'number' ? body['appointment_id'] : null;
-    // The appointments module keeps the appointment: one already paid in the app counts too.
-    const booked =
-      appointmentId === null
-        ? null
-        : ((await (await app.request(`/__test/appointments/${appointmentId}`)).json().catch(() => null)) as Json | null);
+    // One already paid in the app counts too.
+    const booked = appointmentId === null ? undefined : world().appointments.find(appointmentId);
     if (
       appointmentId !== null &&
-      (payments.some((p) => p.appointment_id === appointmentId && PAID.has(p.status)) ||
-        ['paid', 'succeeded'].includes(String(booked?.['payment_status'] ?? '')))
+      (world().payments.some((p) => p.appointment_id === appointmentId && PAID.has(p.status)) ||
+        PAID_APPOINTMENT.has(String(booked?.['payment_status'] ?? '')))
     ) {
       return ctx.error(c, 409, 'Esta cita ya tiene un pago registrado');
     }
@@ -339,13 +252,10 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     for (const key of ['customer_name', 'customer_phone']) {
       if (typeof body[key] === 'string') (payment as unknown as Record<string, unknown>)[key] = body[key];
     }
-    if (appointmentId !== null) {
-      await app.request(`/__test/appointments/${appointmentId}/paid`, { method: 'POST' });
-      await app.request('/__test/check-ins/paid', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ booking_id: appointmentId }),
-      });
+    if (booked) {
+      booked['payment_status'] = 'paid';
+      booked['payment_method'] = method;
+      for (const x of world().checkIns) if (x['booking_id'] === appointmentId) x['payment_status'] = 'succeeded';
     }
     return c.json({ message: 'Pago registrado', data: payment }, 201);
   });
@@ -355,25 +265,21 @@ const register: RouteModule = (app, ctx: FakeContext) => {
     if (user instanceof Response) return user;
     const carWashId = Number(c.req.param('carWashId'));
     if (!owns(user, carWashId)) return ctx.error(c, 403, 'No tienes permiso para este autolavado');
-    // Days are the car wash's own calendar days, whatever zone this server runs in.
-    const today = MX_DAY.format(clock.now());
-    const weekStart = MX_DAY.format(new Date(clock.nowMs() - 6 * 24 * 3600 * 1000));
-    const monthStart = `${today.slice(0, 7)}-01`;
-    const paid = payments.filter((p) => p.car_wash_id === carWashId && PAID.has(p.status));
-    const since = (day: string) => paid.filter((p) => MX_DAY.format(new Date(p.paid_at ?? p.created_at)) >= day);
-    const sum = (list: FakePayment[]) => round2(list.reduce((s, p) => s + p.amount, 0));
-    const month = since(monthStart);
+    const money = ledger(world());
+    const today = money.revenue(carWashId, 'today');
+    const week = money.revenue(carWashId, 'week');
+    const month = money.revenue(carWashId, 'month');
     return c.json({
       data: {
-        today_revenue: sum(since(today)),
-        week_revenue: sum(since(weekStart)),
-        month_revenue: sum(month),
-        today_count: since(today).length,
-        week_count: since(weekStart).length,
-        month_count: month.length,
-        average_ticket: month.length === 0 ? 0 : round2(sum(month) / month.length),
-        recent_payments: payments
-          .filter((p) => p.car_wash_id === carWashId)
+        today_revenue: today.amount,
+        week_revenue: week.amount,
+        month_revenue: month.amount,
+        today_count: today.count,
+        week_count: week.count,
+        month_count: month.count,
+        average_ticket: month.count === 0 ? 0 : round2(month.amount / month.count),
+        recent_payments: world()
+          .payments.filter((p) => p.car_wash_id === carWashId)
           .slice(-10)
           .reverse(),
       },
@@ -382,7 +288,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
 
   function payoutJson(user: FakeUser): Json {
     const payout = payouts.get(user.id) ?? { holder_name: null, bank: null, clabe: null };
-    const pending = payments.filter(
+    const pending = world().payments.filter(
       (p) => owns(user, p.car_wash_id) && PAID.has(p.status) && p.payment_method !== 'cash',
     );
     return {
@@ -423,7 +329,7 @@ const register: RouteModule = (app, ctx: FakeContext) => {
   });
 
   // Test hooks: every payment.
-  app.get('/__test/payments', (c) => c.json(payments));
+  app.get('/__test/payments', (c) => c.json(world().payments));
   app.post('/__test/payments/next-spei-without-clabe', (c) => {
     nextSpeiWithoutClabe = true;
     return c.json({ ok: true });

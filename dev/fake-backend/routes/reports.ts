@@ -1,21 +1,10 @@
 // The owner's reports: revenue of today, the week and the month, the last seven days and the most
-// requested services, from the fake's payments and expenses; a hook can spoil or fix the figures.
+// requested services, from the ledger's payments and expenses; a hook can spoil or fix the figures.
 import type { RouteModule } from '../context';
+import { ledger, periodStart, round2 } from '../ledger';
 import type { Json } from '../seed';
+import { worldOf } from '../world';
 import * as clock from '../clock';
-
-const MX_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit' });
-const dayOf = (iso: string) => MX_DAY.format(new Date(iso));
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-async function listFrom(app: { request(p: string): Response | Promise<Response> }, path: string): Promise<Json[]> {
-  try {
-    const body: unknown = await (await app.request(path)).json();
-    return Array.isArray(body) ? (body as Json[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 const register: RouteModule = (app, ctx) => {
   let countAsText = false;
@@ -25,43 +14,35 @@ const register: RouteModule = (app, ctx) => {
     totals = null;
   });
 
-  async function paidOf(carWashId: number) {
-    return (await listFrom(app, '/__test/payments')).filter((p) => p['car_wash_id'] === carWashId && ['succeeded', 'completed'].includes(p['status'] as string));
-  }
-  const at = (p: Json) => String(p['paid_at'] ?? p['created_at']);
-  const sumSince = (list: Json[], ms: number) => round2(list.filter((p) => Date.parse(at(p)) >= clock.nowMs() - ms).reduce((s, p) => s + Number(p['amount']), 0));
-
-  app.get('/api/owner/reports/summary', async (c) => {
+  // The totals are the month's, like "Este mes"; the services are the month's paid washes.
+  app.get('/api/owner/reports/summary', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
     const carWashId = user.car_wash_ids[0] ?? -1;
-    const paid = await paidOf(carWashId);
-    const expenses = (await listFrom(app, '/__test/expenses')).filter((e) => e['car_wash_id'] === carWashId);
-    const today = dayOf(clock.nowIso());
-    const counts = new Map<string, number>();
-    for (const p of paid) {
-      const name = String(p['description'] || 'Servicio');
-      counts.set(name, (counts.get(name) ?? 0) + 1);
-    }
-    const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).map(([name, count]) => ({ name, count: countAsText ? String(count) : count }));
+    const money = ledger(worldOf(ctx.state));
+    const today = clock.mexicoDay();
+    const monthStart = periodStart('month', today);
+    const month = money.revenue(carWashId, 'month', today).amount;
+    const spent = money.expenses(carWashId, monthStart, today).reduce((s, e) => s + Number(e['amount']), 0);
     return c.json({
-      today_revenue: round2(paid.filter((p) => dayOf(at(p)) === today).reduce((s, p) => s + Number(p['amount']), 0)),
-      week_revenue: sumSince(paid, 7 * 24 * 3_600_000),
-      month_revenue: sumSince(paid, 30 * 24 * 3_600_000),
-      total_revenue: totals?.total_revenue ?? sumSince(paid, 30 * 24 * 3_600_000),
-      total_expenses: totals?.total_expenses ?? round2(expenses.filter((e) => Date.parse(String(e['created_at'])) >= clock.nowMs() - 30 * 24 * 3_600_000).reduce((s, e) => s + Number(e['amount']), 0)),
-      top_services: top,
+      today_revenue: money.revenue(carWashId, 'today', today).amount,
+      week_revenue: money.revenue(carWashId, 'week', today).amount,
+      month_revenue: month,
+      total_revenue: totals?.total_revenue ?? month,
+      total_expenses: totals?.total_expenses ?? round2(spent),
+      top_services: money.topServices(carWashId, monthStart, today).map(({ name, count }) => ({ name, count: countAsText ? String(count) : count })),
     });
   });
 
-  app.get('/api/owner/reports/revenue', async (c) => {
+  app.get('/api/owner/reports/revenue', (c) => {
     const user = ctx.requireUser(c);
     if (user instanceof Response) return user;
-    const paid = await paidOf(user.car_wash_ids[0] ?? -1);
+    const carWashId = user.car_wash_ids[0] ?? -1;
+    const money = ledger(worldOf(ctx.state));
     const days: Json[] = [];
     for (let i = 6; i >= 0; i--) {
-      const date = dayOf(new Date(clock.nowMs() - i * 24 * 3_600_000).toISOString());
-      days.push({ date, amount: round2(paid.filter((p) => dayOf(at(p)) === date).reduce((s, p) => s + Number(p['amount']), 0)) });
+      const date = clock.mexicoDate(-i);
+      days.push({ date, amount: round2(money.income(carWashId, date, date).reduce((s, p) => s + p.amount, 0)) });
     }
     return c.json({ daily_revenue: days });
   });

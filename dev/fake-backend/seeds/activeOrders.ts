@@ -10,12 +10,13 @@ function today(offsetDays = 0): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(day);
 }
 
+/** The car wash's "Lavado completo" (its second service). */
 function services(carWash: Json | undefined): Json[] {
-  return ((carWash?.['services'] as Json[] | undefined) ?? []).slice(0, 1);
+  return ((carWash?.['services'] as Json[] | undefined) ?? []).slice(1, 2);
 }
 
 /**
- * Two appointments: a confirmed, unpaid one today at 16:00 ($250) and a finished one from
+ * Two appointments: a confirmed, unpaid one today at 16:00 ($230) and a finished one from
  * yesterday, which tests turn active again through the status hook.
  */
 export function seedActiveOrders(carWashes: Json[]): Json[] {
@@ -26,7 +27,7 @@ export function seedActiveOrders(carWashes: Json[]): Json[] {
     user_id: DEMO_CUSTOMER_ID,
     status,
     scheduled_at: at,
-    total: 250,
+    total: services(wash).reduce((sum, s) => sum + Number(s['price']), 0),
     payment_method: 'card',
     payment_status: paymentStatus,
     is_home_service: false,

@@ -1,7 +1,9 @@
-// The appointments car wash 1 sees on its operations board, dated around today in Mexico City
+// The appointments of other customers (and one of the demo customer) that car wash 1 sees on its
+// operations board, dated around today in Mexico City
 // (the zone the app runs in), plus an owner who has not set up a car wash yet.
 import type { FakeUser, Json } from '../seed';
 import * as clock from '../clock';
+import { earlierToday, localDateTime } from './time';
 
 const ZONE = 'America/Mexico_City';
 
@@ -35,6 +37,9 @@ interface Customer {
   phone: string | null;
   noShows?: number;
 }
+
+/** The demo customer's own car (one of their registered vehicles). */
+export const DEMO_VERSA: Json = { id: 902, brand: 'Nissan', model: 'Versa', year: 2019, color: 'Gris', plates: 'ABC-123-A', nickname: null, is_default: true };
 
 const DEMO_CLIENT: Customer = { id: 1, name: 'Cliente Demo', phone: '5512345678' };
 const customer = (id: number, name: string, phone: string, noShows = 0): Customer => ({ id, name, phone, noShows });
@@ -82,29 +87,28 @@ export function seedOwnerAppointments(now = clock.now()): Json[] {
   const today = (time: string) => mexicoDateTime(0, time, now);
   const tomorrow = (time: string) => mexicoDateTime(1, time, now);
   return [
-    appointment(101, DEMO_CLIENT, 'requested', today('17:00'), [11], {
-      vehicle: { id: 601, brand: 'Mazda', model: '3', color: 'Rojo', plates: 'PUE-123-A', is_default: true },
-    }),
-    appointment(102, customer(21, 'Jorge Salinas', '5511112222'), 'requested', today('18:00'), [12], {
+    // The demo customer's request, with the car picked in the booking.
+    appointment(151, DEMO_CLIENT, 'requested', today('17:00'), [11], { vehicle_id: DEMO_VERSA['id'], vehicle: { ...DEMO_VERSA } }),
+    appointment(152, customer(21, 'Jorge Salinas', '5511112222'), 'requested', today('18:00'), [12], {
       is_home_service: true,
       service_address: 'Av. Insurgentes Sur 1602, Crédito Constructor',
       home_service_fee: 80,
     }),
-    appointment(103, customer(22, 'Marta Ríos', '5533334444'), 'confirmed', today('18:30'), [12, 13], {
+    appointment(153, customer(22, 'Marta Ríos', '5533334444'), 'confirmed', today('18:30'), [12, 13], {
       vehicle: { id: 603, brand: 'Kia', model: 'Rio', color: 'Blanco', plates: null, is_default: true },
     }),
-    appointment(104, customer(23, 'Pedro Aguilar', '5555556666'), 'confirmed', tomorrow('10:00'), [11]),
-    appointment(105, customer(24, 'Sofía Treviño', '5577778888'), 'accepted_pending_deposit', today('19:00'), [13], {
+    appointment(154, customer(23, 'Pedro Aguilar', '5555556666'), 'confirmed', tomorrow('10:00'), [11]),
+    appointment(155, customer(24, 'Sofía Treviño', '5577778888'), 'accepted_pending_deposit', today('19:00'), [13], {
       deposit_amount: 200,
       deposit_status: 'none',
     }),
-    appointment(106, customer(25, 'Ricardo Peña', '5599990000'), 'accepted_pending_deposit', today('19:30'), [12], {
+    appointment(156, customer(25, 'Ricardo Peña', '5599990000'), 'accepted_pending_deposit', today('19:30'), [12], {
       deposit_amount: 150,
       deposit_status: 'paid',
     }),
-    appointment(107, customer(26, 'Daniela Cruz', '5510101010', 2), 'pending', today('16:30'), [11]),
-    appointment(108, null, 'confirmed', today('12:00'), [11], { customer_name: 'Venta de mostrador', vehicle: null }),
-    appointment(109, customer(27, 'Luis Ortega', '5520202020'), 'confirmed', today('15:00'), [12], {
+    appointment(157, customer(26, 'Daniela Cruz', '5510101010', 2), 'pending', today('16:30'), [11]),
+    appointment(158, null, 'confirmed', today('12:00'), [11], { customer_name: 'Venta de mostrador', vehicle: null }),
+    appointment(159, customer(27, 'Luis Ortega', '5520202020'), 'confirmed', today('15:00'), [12], {
       reclassification_reason: 'Camioneta grande',
       pending_balance: 100,
       total: 230,
@@ -112,17 +116,17 @@ export function seedOwnerAppointments(now = clock.now()): Json[] {
       vehicle: { id: 609, brand: 'Nissan', model: 'Versa', color: 'Gris', plates: 'ABC-12-34', nickname: null, is_default: true },
     }),
     // Elsewhere on the board: a home visit under way, finished and cancelled ones, a rejected one.
-    appointment(110, customer(28, 'Ana Beltrán', '5530303030'), 'en_route', today('13:00'), [11], {
+    appointment(160, customer(28, 'Ana Beltrán', '5530303030'), 'en_route', today('13:00'), [11], {
       is_home_service: true,
       service_address: 'Calle Durango 45, Roma Nte.',
       home_service_fee: 80,
     }),
-    appointment(111, customer(29, 'Hugo Lara', '5540404040'), 'completed', today('09:00'), [12], {
-      completed_at: today('10:05'),
+    appointment(161, customer(29, 'Hugo Lara', '5540404040'), 'completed', localDateTime(earlierToday(190, now)), [12], {
+      completed_at: localDateTime(earlierToday(125, now)),
       payment_status: 'paid',
     }),
-    appointment(112, customer(30, 'Elena Soto', '5550505050'), 'cancelled', today('11:00'), [11]),
-    appointment(113, customer(31, 'Iván Mora', '5560606060'), 'rejected', today('11:30'), [11], { rejection_reason: 'Sin lugar' }),
+    appointment(162, customer(30, 'Elena Soto', '5550505050'), 'cancelled', today('11:00'), [11]),
+    appointment(163, customer(31, 'Iván Mora', '5560606060'), 'rejected', today('11:30'), [11], { rejection_reason: 'Sin lugar' }),
   ];
 }
 

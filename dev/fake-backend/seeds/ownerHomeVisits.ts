@@ -3,6 +3,7 @@
 import type { Json } from '../seed';
 import { mexicoDateTime, serviceJson } from './ownerAppointments';
 import * as clock from '../clock';
+import { earlierToday, localDateTime } from './time';
 
 interface Who {
   id: number;
@@ -54,6 +55,7 @@ export const ACTIVE_HOME_VISIT_SEED_IDS: ReadonlySet<number> = new Set([140, 141
 export function seedHomeVisitAppointments(now = clock.now()): Json[] {
   const today = (time: string) => mexicoDateTime(0, time, now);
   const yesterday = (time: string) => mexicoDateTime(-1, time, now);
+  const earlier = (minutesAgo: number) => localDateTime(earlierToday(minutesAgo, now));
   return [
     visit(140, { id: 50, name: 'Carla Núñez', phone: '5541414141' }, 'confirmed', today('16:00'), [12], home('Av. Álvaro Obregón 120 Int. 4, Roma Nte.', 80)),
     visit(141, { id: 51, name: 'Roberto Díaz', phone: '5542424242' }, 'in_progress', today('11:00'), [11], home('Calle Orizaba 87, Roma Nte.', 70)),
@@ -62,23 +64,23 @@ export function seedHomeVisitAppointments(now = clock.now()): Json[] {
     visit(144, { id: 53, name: 'Mario Campos', phone: '   ', noShows: 2 }, 'confirmed', today('18:30'), [11], home('Calle Colima 300, Roma Nte.', 0)),
     // Checked in yesterday, left "ready" and not in today's queue.
     visit(145, { id: 0, name: null, phone: null }, 'ready', yesterday('17:00'), [12], { has_check_in: true }),
-    // The day's finished work.
-    visit(146, { id: 54, name: 'Ana Ruiz', phone: '5544444444' }, 'completed', today('08:00'), [], {
-      total: 150,
+    // The day's finished work, each paid wash with its payment in the ledger.
+    visit(146, { id: 54, name: 'Ana Ruiz', phone: '5544444444' }, 'completed', earlier(250), [12], {
       payment_status: 'paid',
-      completed_at: `${mexicoDateTime(0, '14:30', now).slice(0, 10)}T14:30:00Z`,
+      completed_at: earlier(200),
     }),
-    visit(147, { id: 55, name: 'Beto Luna', phone: '5545454545' }, 'completed', today('09:30'), [], { total: 200, completed_at: today('10:15') }),
-    visit(148, { id: 56, name: 'Clara Vidal', phone: '5546464646' }, 'completed', today('10:00'), [11], {
+    visit(147, { id: 55, name: 'Beto Luna', phone: '5545454545' }, 'completed', earlier(230), [11], { completed_at: earlier(180) }),
+    visit(148, { id: 56, name: 'Clara Vidal', phone: '5546464646' }, 'completed', earlier(210), [11], {
+      payment_method: 'card',
       payment_status: 'succeeded',
-      completed_at: today('11:00'),
+      completed_at: earlier(160),
       before_photos_count: 3,
       after_photos_count: 1,
     }),
-    visit(149, { id: 57, name: 'Diego Mena', phone: '5547474747' }, 'delivered', today('07:30'), [11], {
+    visit(149, { id: 57, name: 'Diego Mena', phone: '5547474747' }, 'delivered', earlier(280), [11], {
       ...home('Calle Sinaloa 5, Roma Nte.', 80),
       payment_status: 'paid',
-      completed_at: today('08:40'),
+      completed_at: earlier(240),
     }),
   ];
 }

@@ -2,7 +2,8 @@
 // every state a card can show (waiting, in service, ready to charge, ready and paid, delivered, a
 // walk-in without price), with arrivals 45 and 125 minutes ago for the waiting colours.
 import type { Json } from '../seed';
-import { mexicoDateTime, serviceJson } from './ownerAppointments';
+import { serviceJson } from './ownerAppointments';
+import { earlierToday, localDateTime } from './time';
 import * as clock from '../clock';
 
 const MINUTE = 60_000;
@@ -20,7 +21,7 @@ function bookedAppointment(id: number, who: QueueCustomer, plate: string, servic
     car_wash_id: 1,
     user_id: who.id,
     status: 'in_progress',
-    scheduled_at: mexicoDateTime(0, '09:30', now),
+    scheduled_at: localDateTime(earlierToday(160, now)),
     customer_name: who.name,
     customer_phone: who.phone,
     total: services.reduce((sum, s) => sum + (s['price'] as number), 0),
@@ -46,17 +47,19 @@ function bookedAppointment(id: number, who: QueueCustomer, plate: string, servic
 
 export function seedQueueAppointments(now = clock.now()): Json[] {
   return [
-    bookedAppointment(120, { id: 40, name: 'Laura Méndez', phone: '55 1234 5678' }, 'NLE-451-A', [12], {}, now),
+    bookedAppointment(120, { id: 40, name: 'Laura Méndez', phone: '55 1234 5678' }, 'NLE-451-A', [12], { status: 'confirmed' }, now),
     bookedAppointment(121, { id: 41, name: 'Óscar Ibarra', phone: '5544445555' }, 'GTO-310-B', [13], {}, now),
     bookedAppointment(122, { id: 42, name: 'Paola Ruiz', phone: '5566667777' }, 'PUE-555-D', [11], {
+      status: 'ready',
       total: 200,
       deposit_amount: 50,
       deposit_status: 'paid',
     }, now),
-    bookedAppointment(123, { id: 43, name: 'Raúl Vega', phone: '5588889999' }, 'QRO-123-E', [11], { payment_status: 'paid' }, now),
-    bookedAppointment(124, { id: 44, name: 'Carmen Díaz', phone: '5512121212' }, 'MEX-777-F', [12], { payment_status: 'paid' }, now),
+    bookedAppointment(123, { id: 43, name: 'Raúl Vega', phone: '5588889999' }, 'QRO-123-E', [11], { status: 'ready', payment_status: 'paid' }, now),
+    bookedAppointment(124, { id: 44, name: 'Carmen Díaz', phone: '5512121212' }, 'MEX-777-F', [12], { status: 'completed', payment_status: 'paid', completed_at: localDateTime(earlierToday(86, now)) }, now),
     // Paid by card in the app: the server already has its payment.
     bookedAppointment(125, { id: 45, name: 'Tomás León', phone: '5534343434' }, 'SLP-909-G', [11], {
+      status: 'ready',
       payment_method: 'card',
       payment_status: 'succeeded',
     }, now),
@@ -66,9 +69,9 @@ export function seedQueueAppointments(now = clock.now()): Json[] {
 function checkIn(id: number, fields: Json, now: Date): Json {
   const minutesAgo = (fields['minutes_ago'] as number | undefined) ?? 5;
   const { minutes_ago: _ignored, plate, vehicle, ...rest } = fields;
-  const arrived = new Date(now.getTime() - minutesAgo * MINUTE);
+  const arrived = earlierToday(minutesAgo, now);
   const status = (rest['status'] as string | undefined) ?? 'waiting';
-  const since = (m: number) => new Date(arrived.getTime() + m * MINUTE).toISOString();
+  const since = (m: number) => new Date(Math.min(arrived.getTime() + m * MINUTE, now.getTime())).toISOString();
   return {
     id,
     car_wash_id: 1,
@@ -103,6 +106,8 @@ export function seedQueueCheckIns(now = clock.now()): Json[] {
     checkIn(205, { plate: 'QRO-123-E', booking_id: 123, customer_name: 'Raúl Vega', customer_phone: '5588889999', service_type: 'Lavado exterior', price: 130, minutes_ago: 40, status: 'ready', payment_status: 'succeeded' }, now),
     checkIn(207, { plate: 'WALKIN-5F2A9C', customer_name: 'Venta de mostrador', service_type: 'Lavado exterior', minutes_ago: 20, status: 'ready', vehicle: { brand: 'Honda', model: 'Civic', color: 'Blanco' } }, now),
     checkIn(208, { plate: 'SLP-909-G', booking_id: 125, customer_name: 'Tomás León', customer_phone: '5534343434', service_type: 'Lavado exterior', price: 130, minutes_ago: 30, status: 'ready' }, now),
+    // The demo customer's booking, washed and waiting to be picked up.
+    checkIn(209, { plate: 'XYZ-987-A', booking_id: 109, customer_name: 'Cliente Demo', customer_phone: '5512345678', service_type: 'Lavado completo', price: 230, minutes_ago: 55, status: 'ready', vehicle: { id: 502, brand: 'Mazda', model: 'CX-5', color: 'Gris' } }, now),
     checkIn(206, { plate: 'MEX-777-F', booking_id: 124, customer_name: 'Carmen Díaz', customer_phone: '5512121212', service_type: 'Lavado completo', price: 230, minutes_ago: 90, status: 'delivered', payment_status: 'succeeded' }, now),
   ];
 }
