@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
+import { expectAbove, scrollToEnd } from './boxes';
 
 test.beforeEach(async ({ page, backend }) => {
   await backend.reset();
@@ -58,6 +60,22 @@ test.describe('walk-in sale', () => {
     expect(sent).toEqual([{ payment_method: 'cash', service_ids: [13, 11] }]);
     await dialog.getByRole('button', { name: 'Volver' }).tap();
     await expect(page.getByRole('heading', { name: 'Caja' })).toBeVisible();
+  });
+
+  test('a refused sale: the red snack bar floats above "Registrar Venta", which takes a second tap at once', async ({ page, backend }) => {
+    await openWalkIn(page);
+    await page.getByRole('checkbox', { name: 'Encerado' }).check();
+    const save = page.getByRole('button', { name: 'Registrar Venta' });
+    await scrollToEnd(save);
+    await backend.fault({ path: '/owner/walk-in', mode: '500', times: 1 });
+    await save.tap();
+    const snack = page.locator('.MuiSnackbarContent-root');
+    await expect(snack).toHaveCSS('background-color', 'rgb(217, 45, 32)');
+    await expectAbove(snack, save);
+    await page.screenshot({ path: 'test-results/screens/walk-in-refused.png' });
+    await save.tap();
+    await expect(page.getByRole('dialog').getByText('¡Registrado!')).toBeVisible();
+    expect((await backend.requests()).filter((r) => r.path === '/api/owner/walk-in')).toHaveLength(2);
   });
 
   test('a manual card sale names the customer and the car in its description', async ({ page, backend }) => {

@@ -29,7 +29,7 @@ import { formatMoney } from '../../helpers/money';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import { Service } from '../../models/booking';
 import { valueAt } from '../../models/fields';
-import { pageElement, push, showDialog, showSnackBar, useRoute } from '../../navigation';
+import { pageElement, push, showDialog, showSnackBar, snackBarAnchor, useRoute } from '../../navigation';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService, type ApiResponse } from '../../services/apiService';
 import { useAuthServiceRef } from '../../services/appNotifiers';
@@ -310,6 +310,7 @@ export default function WalkInScreen() {
           {ticked.length > 0 && <p style={{ ...textCss(ClarivoText.display), textAlign: 'center', margin: '8px 0 0' }}>Total: {formatMoney(total)} MXN</p>}
 
           <Button
+            {...snackBarAnchor}
             variant="contained"
             fullWidth
             disabled={disabled}
