@@ -2,7 +2,7 @@ import { expect, waitForAnimations, type Locator } from './fixtures';
 
 /** Where the page has put `locator` once it has settled, as top and bottom edges. */
 async function edges(locator: Locator): Promise<{ top: number; bottom: number }> {
-  const box = await locator.boundingBox();
+  const box = await locator.boundingBox({ timeout: 2000 });
   if (box === null) throw new Error(`${locator.toString()} is not on screen`);
   return { top: box.y, bottom: box.y + box.height };
 }
@@ -33,4 +33,13 @@ export async function scrollToEnd(locator: Locator): Promise<void> {
       }
     }
   });
+}
+
+/**
+ * Scrolled to its end, `list`'s last item (or `last`, where the list ends in blank room) lies
+ * wholly above the page's floating button.
+ */
+export async function expectLastItemAbove(list: Locator, floating: Locator, last: Locator = list.getByRole('listitem').last()): Promise<void> {
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expectAbove(last, floating);
 }
