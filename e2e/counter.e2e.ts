@@ -49,6 +49,10 @@ test.describe('walk-in sale', () => {
     await page.getByRole('checkbox', { name: 'Lavado exterior' }).check();
     await expect(page.getByText('Total: $510 MXN')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/walk-in-form.png', fullPage: true });
+    // Axe reads colours only of what is on screen: the top of the form, then its end.
+    await expectNoAxeViolations(page);
+    await scrollToEnd(page.getByRole('button', { name: 'Registrar Venta' }));
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Registrar Venta' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('¡Registrado!')).toBeVisible();
@@ -166,6 +170,7 @@ test.describe('redemption codes', () => {
 
   test('a valid code shows its card; a short one asks nothing', async ({ page, backend }) => {
     await openValidation(page);
+    await expectNoAxeViolations(page);
     await field(page).fill('abc');
     await page.getByRole('button', { name: 'Validar' }).tap();
     await expect(page.getByText('El código de canjeo tiene 8 caracteres. Revísalo con el cliente.')).toBeVisible();
@@ -180,6 +185,7 @@ test.describe('redemption codes', () => {
     await expect(card.getByText('Se agregará $150 a tu próximo cashback')).toBeVisible();
     expect((await backend.requests()).filter((r) => r.path === '/api/owner/redemptions/validate').map((r) => r.body)).toEqual([{ code: 'WASH1234' }]);
     await page.screenshot({ path: 'test-results/screens/redemption-valid.png' });
+    await expectNoAxeViolations(page);
 
     await field(page).fill('USED0001');
     await page.getByRole('button', { name: 'Validar' }).tap();
