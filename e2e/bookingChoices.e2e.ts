@@ -126,7 +126,9 @@ test('the switch off hides the map and the fee; the locate button finds the phon
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/booking-choices.png', fullPage: true });
 
-  await card.getByRole('switch', { name: 'Servicio a domicilio' }).tap();
+  // The switch's title is part of it: a tap there flips it too.
+  await card.getByText('Servicio a domicilio', { exact: true }).tap();
+  await expect(card.getByRole('switch', { name: 'Servicio a domicilio' })).toBeChecked();
   await expect(page.getByRole('heading', { name: 'Agendar a domicilio' })).toBeVisible();
   // The first switch-on asks for the position on its own; this one is granted.
   const field = card.getByLabel('Dirección de servicio');

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 
 test.beforeEach(async ({ page, backend }) => {
   await backend.reset();
@@ -59,6 +60,9 @@ test('the owner opens the day and works the live panel through its statuses', as
   await expect(live.getByText('Jornada: 0min')).toBeVisible();
   await expect(live.getByText('$0 de $5000')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/day-live-open.png', fullPage: true });
+  // Axe reads colours only of what is on screen.
+  await live.getByText('ABIERTO').scrollIntoViewIfNeeded();
+  await expectNoAxeViolations(page);
 
   await live.getByRole('button', { name: 'Pausar' }).tap();
   await expect(live.getByText('EN PAUSA')).toBeVisible();
@@ -133,11 +137,13 @@ test.describe('closing the day', () => {
     await page.getByRole('button', { name: 'Cerrar Día' }).tap();
     const sheet = sheetOf(page);
     await expect(sheet.getByText('Esperado: $1235 (apertura $400 + efectivo $835)')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Cerrar la Jornada' })).toBeVisible();
     const field = sheet.getByRole('textbox', { name: 'Efectivo contado' });
     await expect(field).toHaveAttribute('placeholder', '1235 (esperado)');
     await expect(field).toBeFocused();
     await waitForAnimations(sheet);
     await page.screenshot({ path: 'test-results/screens/day-close-sheet.png' });
+    await expectNoAxeViolations(page);
 
     await sheet.getByRole('button', { name: 'Cerrar Jornada' }).tap();
     await expect(sheet.getByText('Escribe cuánto efectivo contaste (0 si no hay)')).toBeVisible();
@@ -152,12 +158,15 @@ test.describe('closing the day', () => {
     expect(closes.map((r) => r.body)).toEqual([{ closing_cash: 1230 }]);
     const variance = page.getByText('Diferencia: -$4.56 MXN');
     await expect(variance).toBeVisible();
-    expect(await variance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(217, 119, 6)');
+    // Amber for a small shortfall, darkened to read on its tint.
+    expect(await variance.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(165, 90, 5)');
     await expect(page.getByText('Rendimiento de empleados')).toBeVisible();
     await expect(page.getByText('Comparación vs ayer')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/day-summary.png', fullPage: true });
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Listo' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/screens/day-summary-end.png' });
+    await expectNoAxeViolations(page);
 
     await page.getByRole('button', { name: 'Listo' }).tap();
     await expect(page.getByRole('heading', { name: 'Inicia tu jornada' })).toBeVisible();

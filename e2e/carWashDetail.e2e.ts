@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { expectAbove } from './boxes';
 
 interface NavHooks {
   depth(): number;
@@ -148,9 +149,13 @@ test('notify-when-open on a closed car wash: a guest signs in first, then on and
   await openCarWash(page, 12);
   await expect(page.locator('[data-status-pill="Cerrado"]')).toBeVisible();
   await expect(page.getByTestId('booking-footer').or(page.getByText('Cerrado ahora · puedes agendar para más tarde'))).toHaveCount(0);
+  // A chosen service brings up the booking bar, which the notices float above.
+  await tile(page, 'Lavado exterior').tap();
+  await expect(page.getByTestId('booking-bar')).toBeVisible();
   await page.getByRole('button', { name: 'Avisarme cuando abra' }).tap();
   await signInAsCustomer(page, 'Inicia sesión para continuar');
   await expect(snack(page, 'Te notificaremos cuando abra')).toBeVisible();
+  await expectAbove(snack(page, 'Te notificaremos cuando abra'), page.getByTestId('booking-bar'));
   await expect(page.getByRole('button', { name: 'Te avisaremos cuando abra' })).toBeVisible();
   const on = await requestsTo(backend, 'POST', '/api/car-washes/12/notify-open');
   expect(on).toHaveLength(1);

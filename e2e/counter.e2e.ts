@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
+import { expectAbove, scrollToEnd } from './boxes';
 
 test.beforeEach(async ({ page, backend }) => {
   await backend.reset();
@@ -47,6 +49,10 @@ test.describe('walk-in sale', () => {
     await page.getByRole('checkbox', { name: 'Lavado exterior' }).check();
     await expect(page.getByText('Total: $510 MXN')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/walk-in-form.png', fullPage: true });
+    // Axe reads colours only of what is on screen: the top of the form, then its end.
+    await expectNoAxeViolations(page);
+    await scrollToEnd(page.getByRole('button', { name: 'Registrar Venta' }));
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Registrar Venta' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('¡Registrado!')).toBeVisible();
@@ -58,6 +64,22 @@ test.describe('walk-in sale', () => {
     expect(sent).toEqual([{ payment_method: 'cash', service_ids: [13, 11] }]);
     await dialog.getByRole('button', { name: 'Volver' }).tap();
     await expect(page.getByRole('heading', { name: 'Caja' })).toBeVisible();
+  });
+
+  test('a refused sale: the red snack bar floats above "Registrar Venta", which takes a second tap at once', async ({ page, backend }) => {
+    await openWalkIn(page);
+    await page.getByRole('checkbox', { name: 'Encerado' }).check();
+    const save = page.getByRole('button', { name: 'Registrar Venta' });
+    await scrollToEnd(save);
+    await backend.fault({ path: '/owner/walk-in', mode: '500', times: 1 });
+    await save.tap();
+    const snack = page.locator('.MuiSnackbarContent-root');
+    await expect(snack).toHaveCSS('background-color', 'rgb(217, 45, 32)');
+    await expectAbove(snack, save);
+    await page.screenshot({ path: 'test-results/screens/walk-in-refused.png' });
+    await save.tap();
+    await expect(page.getByRole('dialog').getByText('¡Registrado!')).toBeVisible();
+    expect((await backend.requests()).filter((r) => r.path === '/api/owner/walk-in')).toHaveLength(2);
   });
 
   test('a manual card sale names the customer and the car in its description', async ({ page, backend }) => {
@@ -148,6 +170,7 @@ test.describe('redemption codes', () => {
 
   test('a valid code shows its card; a short one asks nothing', async ({ page, backend }) => {
     await openValidation(page);
+    await expectNoAxeViolations(page);
     await field(page).fill('abc');
     await page.getByRole('button', { name: 'Validar' }).tap();
     await expect(page.getByText('El código de canjeo tiene 8 caracteres. Revísalo con el cliente.')).toBeVisible();
@@ -162,6 +185,7 @@ test.describe('redemption codes', () => {
     await expect(card.getByText('Se agregará $150 a tu próximo cashback')).toBeVisible();
     expect((await backend.requests()).filter((r) => r.path === '/api/owner/redemptions/validate').map((r) => r.body)).toEqual([{ code: 'WASH1234' }]);
     await page.screenshot({ path: 'test-results/screens/redemption-valid.png' });
+    await expectNoAxeViolations(page);
 
     // A ninth character cannot be typed into a full code.
     await field(page).fill('USED0001');

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { offlineQueue } from './offlineQueue';
+import { expectAbove, scrollToEnd } from './boxes';
 
 type Upload = { userId: number; fields: Record<string, string>; parts: { field: string; fileName: string; type: string; size: number }[] };
 
@@ -136,20 +137,24 @@ test.describe('driver verification', () => {
   test('refused uploads: the backend message, the 403 text, the fallback; the form keeps its choices', async ({ page, backend }) => {
     await openVerification(page);
     await fillForm(page);
+    await scrollToEnd(send(page));
     for (const [status, text] of [
       ['422', 'La captura de pantalla no es legible.'],
       ['403', 'No tienes permiso para hacer esto.'],
       ['500', 'No pudimos enviar tu verificación. Intenta de nuevo.'],
     ] as const) {
       await post(backend, '/__test/driver-next-upload', { status });
+      // The previous failure's snack bar may still be up: it floats above the button, never on it.
       await send(page).tap();
       await expect(snack(page).getByText(text, { exact: true })).toBeVisible();
       await expect(snack(page)).toHaveCSS('background-color', 'rgb(217, 45, 32)');
+      await expectAbove(snack(page), send(page));
       await expect(send(page)).toBeEnabled();
       await expect(page.getByRole('radio', { name: 'DiDi' })).toHaveAttribute('aria-checked', 'true');
-      await expect(snack(page)).toHaveCount(0, { timeout: 8000 });
     }
+    await page.screenshot({ path: 'test-results/screens/driver-verification-refused.png' });
     expect(await uploads(backend)).toHaveLength(3);
+    await expect(snack(page)).toHaveCount(0, { timeout: 8000 });
   });
 
   test('a rejected request shows the reason and "Intentar de nuevo" goes back to the form', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expectLastItemAbove } from './boxes';
 
 test.beforeEach(async ({ backend }) => backend.reset());
 
@@ -42,6 +43,11 @@ test('a swipe opens the sheet; deactivating moves the card; deleting shows the f
   await waitForAnimations(page.getByRole('main'));
   await page.screenshot({ path: 'test-results/screens/employee-list.png', fullPage: true });
   expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);
+  // On a shorter phone the list scrolls: its last card still ends above "Nuevo empleado".
+  await page.setViewportSize({ width: 390, height: 640 });
+  await expectLastItemAbove(page.getByRole('list', { name: 'Empleados' }), page.getByRole('button', { name: 'Nuevo empleado' }), page.getByTestId(/^employee_/).last());
+  await page.screenshot({ path: 'test-results/screens/employee-list-end.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   const card = page.getByTestId('employee_33').locator('[role="button"]');
   const box = (await card.boundingBox())!;

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 import { denyLocation } from './location';
 
 test.beforeEach(async ({ backend }) => {
@@ -26,6 +27,7 @@ test.describe('guest', () => {
     await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Explorar', 'Mapa', 'Mis Citas', 'Perfil']);
     await page.screenshot({ path: 'test-results/screens/shell-guest-explorar.png' });
+    await expectNoAxeViolations(page);
 
     await tab(page, 'Mapa').tap();
     await expect(page.getByRole('heading', { name: 'Mapa' })).toBeVisible();
@@ -36,6 +38,7 @@ test.describe('guest', () => {
     await tab(page, 'Mis Citas').tap();
     await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-guest-login-prompt.png' });
+    await expectNoAxeViolations(page);
     await page.getByLabel('Correo electrónico').fill('cliente@lumbra.mx');
     await page.getByLabel('Contraseña', { exact: true }).fill('password123');
     await page.getByRole('button', { name: 'Iniciar Sesión' }).tap();
@@ -43,6 +46,7 @@ test.describe('guest', () => {
     await expect(page.getByRole('heading', { name: 'Mis Citas' })).toBeVisible();
     await expect(tab(page, 'Mis Citas')).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: 'test-results/screens/shell-client-mis-citas.png' });
+    await expectNoAxeViolations(page);
   });
 
   test('cancelling the sign-in leaves the tab as it was', async ({ page }) => {
@@ -71,12 +75,14 @@ test.describe('owner', () => {
     await tab(page, 'Perfil').tap();
     await expect(page.getByRole('heading', { name: 'Mi Perfil' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-client-perfil.png' });
+    await expectNoAxeViolations(page);
 
     await page.getByText('Mi Negocio').tap();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Dashboard', 'Operación', 'Finanzas', 'Perfil Negocio']);
     await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-current', 'page');
     await page.screenshot({ path: 'test-results/screens/shell-owner-dashboard.png' });
+    await expectNoAxeViolations(page);
 
     await tab(page, 'Operación').tap();
     await expect(page.getByRole('heading', { name: 'Operación' })).toBeVisible();
@@ -86,6 +92,7 @@ test.describe('owner', () => {
     await tab(page, 'Perfil Negocio').tap();
     await expect(page.getByRole('heading', { name: 'Panel de Negocio' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/shell-owner-perfil-negocio.png' });
+    await expectNoAxeViolations(page);
 
     await page.getByRole('button', { name: 'Cerrar Sesión' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Sí, salir' }).tap();

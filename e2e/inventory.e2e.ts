@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expectLastItemAbove } from './boxes';
 
 const OWNERS = {
   /** Car wash 1: an item at each stock level, one without a cost, one counted in "pz". */
@@ -114,6 +115,7 @@ test('the seeded levels; the "pz" item opens without a unit; leaving the form un
   await waitForAnimations(page.getByRole('list', { name: 'Inventario' }));
   await page.screenshot({ path: 'test-results/screens/inventory-list.png' });
   expect(await axe(page)).toEqual([]);
+  await expectLastItemAbove(page.getByRole('list', { name: 'Inventario' }), page.getByRole('button', { name: 'Nuevo producto' }));
 
   const loads = async () => (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/api/owner/inventory').length;
   expect(await loads()).toBe(1);

@@ -1,4 +1,5 @@
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 import { denyLocation } from './location';
 
 test.beforeEach(async ({ backend, page }) => {
@@ -28,6 +29,7 @@ test('a new customer goes through onboarding once, then lands on the home shell'
   await field.pressSequentially('55a1234567899');
   await expect(field).toHaveValue('5512345678');
   await page.screenshot({ path: 'test-results/screens/onboarding-1-phone.png' });
+  await expectNoAxeViolations(page);
   // Taken by the seeded customer: the backend's message shows and the page stays.
   await mainButton(page, 'Continuar').tap();
   await expect(page.getByText('Este teléfono ya está registrado en otra cuenta.')).toBeVisible();
@@ -41,12 +43,14 @@ test('a new customer goes through onboarding once, then lands on the home shell'
   await page.getByRole('radio', { name: /Sedán \/ SUV/ }).tap();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/onboarding-2-vehicle.png' });
+  await expectNoAxeViolations(page);
   await mainButton(page, 'Continuar').tap();
 
   await expect(page.getByRole('heading', { name: '¿Cada cuánto lavas tu auto?' })).toBeVisible();
   await page.getByRole('radio', { name: /Cada semana/ }).tap();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/onboarding-3-frequency.png' });
+  await expectNoAxeViolations(page);
   await mainButton(page, 'Continuar').tap();
 
   await expect(page.getByRole('heading', { name: '¿Qué te importa más?' })).toBeVisible();
@@ -55,6 +59,7 @@ test('a new customer goes through onboarding once, then lands on the home shell'
   await page.getByRole('checkbox', { name: /Cercanía/ }).tap();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/onboarding-4-preferences.png' });
+  await expectNoAxeViolations(page);
   await mainButton(page, 'Encontrar autolavados').tap();
 
   await expect(page.getByRole('navigation')).toBeVisible();
@@ -100,6 +105,7 @@ test('an owner without a phone sees only the phone page', async ({ page }) => {
   await expect(mainButton(page, 'Continuar')).toBeDisabled();
   await page.getByLabel('Teléfono (10 dígitos)').fill('5533334444');
   await page.screenshot({ path: 'test-results/screens/onboarding-owner-phone.png' });
+  await expectNoAxeViolations(page);
   await mainButton(page, 'Continuar').tap();
 
   await expect(page.getByRole('navigation')).toBeVisible();

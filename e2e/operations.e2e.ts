@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset();
@@ -259,6 +260,7 @@ test.describe('operations board', () => {
     await expect(page.getByRole('button', { name: 'Venta' })).toHaveCount(0);
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-no-car-wash.png' });
+    await expectNoAxeViolations(page);
     expect(await sent(backend, 'GET', /^\/api\/check-in\/queue/)).toEqual([]);
     expect(await sent(backend, 'GET', '/api/appointments')).toEqual([]);
   });

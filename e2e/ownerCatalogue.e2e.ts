@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expectLastItemAbove } from './boxes';
 
 const OWNERS = {
   /** Car wash 1 with the seeded promotions. */
@@ -101,6 +102,7 @@ test.describe('service catalogue', () => {
     await expect(premium.getByText('Exterior, interior y llantas')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/services-list.png' });
     expect(await axe(page)).toEqual([]);
+    await expectLastItemAbove(page.getByRole('list', { name: 'Servicios' }), page.getByRole('button', { name: 'Nuevo servicio' }));
 
     await premium.getByRole('button', { name: 'Opciones de Lavado premium' }).tap();
     await page.getByRole('menuitem', { name: 'Editar' }).tap();
@@ -208,6 +210,7 @@ test.describe('promotions', () => {
     await expect(card('Cincuenta menos')).toContainText('Hasta el 14 feb');
     await expect(card('Precio redondo')).toContainText('Precio especial $99.90');
     await expect(card('Precio redondo')).toContainText('Desde el 20 dic');
+    await expectLastItemAbove(page.getByRole('list', { name: 'Promociones' }), page.getByRole('button', { name: 'Nueva promoción' }));
     await expect(card('Mañanas')).toContainText('Sin fecha límite');
     await expect(card('Combo encerado')).toContainText('Solo en: Lavado exterior, Lavado completo, Encerado');
     await page.screenshot({ path: 'test-results/screens/promotions-list.png', fullPage: true });

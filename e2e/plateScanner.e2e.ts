@@ -1,4 +1,5 @@
 import { expect, test, waitForAnimations } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 import { cameraShows } from './plateLabSupport';
 import { openScannerFromEmptyQueue, resultCard, sent } from './plateScannerSupport';
 
@@ -28,6 +29,7 @@ test('the camera reads ABC-12-34, finds its booking and starts it: the car waits
   expect((await sent(backend, 'POST', '/api/check-in/scan')).map((r) => r.body)).toEqual([{ car_wash_id: 1, plate: 'ABC-12-34' }]);
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/plate-scanner-booking.png' });
+  await expectNoAxeViolations(page);
 
   await card.getByRole('button', { name: 'Iniciar servicio de reserva' }).tap();
   await expect(page.getByText('Cliente registrado en cola')).toBeVisible();

@@ -1,6 +1,7 @@
 // The scanner while the camera sees no plate under the guide: typed plates, the three cards,
 // a failed lookup, offline, and a camera that is refused.
 import { expect, test, waitForAnimations } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 import { cameraShows } from './plateLabSupport';
 import { openScannerFromEmptyQueue, resultCard, sent, storedOfflineWrites, typePlate } from './plateScannerSupport';
 
@@ -15,6 +16,7 @@ test('typed plates take their normal form, too short ones are refused, "Reintent
   await expect(page.getByText('Alinea la placa dentro del recuadro')).toBeVisible();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/plate-scanner-scanning.png' });
+  await expectNoAxeViolations(page);
 
   await typePlate(page, 'AB');
   await expect(page.getByText('Escribe la placa completa')).toBeVisible();
@@ -49,6 +51,7 @@ test('a registered customer needs a service before "Agregar a la cola"', async (
   await expect(add).toBeDisabled();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/plate-scanner-registered.png' });
+  await expectNoAxeViolations(page);
 
   await card.getByRole('combobox').tap();
   await expect(page.getByRole('option')).toHaveText(['Lavado exterior', 'Lavado completo', 'Encerado']);
@@ -85,6 +88,7 @@ test('a new vehicle needs a name that is not blank', async ({ page, backend }) =
   await expect(register).toBeEnabled();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/plate-scanner-new-vehicle.png' });
+  await expectNoAxeViolations(page);
   await register.tap();
   await expect(page.getByText('Cliente registrado en cola')).toBeVisible();
   expect((await sent(backend, 'POST', '/api/check-in/create')).map((r) => r.body)).toEqual([
@@ -122,6 +126,7 @@ test('a refused camera shows why and offers the typed plate', async ({ page, bac
   await expect(alert.getByText('Revisa el permiso de cámara en los ajustes del teléfono, o escribe la placa.')).toBeVisible();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/plate-scanner-no-camera.png' });
+  await expectNoAxeViolations(page);
   await alert.getByRole('button', { name: 'Escribir placa' }).tap();
   await page.getByRole('dialog').getByRole('textbox').fill('abc1234');
   await page.getByRole('dialog').getByRole('button', { name: 'Buscar' }).tap();

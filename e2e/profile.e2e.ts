@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { offlineQueue } from './offlineQueue';
+import { expectNoAxeViolations } from './axe';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -12,10 +12,6 @@ async function post(backend: Backend, path: string, body: unknown): Promise<void
 }
 
 const requestsTo = async (backend: Backend, method: string, path: string) => (await backend.requests()).filter((r) => r.method === method && r.path === path);
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-}
 
 /** Signed in with `token` (onboarding done), the app opened on its first tab. */
 async function signIn(page: Page, token: string, userId: number): Promise<void> {
@@ -155,6 +151,8 @@ test.describe('customer', () => {
     await openCustomerProfile(page);
     await page.getByRole('button', { name: /^Preferencias de lavado/ }).tap();
     await expect(page.getByText('Paso 1 de 3')).toBeVisible();
+    await waitForAnimations(page);
+    await expectNoAxeViolations(page);
     await page.getByRole('radio', { name: /^Auto compacto/ }).tap();
     await page.getByRole('button', { name: 'Continuar', exact: true }).tap();
     await page.getByRole('radio', { name: /^Cada semana/ }).tap();

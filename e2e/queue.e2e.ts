@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 test.beforeEach(async ({ backend }) => {
@@ -73,6 +74,8 @@ test.describe('check-in queue', () => {
     await expect(car(page, 'NLE-451-A').getByTestId('waiting-time')).toHaveAttribute('data-color', '#5C6775');
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/queue-top.png' });
+    // Axe reads colours only of what is on screen: each stretch of the list is scanned in view.
+    await expectNoAxeViolations(page);
 
     await expect(car(page, 'PUE-555-D').getByRole('button')).toHaveText(['Cobrar', 'Entregar', 'Antes', 'Después', 'Reclasificar', 'WhatsApp', 'Chat']);
     const paid = car(page, 'QRO-123-E');
@@ -84,6 +87,7 @@ test.describe('check-in queue', () => {
     await walkIn.scrollIntoViewIfNeeded();
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/queue-ready.png' });
+    await expectNoAxeViolations(page);
 
     await queueList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const delivered = car(page, 'MEX-777-F');
@@ -95,9 +99,10 @@ test.describe('check-in queue', () => {
     const cardBottom = (await delivered.boundingBox())!;
     const fab = (await page.getByRole('button', { name: 'Venta' }).boundingBox())!;
     expect(cardBottom.y + cardBottom.height).toBeLessThanOrEqual(fab.y);
+    // Nothing lies over its "Chat": a tap there reaches it.
+    await delivered.getByRole('button', { name: 'Chat' }).tap({ trial: true });
 
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations).toEqual([]);
+    await expectNoAxeViolations(page);
   });
 
   test('"Iniciar servicio" twice fast sends one request; "Marcar listo" offers "Cobrar" and "Entregar"', async ({

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectNoAxeViolations } from './axe';
 import { denyLocation } from './location';
 
 test.beforeEach(async ({ backend }) => backend.reset());
@@ -79,6 +80,7 @@ test.describe('splash with JavaScript', () => {
     // The home shell and its first tab came while the splash played: no loading view in between.
     expect(seen.loadingViews).toBe(0);
     await page.screenshot({ path: 'test-results/screens/splash-then-home.png' });
+    await expectNoAxeViolations(page);
   });
 
   test('the splash sits where the app puts it: centred below the status bar, the same before and after the app starts', async ({ page }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { expectLastItemAbove } from './boxes';
 
 const requestsTo = async (backend: Backend, method: string, path: string) => (await backend.requests()).filter((r) => r.method === method && r.path === path);
 
@@ -41,6 +42,7 @@ test('the seeded vehicles, the default one marked "Principal"; screenshot; no ax
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/vehicles-list.png' });
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectLastItemAbove(page.getByTestId('vehicles-list'), page.getByRole('button', { name: 'Agregar vehículo' }));
 });
 
 test('"Guardar" on an empty sheet, and on blanks: "Requerido" under three fields and no POST; screenshot', async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -61,14 +61,16 @@ export function SnackBarHost() {
   const current = queue.current;
   const [open, setOpen] = useState(true);
   useEffect(() => setOpen(true), [current?.id]);
-  // Floats above the bottom bars of the screen shown, following them while it is on screen
-  // (a route pushed or popped, a bar that appears late, the keyboard resizing the page).
+  // Floats above the bottom bars and bottom buttons of the screen shown, following them while it
+  // is on screen (a route pushed or popped, a bar that appears late, a page scrolled, the
+  // keyboard resizing the page).
+  const snackRef = useRef<HTMLDivElement>(null);
   const [bottom, setBottom] = useState(() => snackBarBottom());
   useLayoutEffect(() => {
     if (!current) return;
     let frame = 0;
     const follow = () => {
-      setBottom(snackBarBottom());
+      setBottom(snackBarBottom(document, snackRef.current?.offsetHeight ?? 0));
       frame = requestAnimationFrame(follow);
     };
     follow();
@@ -78,6 +80,7 @@ export function SnackBarHost() {
   return (
     <Snackbar
       key={current.id}
+      ref={snackRef}
       open={open}
       autoHideDuration={current.duration ?? 4000}
       onClose={(_e, reason) => {

@@ -18,6 +18,19 @@ afterEach(() => {
 
 describe('snackBarBottom', () => {
   const viewport = window.innerHeight;
+  const EDGE = 'calc(16px + env(safe-area-inset-bottom))';
+  // A snack bar 48 high, as drawn.
+  it.each<[string, () => void, string]>([
+    ['a page\'s button at the bottom: above it', () => bar(viewport - 72, 56), '82px'],
+    ['a page\'s button cut off by the bottom edge: above it', () => bar(viewport - 30, 56), '40px'],
+    ['a page\'s button in the middle of the page: left where it is', () => bar(viewport / 2, 56), EDGE],
+    ['a page\'s button scrolled out below: ignored', () => bar(viewport + 200, 56), EDGE],
+    ['a page\'s button just over the tab bar: above both', () => (bar(viewport - 64, 64), bar(viewport - 130, 56)), '140px'],
+  ])('%s', (_case, arrange, expected) => {
+    arrange();
+    expect(snackBarBottom(document, 48)).toBe(expected);
+  });
+
   it.each<[string, () => void, string]>([
     ['no bottom bar: just off the edge', () => undefined, 'calc(16px + env(safe-area-inset-bottom))'],
     ['a tab bar: above it', () => bar(viewport - 64, 64), '74px'],

@@ -71,8 +71,9 @@ export function hideCurrentSnackBar(): void {
 }
 
 /**
- * Put on a bar along the bottom of a screen (the tab bar, a screen's action bar): snack bars
- * float above it instead of covering it. Spread it on the bar's outer element.
+ * Put on a bar along the bottom of a screen (the tab bar, a screen's action bar) or on a page's
+ * own bottom button: snack bars float above it instead of covering it. Spread it on the bar's
+ * outer element, or on the button.
  */
 export const snackBarAnchor = { 'data-snack-bar-anchor': '' } as const;
 
@@ -81,18 +82,27 @@ const EDGE_GAP = 16;
 const BAR_GAP = 10;
 
 /**
- * How far above the viewport's bottom a snack bar floats: above the highest bottom bar of the
- * route on top (the routes below stay mounted but inert), else just off the edge.
+ * How far above the viewport's bottom a snack bar `snackHeight` high floats: just off the edge,
+ * lifted above each anchor of the route on top that it would cover there (the routes below stay
+ * mounted but inert). A button in the middle of a page leaves it where it is; one that has
+ * scrolled out of view does not count.
  */
-export function snackBarBottom(doc: Document = document): string {
-  let top: number | null = null;
+export function snackBarBottom(doc: Document = document, snackHeight = 0): string {
+  const viewport = doc.documentElement.clientHeight || window.innerHeight;
+  const boxes: DOMRect[] = [];
   for (const bar of doc.querySelectorAll<HTMLElement>('[data-snack-bar-anchor]')) {
     if (bar.closest('[inert]') !== null) continue;
     const box = bar.getBoundingClientRect();
-    if (box.height === 0) continue;
-    top = top === null ? box.top : Math.min(top, box.top);
+    if (box.height === 0 || box.top >= viewport || box.bottom <= 0) continue;
+    boxes.push(box);
   }
-  if (top === null) return `calc(${EDGE_GAP}px + env(safe-area-inset-bottom))`;
-  const viewport = doc.documentElement.clientHeight || window.innerHeight;
-  return `${Math.max(0, Math.round(viewport - top)) + BAR_GAP}px`;
+  let lifted: number | null = null;
+  // Each lift clears one more anchor's top, so this ends after at most one round per anchor.
+  for (;;) {
+    const floor = viewport - (lifted ?? EDGE_GAP);
+    const covered = boxes.filter((box) => box.top < floor && box.bottom > floor - snackHeight);
+    if (covered.length === 0) break;
+    lifted = Math.max(...covered.map((box) => Math.max(0, Math.round(viewport - box.top)) + BAR_GAP));
+  }
+  return lifted === null ? `calc(${EDGE_GAP}px + env(safe-area-inset-bottom))` : `${lifted}px`;
 }

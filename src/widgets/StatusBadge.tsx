@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { palette, withAlpha } from '../config/palette';
 import { ClarivoText, textCss } from '../config/design';
+import { readableOn } from '../config/contrast';
 
 export interface StatusBadgeProps {
   label: string;
@@ -10,47 +11,14 @@ export interface StatusBadgeProps {
   textColor?: string;
 }
 
-type Rgb = [number, number, number];
-
-function rgbOf(hex: string): Rgb {
-  const h = hex.replace('#', '').slice(-6);
-  return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16)];
-}
-
-function luminance([r, g, b]: Rgb): number {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-const toHex = (c: Rgb) =>
-  `#${c
-    .map((v) => Math.round(v).toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`;
-
 /**
  * The badge's text colour: `color` itself when it reads well on its own 12 % tint, else
  * `color` darkened just enough for 4.5:1 (the amber and green of the palette are too light
  * for 12-pixel text). The tint always stays that of `color`.
  */
 export function badgeTextColor(color: string): string {
-  const base = rgbOf(color);
   // The tint over the page colour, the darker of the surfaces badges sit on.
-  const page = rgbOf(palette.page);
-  const tint: Rgb = [0, 1, 2].map((i) => page[i]! * 0.88 + base[i]! * 0.12) as Rgb;
-  for (let k = 0; k <= 1.0001; k += 0.02) {
-    const shade = base.map((v) => v * (1 - k)) as Rgb;
-    if (contrast(shade, tint) >= 4.5) return k === 0 ? color : toHex(shade);
-  }
-  return palette.ink;
+  return readableOn(color, palette.page, 12);
 }
 
 /** A coloured pill label: text in the badge's colour on a 12 % tint of it. */

@@ -69,12 +69,14 @@ export interface HomeServiceCardProps {
 export function HomeServiceCard(props: HomeServiceCardProps) {
   const { on, onSwitch, fee } = props;
   const titleId = useId();
+  const switchId = useId();
   return (
     <Box component="section" aria-label="Servicio a domicilio" sx={{ ...CARD_SX, p: '14px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <HomeOutlined aria-hidden sx={{ color: palette.primary }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box id={titleId} component="span" sx={{ ...textCss(ClarivoText.subtitle), display: 'block' }}>
+          {/* Tapping the title flips the switch, as tapping the switch does. */}
+          <Box id={titleId} component="label" htmlFor={switchId} sx={{ ...textCss(ClarivoText.subtitle), display: 'block', cursor: 'pointer' }}>
             Servicio a domicilio
           </Box>
           {on && fee > 0 ? (
@@ -83,7 +85,7 @@ export function HomeServiceCard(props: HomeServiceCardProps) {
             </Box>
           ) : null}
         </Box>
-        <Switch checked={on} onChange={(_, checked) => onSwitch(checked)} slotProps={{ input: { role: 'switch', 'aria-labelledby': titleId } }} />
+        <Switch id={switchId} checked={on} onChange={(_, checked) => onSwitch(checked)} slotProps={{ input: { role: 'switch', 'aria-labelledby': titleId } }} />
       </Box>
       {on ? <HomeServiceDetails {...props} /> : null}
     </Box>

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
+import { snackBarAnchor } from '../../navigation';
 import type { BookingBarModel } from './carWashDetail';
 
 /** The bar's frame: white, a divider line on top, clear of the system's bottom inset. */
@@ -16,6 +17,7 @@ function BottomBar({ children }: { children: ReactNode }) {
       component="section"
       aria-label="Reserva"
       data-testid="booking-bar"
+      {...snackBarAnchor}
       sx={{
         backgroundColor: palette.white,
         borderTop: `1px solid ${palette.divider}`,

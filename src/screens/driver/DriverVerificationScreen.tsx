@@ -22,7 +22,7 @@ import { settings } from '../../config/settings';
 import { debugPrint, errorText } from '../../helpers/debugPrint';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { DriverVerification } from '../../models/account';
-import { pageElement, push, showSnackBar } from '../../navigation';
+import { pageElement, push, showSnackBar, snackBarAnchor } from '../../navigation';
 import { files, localFileUrl } from '../../platform/files';
 import { http, type FormPart } from '../../platform/http';
 import { mediaPicker } from '../../platform/mediaPicker';
@@ -246,7 +246,7 @@ export default function DriverVerificationScreen() {
         <SectionTitle title="Identificación oficial (INE)" hint="Sube una foto de tu INE por el frente, donde se vea tu nombre y foto claramente" />
         <UploadBox label="Toca para subir foto de INE" icon={<Badge fontSize="inherit" />} photo={idPhoto} onTap={() => void pickInto(setIdPhoto)} />
       </section>
-      <Button variant="contained" fullWidth disabled={!ready} onClick={() => void submit()} sx={{ height: 52 }} aria-label="Enviar Verificación">
+      <Button {...snackBarAnchor} variant="contained" fullWidth disabled={!ready} onClick={() => void submit()} sx={{ height: 52 }} aria-label="Enviar Verificación">
         {submitting ? <CircularProgress size={24} sx={{ color: palette.primary }} aria-label="Enviando verificación" /> : 'Enviar Verificación'}
       </Button>
     </>

@@ -279,6 +279,7 @@ export default function OnboardingScreen({ onComplete, isEditMode, phoneOnly }: 
   return (
     <Box
       ref={rootRef}
+      component="main"
       data-testid="onboarding"
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: palette.page }}
     >

@@ -303,11 +303,13 @@ export default function OperationsScreen({ carWashId }: OperationsScreenProps) {
             <Typography component="h1">Operación</Typography>
           </Toolbar>
         </AppBar>
-        <EmptyState
-          icon={<StorefrontOutlined />}
-          title="No tienes un autolavado configurado"
-          message="Configura tu autolavado desde tu perfil de negocio"
-        />
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <EmptyState
+            icon={<StorefrontOutlined />}
+            title="No tienes un autolavado configurado"
+            message="Configura tu autolavado desde tu perfil de negocio"
+          />
+        </Box>
       </Box>
     );
   }

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
+import { readableOn } from '../../config/contrast';
 import { formatAmount } from '../../helpers/money';
 import type { Appointment } from '../../models/booking';
 import type { CheckIn } from '../../models/ownerOperations';
@@ -58,6 +59,8 @@ export function QueueCard({ checkIn, appointments, onStep, onCobrar, onPhoto, on
   const name = (checkIn.customerName ?? '').trim();
   const step = checkInStep(checkIn.status);
   const waitColor = elapsedTimeColor(checkIn);
+  // The amber of a long wait is too light for 13-pixel text on the white card.
+  const waitText = readableOn(waitColor, palette.white);
   const bookingId = checkIn.bookingId;
   const phone = bookingId === undefined ? undefined : queuePhone(checkIn, appointments);
   const paid = isCheckInPaid(checkIn);
@@ -104,10 +107,10 @@ export function QueueCard({ checkIn, appointments, onStep, onCobrar, onPhoto, on
         <Box
           data-testid="waiting-time"
           data-color={waitColor}
-          sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: waitColor, flexShrink: 0 }}
+          sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: waitText, flexShrink: 0 }}
         >
           <ScheduleRounded aria-hidden />
-          <Box component="span" sx={textCss({ ...ClarivoText.amount, fontSize: 13, color: waitColor })}>
+          <Box component="span" sx={textCss({ ...ClarivoText.amount, fontSize: 13, color: waitText })}>
             {checkIn.waitingTimeFormatted}
           </Box>
         </Box>

@@ -86,7 +86,7 @@ export default function ValidateRedemptionScreen() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <PageAppBar title="Validar canjeo" />
-      <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <p style={{ ...textCss(ClarivoText.bodyMuted), fontSize: 16, margin: 0 }}>Ingresa el código de canjeo del cliente</p>
         <TextField
           value={code}
@@ -127,7 +127,7 @@ export default function ValidateRedemptionScreen() {
             <ResultRow label="Valor" value={`Se agregará $${shown(result, 'monetary_value', '0')} a tu próximo cashback`} />
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -30,7 +30,7 @@ import { useActionGuard } from '../../helpers/actionGuard';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import { Service } from '../../models/booking';
 import { valueAt } from '../../models/fields';
-import { pageElement, push, showDialog, showSnackBar, useRoute } from '../../navigation';
+import { pageElement, push, showDialog, showSnackBar, snackBarAnchor, useRoute } from '../../navigation';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService, type ApiResponse } from '../../services/apiService';
 import { useAuthServiceRef } from '../../services/appNotifiers';
@@ -226,9 +226,11 @@ export default function WalkInScreen() {
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <PageAppBar title="Registrar venta" />
       {loading ? (
-        <CenteredSpinner label="Cargando" />
+        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <CenteredSpinner label="Cargando" />
+        </main>
       ) : (
-        <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <SectionHeader title="Cliente (opcional)" />
           <TextInput label="Nombre del cliente" value={customerName} onChange={(e) => setCustomerName(e.target.value)} icon={<PersonOutlined />} />
           <TextInput
@@ -300,7 +302,16 @@ export default function WalkInScreen() {
           <div style={{ marginTop: 8 }}>
             <SectionHeader title="Pago" />
           </div>
-          <ToggleButtonGroup exclusive fullWidth value={method} onChange={(_e, v: WalkInMethod | null) => v && setMethod(v)} aria-label="Método de pago">
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={method}
+            onChange={(_e, v: WalkInMethod | null) => v && setMethod(v)}
+            aria-label="Método de pago"
+            // The toolkit's unselected segment (54 % black) is a hair under 4.5:1 on the page colour;
+            // the same grey a little darker reads.
+            sx={{ '& .MuiToggleButton-root:not(.Mui-selected)': { color: 'rgba(0, 0, 0, 0.6)' } }}
+          >
             <ToggleButton value="cash" sx={{ gap: 1 }}>
               <Payments fontSize="small" aria-hidden /> Efectivo
             </ToggleButton>
@@ -313,6 +324,7 @@ export default function WalkInScreen() {
           {ticked.length > 0 && <p style={{ ...textCss(ClarivoText.display), textAlign: 'center', margin: '8px 0 0' }}>Total: {formatMoney(total)} MXN</p>}
 
           <Button
+            {...snackBarAnchor}
             variant="contained"
             fullWidth
             disabled={disabled}
@@ -322,7 +334,7 @@ export default function WalkInScreen() {
           >
             {saving ? 'Guardando...' : 'Registrar Venta'}
           </Button>
-        </div>
+        </main>
       )}
     </div>
   );

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import type { ReactElement, ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
+import { badgeTextColor } from '../../widgets/StatusBadge';
 
 /** The warning amber darkened for text on white (the plain amber reads too faintly at these sizes). */
 export const AMBER_TEXT = '#B45309';
@@ -135,7 +136,7 @@ function Pill({ color, background, children }: { color: string; background: stri
 
 export function PaidTag() {
   return (
-    <Pill color={palette.success} background={withAlpha(palette.success, 12)}>
+    <Pill color={badgeTextColor(palette.success)} background={withAlpha(palette.success, 12)}>
       <CheckCircle aria-hidden />
       Cobrado
     </Pill>

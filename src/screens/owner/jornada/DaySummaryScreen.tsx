@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
+import { readableOn } from '../../../config/contrast';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../helpers/json';
 import { formatAmount, formatMoney } from '../../../helpers/money';
 import { textOf, tryDecimal, valueAt } from '../../../models/fields';
@@ -183,6 +184,8 @@ export default function DaySummaryScreen({ day }: DaySummaryScreenProps) {
   const route = useRoute();
   const f = daySummaryFigures(day);
   const color = varianceColor(f.variance);
+  // On its own tint the colour is too light for text: the same hue, darkened until it reads.
+  const varianceText = readableOn(color, palette.white, 12);
   const VarianceIcon = Math.abs(f.variance) < 1 ? CheckCircle : f.variance > 0 ? ArrowUpward : ArrowDownward;
   const cashRows: [string, number, boolean][] = [
     ['Efectivo apertura', f.openingCash, false],
@@ -200,7 +203,7 @@ export default function DaySummaryScreen({ day }: DaySummaryScreenProps) {
           <Typography component="h1">Resumen del Día</Typography>
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, overflowY: 'scroll', padding: '16px 16px 24px' }}>
+      <main style={{ flex: 1, overflowY: 'scroll', padding: '16px 16px 24px' }}>
         <header style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 6, marginBottom: 16 }}>
           <span style={{ width: 56, height: 56, borderRadius: 16, background: withAlpha(palette.primary, 10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <NightsStay sx={{ fontSize: 30, color: palette.primary }} aria-hidden />
@@ -232,8 +235,8 @@ export default function DaySummaryScreen({ day }: DaySummaryScreenProps) {
             data-testid="variance"
             style={{ marginTop: 8, padding: 12, borderRadius: 10, background: withAlpha(color, 12), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
           >
-            <VarianceIcon sx={{ fontSize: 20, color }} aria-hidden />
-            <span style={{ ...textCss(ClarivoText.amount), fontSize: 15, color }}>Diferencia: {formatSignedMoney(f.variance)} MXN</span>
+            <VarianceIcon sx={{ fontSize: 20, color: varianceText }} aria-hidden />
+            <span style={{ ...textCss(ClarivoText.amount), fontSize: 15, color: varianceText }}>Diferencia: {formatSignedMoney(f.variance)} MXN</span>
           </div>
         </div>
 
@@ -290,7 +293,7 @@ export default function DaySummaryScreen({ day }: DaySummaryScreenProps) {
         >
           Listo
         </Button>
-      </div>
+      </main>
     </div>
   );
 }

@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ElementType } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
+import { badgeTextColor } from '../../../widgets/StatusBadge';
 import { filterMoneyInput, formatAmount, formatMoney } from '../../../helpers/money';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import { DateTimeValue } from '../../../models/dateTime';
@@ -314,7 +315,7 @@ export default function LiveDashboardScreen({ day, onClosed, onStatusChanged }: 
   };
 
   const showCloseDaySheet = () => {
-    void showModalBottomSheet((close) => <CloseDaySheet day={jornada} onConfirm={(n) => void closeDay(n)} close={() => close()} />, { isScrollControlled: true });
+    void showModalBottomSheet((close) => <CloseDaySheet day={jornada} onConfirm={(n) => void closeDay(n)} close={() => close()} />, { isScrollControlled: true, label: 'Cerrar la Jornada' });
   };
 
   const look = statusLook(jornada.status);
@@ -347,7 +348,7 @@ export default function LiveDashboardScreen({ day, onClosed, onStatusChanged }: 
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '5px 10px', borderRadius: 999, background: withAlpha(look.color, 12), flexShrink: 0 }}>
           <Dot color={look.color} />
-          <span style={{ ...textCss(ClarivoText.overline), color: look.color }}>{look.label}</span>
+          <span style={{ ...textCss(ClarivoText.overline), color: badgeTextColor(look.color) }}>{look.label}</span>
         </span>
         <Timer sx={{ fontSize: 16, color: palette.muted }} aria-hidden />
         <span style={{ ...textCss(ClarivoText.caption), fontFeatureSettings: '"tnum" 1', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>

@@ -14,7 +14,7 @@ import { isJsonObject } from '../../../helpers/json';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import { CarWash } from '../../../models/booking';
 import type { Employee } from '../../../models/ownerManagement';
-import { showSnackBar, useRoute } from '../../../navigation';
+import { showSnackBar, snackBarAnchor, useRoute } from '../../../navigation';
 import { showApiError } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { PageAppBar } from '../../../widgets/PageAppBar';
@@ -146,7 +146,7 @@ export default function EmployeeFormScreen({ employee }: EmployeeFormScreenProps
               <span style={textCss(ClarivoText.body)}>No tienes autolavados registrados. Este empleado no estará asignado a ninguna sucursal.</span>
             </div>
           )}
-          <Button variant="contained" disabled={saving} aria-label={editing ? 'Actualizar empleado' : 'Crear empleado'} onClick={() => void save()} sx={{ height: 54, flexShrink: 0 }}>
+          <Button {...snackBarAnchor} variant="contained" disabled={saving} aria-label={editing ? 'Actualizar empleado' : 'Crear empleado'} onClick={() => void save()} sx={{ height: 54, flexShrink: 0 }}>
             {saving ? <CircularProgress size={20} thickness={4} sx={{ color: palette.white }} aria-hidden /> : editing ? 'Actualizar empleado' : 'Crear empleado'}
           </Button>
         </main>

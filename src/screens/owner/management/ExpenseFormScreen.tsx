@@ -21,7 +21,7 @@ import { palette, withAlpha } from '../../../config/palette';
 import { debugPrint, errorText } from '../../../helpers/debugPrint';
 import { filterMoneyInput } from '../../../helpers/money';
 import { useMountedRef } from '../../../helpers/useMountedRef';
-import { showSnackBar, useRoute } from '../../../navigation';
+import { showSnackBar, snackBarAnchor, useRoute } from '../../../navigation';
 import { showDatePicker } from '../../../navigation/pickers';
 import { showApiError, showErrorSnackBar } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
@@ -227,6 +227,7 @@ export default function ExpenseFormScreen({ carWashId }: ExpenseFormScreenProps)
           slotProps={{ htmlInput: { maxLength: 1000 } }}
         />
         <Button
+          {...snackBarAnchor}
           variant="contained"
           disabled={saving}
           onClick={() => void submit()}

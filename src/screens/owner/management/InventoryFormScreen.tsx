@@ -10,7 +10,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { palette } from '../../../config/palette';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import type { InventoryItem } from '../../../models/ownerManagement';
-import { showSnackBar, useRoute } from '../../../navigation';
+import { showSnackBar, snackBarAnchor, useRoute } from '../../../navigation';
 import { showApiError } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { PageAppBar } from '../../../widgets/PageAppBar';
@@ -119,7 +119,7 @@ export default function InventoryFormScreen({ item }: InventoryFormScreenProps) 
           {numberField('currentStock', 'Stock actual', <Layers />)}
           {numberField('minStock', 'Stock mínimo', <WarningAmber />)}
           {numberField('costPerUnit', 'Costo por unidad ($)', <AttachMoney />)}
-          <Button type="submit" variant="contained" fullWidth disabled={saving} aria-label={saving ? 'Guardando' : undefined} sx={{ height: 54, mt: '16px', flexShrink: 0 }}>
+          <Button {...snackBarAnchor} type="submit" variant="contained" fullWidth disabled={saving} aria-label={saving ? 'Guardando' : undefined} sx={{ height: 54, mt: '16px', flexShrink: 0 }}>
             {saving ? <CircularProgress size={22} aria-hidden /> : editing ? 'Actualizar' : 'Crear producto'}
           </Button>
         </form>

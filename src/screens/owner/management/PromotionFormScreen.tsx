@@ -20,6 +20,7 @@ import { textOf } from '../../../models/fields';
 import {
   showDatePicker,
   showTimePicker,
+  snackBarAnchor,
   useRoute,
   type CalendarDay,
   type TimeOfDay,
@@ -363,6 +364,7 @@ export default function PromotionFormScreen({ promo }: PromotionFormScreenProps)
           </div>
 
           <Button
+            {...snackBarAnchor}
             type="submit"
             variant="contained"
             disabled={saving}

@@ -11,7 +11,7 @@ import { apiErrorMessage } from '../../../services/apiFeedback';
 import type { ApiResponse } from '../../../services/apiResponse';
 
 /** The scrolling list of cards, with room below the last one for the add button. */
-export const LIST_SX = { p: '16px 16px 96px', display: 'flex', flexDirection: 'column', gap: '12px' } as const;
+export const LIST_SX = { p: '16px 16px calc(96px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '12px' } as const;
 
 /** The message of a failed list load: the connection text when no server answered. */
 export function listLoadError(response: ApiResponse): string {

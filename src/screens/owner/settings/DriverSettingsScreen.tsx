@@ -13,7 +13,7 @@ import { palette } from '../../../config/palette';
 import { isJsonObject, type JsonObject } from '../../../helpers/json';
 import { formatAmount } from '../../../helpers/money';
 import { useMountedRef } from '../../../helpers/useMountedRef';
-import { showSnackBar } from '../../../navigation';
+import { showSnackBar, snackBarAnchor } from '../../../navigation';
 import { apiErrorMessage, showErrorSnackBar } from '../../../services/apiFeedback';
 import { ApiService, type ApiResponse } from '../../../services/apiService';
 import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
@@ -179,6 +179,7 @@ export default function DriverSettingsScreen() {
                 />
               ))}
               <Button
+                {...snackBarAnchor}
                 variant="contained"
                 fullWidth
                 disabled={saving}

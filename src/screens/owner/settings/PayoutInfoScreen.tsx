@@ -10,7 +10,7 @@ import { ClarivoText, textCss } from '../../../config/design';
 import { palette } from '../../../config/palette';
 import { debugPrint, errorText } from '../../../helpers/debugPrint';
 import { useMountedRef } from '../../../helpers/useMountedRef';
-import { showSnackBar } from '../../../navigation';
+import { showSnackBar, snackBarAnchor } from '../../../navigation';
 import { showErrorSnackBar } from '../../../services/apiFeedback';
 import { PaymentService, type PayoutInfo } from '../../../services/paymentService';
 import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
@@ -178,6 +178,7 @@ export default function PayoutInfoScreen() {
           </Field>
 
           <Button
+            {...snackBarAnchor}
             type="submit"
             variant="contained"
             fullWidth

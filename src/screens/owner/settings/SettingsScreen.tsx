@@ -29,7 +29,7 @@ import { errorText } from '../../../helpers/debugPrint';
 import { isJsonObject } from '../../../helpers/json';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import { CarWash } from '../../../models/booking';
-import { pageElement, push, showDialog, showSnackBar, showTimePicker, useLeaveGuard } from '../../../navigation';
+import { pageElement, push, showDialog, showSnackBar, showTimePicker, snackBarAnchor, useLeaveGuard } from '../../../navigation';
 import { urlLauncher } from '../../../platform/urlLauncher';
 import { showApiError, showErrorSnackBar } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
@@ -379,6 +379,7 @@ export default function SettingsScreen({ carWash }: { carWash: CarWash }) {
         </SectionCard>
 
         <Button
+          {...snackBarAnchor}
           variant="contained"
           fullWidth
           size="large"
