@@ -10,6 +10,8 @@ export interface FakeState {
   appConfig: Json;
   /** Wallet balances by user id, kept by the payments routes and charged by bookings too. */
   wallets?: Map<number, number>;
+  /** Every car wash's business days, oldest first; at most one per car wash is not "closed". */
+  businessDays: Json[];
   nextId: number;
   /** Every request the fake received, newest last (tests read it). */
   requests: { method: string; path: string; body: unknown; auth: string | null }[];
@@ -26,6 +28,7 @@ function freshState(): FakeState {
     promotions: seedPromotions(),
     reviews: seedReviews(),
     appConfig: { card_payments_enabled: true, min_app_version: '1.0.0' },
+    businessDays: [],
     nextId: 1000,
     requests: [],
   };

@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import type { RouteModule } from '../context';
 import type { FakeUser, Json } from '../seed';
 import * as clock from '../clock';
+import { activeDay } from '../carWashStatus';
 
 const CHANGEABLE = ['open', 'paused', 'closing'];
 const PAID = new Set(['succeeded', 'completed']);
@@ -30,16 +31,14 @@ async function listFrom(app: Hono, path: string): Promise<Json[]> {
 }
 
 const register: RouteModule = (app, ctx) => {
-  let days: Json[] = [];
   let notices: { user_id: number; car_wash_id: number }[] = [];
   ctx.onReset(() => {
-    days = [];
     notices = [];
   });
 
   const carWashOf = (user: FakeUser) => user.car_wash_ids[0];
-  const currentOf = (carWashId: number) =>
-    days.find((d) => d['car_wash_id'] === carWashId && d['status'] !== 'closed');
+  // The days live in the shared state: every car wash answer reads its status from them.
+  const currentOf = (carWashId: number) => activeDay(ctx.state, carWashId);
 
   /** The figures of the day so far, from the payments and the walk-in queue since it opened. */
   async function liveStats(day: Json): Promise<Json> {
@@ -120,7 +119,7 @@ const register: RouteModule = (app, ctx) => {
       stats_snapshot: null,
       auto_closed: false,
     };
-    days.push(day);
+    ctx.state.businessDays.push(day);
     return c.json({ message: 'Jornada abierta', business_day: day }, 201);
   });
 
@@ -197,7 +196,7 @@ const register: RouteModule = (app, ctx) => {
   });
 
   // Test hooks: every business day and notice; moving the open day's start or status.
-  app.get('/__test/jornadas', (c) => c.json({ days, notices }));
+  app.get('/__test/jornadas', (c) => c.json({ days: ctx.state.businessDays, notices }));
   app.post('/__test/jornada/current', async (c) => {
     const body = await ctx.body(c);
     const carWashId = typeof body['car_wash_id'] === 'number' ? body['car_wash_id'] : 1;
