@@ -47,10 +47,10 @@ export function withinHours(carWash: Json, at: Date): boolean {
  * is "closed", means closed). Outside the hours only an open day of a car wash that serves after
  * hours keeps it open; a pause shows as such.
  */
-export function statusOf(carWash: Json, day: { status: unknown } | null | undefined, at: Date): unknown {
-  if (!day || day.status === 'closed') return 'closed';
+export function statusOf(carWash: Json, day: Json | null | undefined, at: Date): unknown {
+  if (!day || day['status'] === 'closed') return 'closed';
   if (!withinHours(carWash, at) && carWash['open_after_hours'] !== true) return 'closed';
-  return day.status;
+  return day['status'];
 }
 
 /** Every car wash that some account of the fake owns. */
