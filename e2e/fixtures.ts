@@ -26,13 +26,13 @@
  * are fully opaque and untransformed (fades and slides driven frame by frame). Use it before a
  * screenshot, never a fixed wait; point it at the element that moves.
  */
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from '../dev/fake-backend/app';
 import { backendPort, BACKEND_SLOTS } from './support';
 
 export { expect };
-export type { Locator, Page };
+export type { BrowserContext, Locator, Page };
 
 export interface FakeFault {
   /** Path prefix after "/api", e.g. "/offline/sync". */
@@ -59,6 +59,16 @@ export interface Backend {
 
 /** The global the page's settings read before start-up (development builds only). */
 const ORIGIN_GLOBAL = '__lumbraBackendOrigin';
+
+/** Every page of `context` (popups too) calls `backend`. */
+async function pointAtBackend(context: BrowserContext, backend: Backend): Promise<void> {
+  await context.addInitScript(
+    ({ name, origin }) => {
+      (window as unknown as Record<string, string>)[name] = origin;
+    },
+    { name: ORIGIN_GLOBAL, origin: backend.url },
+  );
+}
 
 async function post(url: string, body?: unknown): Promise<void> {
   const res = await fetch(url, {
@@ -99,12 +109,7 @@ export const test = base.extend<object, { backend: Backend }>({
     { scope: 'worker' },
   ],
   context: async ({ context, backend }, provide) => {
-    await context.addInitScript(
-      ({ name, origin }) => {
-        (window as unknown as Record<string, string>)[name] = origin;
-      },
-      { name: ORIGIN_GLOBAL, origin: backend.url },
-    );
+    await pointAtBackend(context, backend);
     await provide(context);
   },
 });
@@ -131,4 +136,14 @@ export async function waitForAnimations(target: Page | Locator): Promise<void> {
       ),
     )
     .toBe(true);
+}
+
+/**
+ * A second phone for journeys where two people act: a context of its own (its own storage and
+ * session) with the test's options, talking to the same backend. The caller closes it.
+ */
+export async function secondPhone(browser: Browser, backend: Backend): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await pointAtBackend(context, backend);
+  return context;
 }
