@@ -1,5 +1,6 @@
 import { expect, secondPhone, test, waitForAnimations, type BrowserContext, type Locator, type Page } from './fixtures';
 import { pullDown } from './gestures';
+import { atInstant } from './instant';
 import { denyLocation } from './location';
 
 // A Thursday at 11:00 in Mexico City: inside Autolavado Reforma's hours (08:00–20:00), so only its
@@ -9,7 +10,6 @@ const CAR_WASH = 'Autolavado Reforma';
 const MESSAGE = 'Secado a mano sin costo';
 
 async function signedIn(context: BrowserContext, token: string, userId: number, mode: 'client' | 'owner'): Promise<Page> {
-  await context.clock.setSystemTime(new Date(NOW));
   await context.addInitScript(
     ({ token, userId, mode }) => {
       localStorage.setItem('lumbra.secure.auth_token', token);
@@ -64,20 +64,14 @@ async function ownerShot(owner: Page, panel: Locator, shot: string): Promise<voi
   await owner.screenshot({ path: `test-results/screens/business-day-owner-${shot}.png` });
 }
 
-test.beforeEach(async ({ backend }) => {
-  const res = await fetch(`${backend.url}/__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: NOW }) });
-  expect(res.ok).toBe(true);
-});
-
-test.afterEach(async ({ backend }) => {
-  await fetch(`${backend.url}/__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: null }) });
-});
+atInstant(NOW);
 
 test('the owner opens, pauses, winds down and closes the day; the customer\'s card and page follow each step', async ({ browser, context, backend }) => {
   // Two phones and five rounds of the customer's list and page: longer than one screen's journey.
   test.slow();
   const customer = await signedIn(context, 'token-cliente', 1, 'client');
   const ownerPhone = await secondPhone(browser, backend);
+  await ownerPhone.clock.setSystemTime(new Date(NOW));
   const owner = await signedIn(ownerPhone, 'token-dueno', 2, 'owner');
 
   // Before the day is opened the car wash is closed, although it is inside its hours.
