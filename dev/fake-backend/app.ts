@@ -59,7 +59,8 @@ export async function createApp(): Promise<{ app: Hono; ctx: FakeContext & { res
     await next();
   });
 
-  // Car washes added since the last request (registration, generated lists) get their live status too.
+  // Every car wash tells its status as of the clock's now; ones added since the last request (a
+  // reset, a registration, a generated list) are wired up here.
   app.use('/api/*', async (_c, next) => {
     keepStatusLive(ctx.state);
     await next();
