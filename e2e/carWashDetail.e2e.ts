@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { expectAbove } from './boxes';
+import { atInstant } from './instant';
 
 interface NavHooks {
   depth(): number;
@@ -65,9 +66,15 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const tile = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(`^${name}`) });
 
+// A Wednesday noon: the opening states shown depend on the hour.
+atInstant('2026-03-04T12:00:00-06:00');
+
 test.beforeEach(async ({ backend }) => backend.reset());
 
-test('a seeded car wash: record, promotions, services and the booking bar as services are chosen', async ({ page }) => {
+test('a seeded car wash: record, promotions, services and the booking bar as services are chosen', async ({ page, backend }) => {
+  // Its owner has opened the day.
+  const opened = await page.request.post(`${backend.url}/api/owner/jornada/open`, { headers: { Authorization: 'Bearer token-dueno' }, data: { opening_cash: 0 } });
+  expect(opened.status()).toBe(201);
   await openCarWash(page, 1);
   await expect(page.getByRole('heading', { level: 1, name: 'Autolavado Reforma' })).toBeVisible();
   const pill = page.locator('[data-status-pill="Abierto"]');

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { pullDown } from './gestures';
 import { offlineQueue } from './offlineQueue';
 import { expectAbove, scrollToEnd } from './boxes';
 
@@ -45,18 +46,6 @@ async function openProfile(page: Page): Promise<void> {
   await page.goto('/');
   await tab(page, 'Perfil').tap();
   await expect(heading(page, 'Mi Perfil')).toBeVisible();
-}
-
-/** A finger pulling the profile down from its top: the profile reads the user again. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('profile-scroller').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 22 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The profile's "Verificación de conductor" row. */
@@ -173,7 +162,7 @@ test.describe('driver verification', () => {
     await openProfile(page);
     await post(backend, '/__test/driver/1', { status: 'approved', platform: 'didi' });
     const reads = (await requestsTo(backend, 'GET', '/api/user')).length;
-    await pullDown(page);
+    await pullDown(page, page.getByTestId('profile-scroller'));
     await expect.poll(async () => (await requestsTo(backend, 'GET', '/api/user')).length).toBe(reads + 1);
     await verificationRow(page).tap();
     await expect(page.getByRole('heading', { name: '¡Conductor Verificado!' })).toBeVisible();

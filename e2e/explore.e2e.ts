@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { atInstant } from './instant';
 
 const HEADING = '¿Dónde quieres lavar tu carro?';
 const CHIPS = ['Abiertos', 'Todos', 'Cercanos', 'Mejor calificados', 'A domicilio', 'Eco', 'Descuento'];
@@ -32,6 +33,9 @@ async function denyLocation(page: Page): Promise<void> {
       d.name === 'geolocation' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
   });
 }
+
+// A Wednesday noon: the car washes' opening states depend on the hour.
+atInstant('2026-03-04T12:00:00-06:00');
 
 test.beforeEach(async ({ backend, page }, testInfo) => {
   await backend.reset();
@@ -103,14 +107,15 @@ test('"Abiertos" keeps open, busy and closing car washes; "Mejor calificados" pu
   await openExplore(page);
   await expect(cards(page).first()).toBeVisible();
   const all = await cardNames(page);
-  expect(all).toEqual(expect.arrayContaining(['Peña Lavado', 'Autolavado Tlaquepaque', 'Lavado Providencia', 'Lavado Express Santa Fe']));
+  // Autolavado Reforma is closed: its owner has not opened the day.
+  expect(all).toEqual(expect.arrayContaining(['Peña Lavado', 'Autolavado Tlaquepaque', 'Lavado Providencia', 'Lavado Express Santa Fe', 'Autolavado Reforma']));
 
   await chip(page, 'Abiertos').tap();
   await expect(chip(page, 'Abiertos')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page).filter({ hasText: 'Peña Lavado' })).toHaveCount(0);
   const open = await cardNames(page);
-  for (const gone of ['Autolavado Tlaquepaque', 'Lavado Providencia', 'Lavado Express Santa Fe']) expect(open).not.toContain(gone);
-  expect(open).toEqual(expect.arrayContaining(['Café Wash', 'Lavado Chapalita', 'Autolavado Reforma']));
+  for (const gone of ['Autolavado Tlaquepaque', 'Lavado Providencia', 'Lavado Express Santa Fe', 'Autolavado Reforma']) expect(open).not.toContain(gone);
+  expect(open).toEqual(expect.arrayContaining(['Café Wash', 'Lavado Chapalita', 'Lavado Express Condesa']));
 
   await chip(page, 'Mejor calificados').tap();
   await expect(chip(page, 'Mejor calificados')).toHaveAttribute('aria-pressed', 'true');

@@ -63,6 +63,16 @@ export interface Backend {
 /** The global the page's settings read before start-up (development builds only). */
 const ORIGIN_GLOBAL = '__lumbraBackendOrigin';
 
+/** Every page of `context` (popups too) calls `backend`. */
+async function pointAtBackend(context: BrowserContext, backend: Backend): Promise<void> {
+  await context.addInitScript(
+    ({ name, origin }) => {
+      (window as unknown as Record<string, string>)[name] = origin;
+    },
+    { name: ORIGIN_GLOBAL, origin: backend.url },
+  );
+}
+
 async function post(url: string, body?: unknown): Promise<void> {
   const res = await fetch(url, {
     method: 'POST',
@@ -80,15 +90,6 @@ async function startBackend(port: number): Promise<ServerType> {
   });
 }
 
-/** Makes every page of `context` (popups too) call `backend`. */
-async function pointAtBackend(context: BrowserContext, backend: Backend): Promise<void> {
-  await context.addInitScript(
-    ({ name, origin }) => {
-      (window as unknown as Record<string, string>)[name] = origin;
-    },
-    { name: ORIGIN_GLOBAL, origin: backend.url },
-  );
-}
 
 export const test = base.extend<{ newContext: () => Promise<BrowserContext> }, { backend: Backend }>({
   backend: [

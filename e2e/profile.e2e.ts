@@ -1,4 +1,5 @@
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { pullDown } from './gestures';
 import { offlineQueue } from './offlineQueue';
 import { expectNoAxeViolations } from './axe';
 
@@ -41,18 +42,6 @@ test.beforeEach(async ({ backend }) => backend.reset());
 
 // A one-pixel PNG: the browser decodes it and sends it on as JPEG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-
-/** A finger pulling the profile down from its top. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('profile-scroller').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 22 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe('customer', () => {
   test('"Mi Perfil": name, level tag, counters and the menu; screenshot', async ({ page }) => {
@@ -252,7 +241,7 @@ test.describe('owner', () => {
     await expect(page.getByRole('group', { name: 'Citas hoy' })).toBeVisible();
     const reads = (await requestsTo(backend, 'GET', '/api/user')).length;
     const dashboards = (await requestsTo(backend, 'GET', '/api/owner/dashboard')).length;
-    await pullDown(page);
+    await pullDown(page, page.getByTestId('profile-scroller'));
     await expect.poll(async () => (await requestsTo(backend, 'GET', '/api/owner/dashboard')).length).toBe(dashboards + 1);
     expect((await requestsTo(backend, 'GET', '/api/user')).length).toBe(reads + 1);
   });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { atInstant } from './instant';
 import { offlineQueue } from './offlineQueue';
 
 interface NavHooks {
@@ -46,6 +47,9 @@ async function openBooking(page: Page, carWashId = 11): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Reservar rápido' })).toBeVisible();
   await expect(page.getByTestId('slot-chip').first()).toHaveAttribute('aria-pressed', 'true');
 }
+
+// The fake's world at the same instant: Lavado Chapalita is in its hours, winding down.
+atInstant(NOW.toISOString());
 
 test.beforeEach(async ({ backend }) => backend.reset());
 

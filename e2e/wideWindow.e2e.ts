@@ -1,6 +1,11 @@
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { denyLocation } from './location';
 
-test.beforeEach(async ({ backend }) => backend.reset());
+// Location blocked: on a slow run the explanation dialog would come up over the shell 3 s in.
+test.beforeEach(async ({ backend, page }) => {
+  await backend.reset();
+  await denyLocation(page);
+});
 
 async function box(page: Page, locator: ReturnType<Page['locator']>) {
   const b = await locator.boundingBox();

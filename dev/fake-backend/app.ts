@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { keepStatusLive } from './carWashStatus';
 import { setClock } from './clock';
 import { createContext, type FakeContext, type RouteModule } from './context';
 
@@ -55,6 +56,13 @@ export async function createApp(): Promise<{ app: Hono; ctx: FakeContext & { res
         }
       }
     }
+    await next();
+  });
+
+  // Every car wash tells its status as of the clock's now; ones added since the last request (a
+  // reset, a registration, a generated list) are wired up here.
+  app.use('/api/*', async (_c, next) => {
+    keepStatusLive(ctx.state);
     await next();
   });
 

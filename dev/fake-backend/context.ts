@@ -8,6 +8,8 @@ export interface FakeState {
   promotions: Json[];
   reviews: Json[];
   appConfig: Json;
+  /** Every car wash's business days, oldest first; at most one per car wash is not "closed". */
+  businessDays: Json[];
   nextId: number;
   /** Every request the fake received, newest last (tests read it). */
   requests: { method: string; path: string; body: unknown; auth: string | null }[];
@@ -24,6 +26,7 @@ function freshState(): FakeState {
     promotions: seedPromotions(),
     reviews: seedReviews(),
     appConfig: { card_payments_enabled: true, min_app_version: '1.0.0' },
+    businessDays: [],
     nextId: 1000,
     requests: [],
   };

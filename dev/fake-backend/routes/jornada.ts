@@ -6,6 +6,7 @@ import { ledger, round2 } from '../ledger';
 import type { FakeUser, Json } from '../seed';
 import { worldOf } from '../world';
 import * as clock from '../clock';
+import { activeDay } from '../carWashStatus';
 
 const CHANGEABLE = ['open', 'paused', 'closing'];
 
@@ -30,16 +31,14 @@ async function listFrom(app: Hono, path: string): Promise<Json[]> {
 }
 
 const register: RouteModule = (app, ctx) => {
-  let days: Json[] = [];
   let notices: { user_id: number; car_wash_id: number }[] = [];
   ctx.onReset(() => {
-    days = [];
     notices = [];
   });
 
   const carWashOf = (user: FakeUser) => user.car_wash_ids[0];
-  const currentOf = (carWashId: number) =>
-    days.find((d) => d['car_wash_id'] === carWashId && d['status'] !== 'closed');
+  // The days live in the shared state: every car wash answer reads its status from them.
+  const currentOf = (carWashId: number) => activeDay(ctx.state, carWashId);
 
   /** The figures of the day so far (to `until`, for a closed day), from the ledger since it opened. */
   function liveStats(day: Json, until?: number): Json {
@@ -114,7 +113,7 @@ const register: RouteModule = (app, ctx) => {
       stats_snapshot: null,
       auto_closed: false,
     };
-    days.push(day);
+    ctx.state.businessDays.push(day);
     return c.json({ message: 'Jornada abierta', business_day: day }, 201);
   });
 
@@ -193,7 +192,7 @@ const register: RouteModule = (app, ctx) => {
   });
 
   // Test hooks: every business day and notice; moving the open day's start or status.
-  app.get('/__test/jornadas', (c) => c.json({ days, notices }));
+  app.get('/__test/jornadas', (c) => c.json({ days: ctx.state.businessDays, notices }));
   app.post('/__test/jornada/current', async (c) => {
     const body = await ctx.body(c);
     const carWashId = typeof body['car_wash_id'] === 'number' ? body['car_wash_id'] : 1;

@@ -61,7 +61,9 @@ function nearbyPromotions(carWashes: Json[]): Json[] {
 }
 
 const register: RouteModule = (app, ctx) => {
-  app.get('/api/promotions/nearby', (c) => c.json({ data: nearbyPromotions(ctx.state.carWashes) }));
+  // A private car wash cannot be found, its offers included.
+  const findable = (p: Json) => (p['car_wash'] as Json | null)?.['visibility_mode'] !== 'private';
+  app.get('/api/promotions/nearby', (c) => c.json({ data: nearbyPromotions(ctx.state.carWashes).filter(findable) }));
 };
 
 export default register;
