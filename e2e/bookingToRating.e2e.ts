@@ -61,6 +61,10 @@ async function bookedId(backend: Backend): Promise<number> {
   return booked[0]!.id;
 }
 
+// Two phones take one wash through its whole life and visit five owner screens: the whole
+// journey runs longer than one screen's journey does.
+test.describe.configure({ timeout: 180_000 });
+
 test('booking to rating: the owner works the booking through, the customer rates it, every screen counts it once', async ({ page, backend, newContext }) => {
   // The owner opens the day and notes the figures before the wash.
   const ownerContext = await newContext();
