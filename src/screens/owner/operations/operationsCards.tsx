@@ -4,6 +4,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactElement, ReactNode } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
@@ -202,6 +203,15 @@ export function ServiceTag({ name }: { name: string }) {
       }}
     >
       {name}
+    </Box>
+  );
+}
+
+/** The loading view of one tab of the board. */
+export function TabSpinner({ label }: { label: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={label} />
     </Box>
   );
 }
