@@ -24,6 +24,20 @@ module.exports = {
     below('^src/navigation/', '^src/services/', 'navigation-imports-no-service', 'The navigator knows nothing of the data it shows.'),
     below('^src/(models|platform|helpers|config)/', '^src/(services|navigation)/', 'foundation-imports-nothing-above', 'Models, adapters, helpers and settings sit at the bottom.'),
     below('^src/(platform|helpers|config)/', '^src/models/', 'bottom-imports-no-model', 'Adapters, helpers and settings know no data record.'),
+    {
+      name: 'owner-room-door',
+      comment: "Each room of the owner's screens opens to the others through its index.ts.",
+      severity: 'error',
+      from: { path: '^src/screens/owner/([^/]+)/', pathNot: notTest },
+      to: { path: '^src/screens/owner/[^/]+/', pathNot: ['^src/screens/owner/$1/', '^src/screens/owner/[^/]+/index\\.ts$'] },
+    },
+    {
+      name: 'owner-door',
+      comment: "Outside its rooms, the owner's screens are reached through a door: owner/index.ts or a room's index.ts.",
+      severity: 'error',
+      from: { pathNot: ['^src/screens/owner/[^/]+/', notTest] },
+      to: { path: '^src/screens/owner/', pathNot: ['^src/screens/owner/index\\.ts$', '^src/screens/owner/[^/]+/index\\.ts$'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

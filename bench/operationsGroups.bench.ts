@@ -1,7 +1,7 @@
 // Grouping 1,000 appointments against a queue of 200 check-ins, as every redraw of the
 // operations board does. Target: under 10 ms for all five groups.
 import { createServer } from 'vite';
-import type * as Groups from '../src/screens/owner/operationsGroups';
+import type * as Groups from '../src/screens/owner/operations/operationsGroups';
 import type * as Booking from '../src/models/booking';
 import type * as Operations from '../src/models/ownerOperations';
 

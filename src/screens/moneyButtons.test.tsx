@@ -29,9 +29,9 @@ import WalletScreen from './account/WalletScreen';
 import { appointmentActions } from './appointments/appointmentActions';
 import PostServiceScreen from './appointments/PostServiceScreen';
 import DriverPlansScreen from './driver/DriverPlansScreen';
-import { useCounterCharging } from './owner/counterCharging';
-import ValidateRedemptionScreen from './owner/ValidateRedemptionScreen';
-import WalkInScreen from './owner/WalkInScreen';
+import { useCounterCharging } from './owner/operations/counterCharging';
+import ValidateRedemptionScreen from './owner/counter/ValidateRedemptionScreen';
+import WalkInScreen from './owner/counter/WalkInScreen';
 import CheckoutScreen from './payment/CheckoutScreen';
 
 class ScriptedAuth extends ChangeNotifier {

@@ -14,7 +14,7 @@ import {
   plateRegionForSize,
   selectPlateCandidate,
   type StableReads,
-} from '../owner/scanner/plateReading';
+} from '../owner/scanner';
 
 type CameraState = 'starting' | 'ready' | 'failed';
 

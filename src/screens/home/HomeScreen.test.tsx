@@ -18,7 +18,7 @@ vi.mock('./ExploreTab', () => ({ default: () => <h1>Explorar</h1> }));
 // The map asks for the position and loads from the backend; it has its own tests too.
 vi.mock('./MapScreen', () => ({ default: () => <h1>Mapa</h1> }));
 // The operations board loads from the backend; here only the car wash id the shell hands it counts.
-vi.mock('../owner/OperationsScreen', () => ({
+vi.mock('../owner/operations/OperationsScreen', () => ({
   default: ({ carWashId }: { carWashId: number }) => (
     <>
       <h1>Operación</h1>

@@ -25,7 +25,8 @@ import { UserMode, type AuthService, type User } from '../../services/authServic
 import { EnclosingScaffold } from '../../navigation/scaffold';
 import { AppointmentsScreen } from '../appointments';
 import { OwnerDashboardScreen } from '../owner';
-import { FinanzasScreen, OperationsScreen } from '../owner/ops';
+import { FinanzasScreen } from '../owner/finances';
+import { OperationsScreen } from '../owner/operations';
 import { ProfileScreen } from '../profile';
 import { preloadOverlays } from '../../navigation/NavigatorHost';
 import { requestedTab } from './tabRequest';

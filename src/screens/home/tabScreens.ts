@@ -1,7 +1,8 @@
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { AppointmentsScreen } from '../appointments';
 import { OwnerDashboardScreen } from '../owner';
-import { FinanzasScreen, OperationsScreen } from '../owner/ops';
+import { FinanzasScreen } from '../owner/finances';
+import { OperationsScreen } from '../owner/operations';
 import { ProfileScreen } from '../profile';
 
 /** The two customer tabs that live in this area, each loaded on demand. */

@@ -1,7 +1,9 @@
-import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
+import { OwnerDashboardScreen } from './dashboard';
 
-export const OwnerDashboardScreen = lazyScreen(() => import('./OwnerDashboardScreen'));
+// Each room of the owner's screens has its own door (its index.ts); pages elsewhere open them
+// through it.
+export { OwnerDashboardScreen };
 
 export function registerOwnerDestinations(): void {
   registerDestination('ownerDashboard', pageDestination(OwnerDashboardScreen));

@@ -18,7 +18,7 @@ import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { ScaleDown } from '../../../widgets/ScaleDown';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
-import { MoneyRow } from './MoneyRow';
+import { MoneyRow } from '../../../widgets/MoneyRow';
 
 export interface PaymentDashboardScreenProps {
   carWashId: number;

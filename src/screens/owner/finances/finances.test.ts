@@ -7,9 +7,9 @@ import { HttpError, type HttpAnswer } from '../../../platform/http';
 import { setShareSheet } from '../../../platform/share';
 import { setTempFiles } from '../../../platform/tempFiles';
 import { ApiService, type ApiResponse } from '../../../services/apiService';
-import { loadFinances } from '../FinanzasScreen';
+import { loadFinances } from './FinanzasScreen';
 import { paymentStatusColor, paymentTimeLabel } from './PaymentDashboardScreen';
-import { expenseBody, expenseDateBounds, knownEmployeeNames, validateExpense, type ExpenseFields } from './expenseRules';
+import { expenseBody, expenseDateBounds, knownEmployeeNames, validateExpense, type ExpenseFields } from '../management/expenseRules';
 import { exportCsv, exportFileName, formatCurrency } from './financeExport';
 
 const bytes = (text: string) => new TextEncoder().encode(text);

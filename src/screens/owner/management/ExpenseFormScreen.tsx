@@ -27,7 +27,7 @@ import { showApiError, showErrorSnackBar } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { PageAppBar } from '../../../widgets/PageAppBar';
 import { TextInput } from '../../../widgets/TextInput';
-import { dmy, EXPENSE_CATEGORIES, expenseBody, expenseDateBounds, knownEmployeeNames, validateExpense, type ExpenseErrors } from '../finances/expenseRules';
+import { dmy, EXPENSE_CATEGORIES, expenseBody, expenseDateBounds, knownEmployeeNames, validateExpense, type ExpenseErrors } from './expenseRules';
 
 export interface ExpenseFormScreenProps {
   carWashId: number;
