@@ -8,7 +8,7 @@ interface NavHooks {
 type Hooks = { __lumbra: Record<string, unknown> & { nav: NavHooks } };
 
 // A fixed Tuesday morning in Mexico City; today's first slot is 10:00.
-const NOW = new Date('2030-01-15T09:10:00-06:00');
+test.use({ now: '2030-01-15T09:10:00-06:00' });
 const TODAY = '2030-01-15';
 /** The seeded car wash in Tepic: home service for 50, card payments, services of 150, 100 and 250. */
 const TEPIC = 47;
@@ -28,7 +28,6 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
 
 /** Signed in as the seeded customer: the Tepic car wash's detail page, the services chosen, then `button`. */
 async function openBooking(page: Page, services: string[], button: 'Agendar' | 'A domicilio', title: string): Promise<void> {
-  await page.clock.install({ time: NOW });
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
     localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');

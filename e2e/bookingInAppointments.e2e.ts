@@ -7,7 +7,7 @@ interface NavHooks {
 type Hooks = { __lumbra: Record<string, unknown> & { nav: NavHooks } };
 
 // A fixed Tuesday morning in Mexico City, so today has free slots from 10:00 on.
-const NOW = new Date('2030-01-15T09:10:00-06:00');
+test.use({ now: '2030-01-15T09:10:00-06:00' });
 const CHAPALITA = 11;
 
 const appointmentCard = (page: Page, id: number) => page.locator(`[data-testid="appointment-card"][data-appointment-id="${id}"]`);
@@ -15,7 +15,6 @@ const appointmentCard = (page: Page, id: number) => page.locator(`[data-testid="
 test.beforeEach(async ({ backend }) => backend.reset());
 
 test('a booking made from the form is listed in "Mis Citas" as requested', async ({ page, backend }) => {
-  await page.clock.install({ time: NOW });
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
     localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');

@@ -14,6 +14,19 @@ async function requestsTo(backend: Backend, path: string) {
   return (await backend.requests()).filter((r) => r.method === 'GET' && r.path === path);
 }
 
+/**
+ * Opens the app with the page's clock standing still and moves it past the splash in one jump:
+ * the explore tab then starts at one known instant, and its timers run only as the test moves it.
+ */
+async function openOnStillClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.goto('/');
+  // The app has taken the page's splash over (laid it over its place), so its 1.5 s are counting.
+  await expect(page.locator('#lumbra-splash[style*="width"]')).toHaveCount(1);
+  // Every timer due in the jump fires at its end, the splash's too.
+  await page.clock.fastForward(1500);
+}
+
 async function expectNoAxeViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
@@ -78,19 +91,22 @@ async function signedInAs(page: Page, token: string, userId: number, mode: 'clie
   );
 }
 
-test('a granted position asks for the nearby list about 3 s after the first list', async ({ page, context }) => {
+test('a granted position asks for the nearby list 3 s after the first list', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 19.4326, longitude: -99.1332 });
   const first = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/car-washes');
-  const nearby = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/car-washes/nearby', { timeout: 20_000 });
-  await page.goto('/');
+  const nearby: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/car-washes/nearby') nearby.push(url.search);
+  });
+  await openOnStillClock(page);
   await first;
-  const firstAt = Date.now();
-  const request = await nearby;
-  const waited = Date.now() - firstAt;
-  expect(waited).toBeGreaterThanOrEqual(2500);
-  expect(waited).toBeLessThan(8000);
-  expect(new URL(request.url()).search).toBe('?lat=19.4326&lng=-99.1332&radius=50');
+  await page.clock.runFor(2999);
+  expect(nearby).toEqual([]);
+  await page.clock.runFor(1);
+  await expect.poll(() => nearby).toEqual(['?lat=19.4326&lng=-99.1332&radius=50']);
+  await page.clock.resume();
   // The nearby answer carries distances; Guadalajara is outside the 50 km.
   await expect(cards(page).filter({ hasText: 'Autolavado Reforma' }).getByText('0.0 km')).toBeVisible();
   await expect(cards(page).filter({ hasText: 'Lavado Chapalita' })).toHaveCount(0);
@@ -157,7 +173,6 @@ test('search: accents and case are ignored, ñ is not; no match shows the empty 
 });
 
 test('a server error shows "Intenta de nuevo en un momento." and is not retried', async ({ page, backend }) => {
-  await page.clock.install();
   await backend.fault({ path: '/car-washes', mode: '500', times: 1 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'No pudimos cargar los autolavados' })).toBeVisible();
@@ -173,21 +188,24 @@ test('a server error shows "Intenta de nuevo en un momento." and is not retried'
   await expect(cards(page).first()).toBeVisible();
 });
 
-test('without a connection and nothing stored: attempts at 0, 1.5 and 4.5 s, "Sin conexión", then a reload by itself', async ({ page, context }) => {
-  const attempts: number[] = [];
+test('without a connection and nothing stored: three attempts on the clock, "Sin conexión", then a reload by itself', async ({ page, context }) => {
+  let attempts = 0;
   await page.route('**/api/car-washes', async (route) => {
-    attempts.push(Date.now());
+    attempts++;
     await route.abort('internetdisconnected');
   });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sin conexión' })).toBeVisible({ timeout: 20_000 });
+  // The waits between attempts pass only as the test moves the clock (their lengths, 1.5 and 3 s,
+  // are the explore tab's unit tests' to check).
+  await openOnStillClock(page);
+  await expect.poll(() => attempts).toBe(1);
+  const offline = page.getByRole('heading', { name: 'Sin conexión' });
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(offline).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.clock.resume();
   await expect(page.getByText('Revisa tu señal e intenta de nuevo.')).toBeVisible();
-  expect(attempts).toHaveLength(3);
-  const [a, b, c] = attempts as [number, number, number];
-  expect(b - a).toBeGreaterThanOrEqual(1500);
-  expect(b - a).toBeLessThan(2800);
-  expect(c - b).toBeGreaterThanOrEqual(3000);
-  expect(c - b).toBeLessThan(4300);
+  expect(attempts).toBe(3);
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/explore-offline.png' });
 

@@ -21,6 +21,19 @@
  *   fault(f)     the next matching /api requests are slow, answered 500 or HTML, or dropped
  *   requests()   every /api request this backend received since its last reset, oldest first
  *
+ * One clock for the page and its backend: before every test the fixtures place this worker's
+ * backend (`POST /__test/clock`, which seeds the world anew around it) and the page's clock
+ * (Playwright's `clock.install`, time still moving and timers firing at real speed) at the same
+ * instant, so no journey depends on the hour it runs at. `backend.reset()` keeps that instant.
+ *   default      Wednesday 17 June 2026, 12:00 in Mexico City (`DEFAULT_NOW`)
+ *   LUMBRA_TEST_NOW=<ISO time>  replaces the default for the whole run
+ *   test.use({ now: '2026-06-01T00:10:00-06:00' })   a journey about a time of day sets its own
+ *                (just after midnight, 23:30, a Monday, the last day of a month); it keeps it
+ *                whatever LUMBRA_TEST_NOW says. Use it at the top of a file or in a describe.
+ * The page's clock is installed already: `page.clock.fastForward`, `runFor`, `pauseAt` … work
+ * straight away, and `page.clock.install()` without a time keeps the shared instant. Node code
+ * that needs the fake world's time reads `now()` from dev/fake-backend/clock (the same clock).
+ *
  * `waitForAnimations(page | locator)` resolves once the target is at rest: CSS transitions and
  * animations in it have finished (endless ones such as spinners aside) and it and its ancestors
  * are fully opaque and untransformed (fades and slides driven frame by frame). Use it before a
@@ -29,6 +42,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from '../dev/fake-backend/app';
+import { nowMs } from '../dev/fake-backend/clock';
 import { backendPort, BACKEND_SLOTS } from './support';
 
 export { expect };
@@ -57,6 +71,17 @@ export interface Backend {
   requests(): Promise<RecordedRequest[]>;
 }
 
+/** An ordinary weekday at noon in Mexico City (UTC−6 all year): the instant every journey runs at. */
+export const DEFAULT_NOW = '2026-06-17T12:00:00-06:00';
+
+/** The instant of a run: LUMBRA_TEST_NOW when set, else the default; a wrong one stops the run. */
+function runInstant(): string {
+  const chosen = process.env.LUMBRA_TEST_NOW?.trim();
+  if (!chosen) return DEFAULT_NOW;
+  if (!Number.isFinite(Date.parse(chosen))) throw new Error(`LUMBRA_TEST_NOW is not an ISO time: ${chosen}`);
+  return chosen;
+}
+
 /** The global the page's settings read before start-up (development builds only). */
 const ORIGIN_GLOBAL = '__lumbraBackendOrigin';
 
@@ -77,7 +102,23 @@ async function startBackend(port: number): Promise<ServerType> {
   });
 }
 
-export const test = base.extend<object, { backend: Backend }>({
+interface TestFixtures {
+  /** The instant the test starts at, for the page and the backend alike (an ISO time). */
+  now: string;
+  /** Places the backend's clock at `now`; the page's follows in `context`. */
+  worldClock: void;
+}
+
+export const test = base.extend<TestFixtures, { backend: Backend }>({
+  now: [runInstant(), { option: true }],
+  worldClock: [
+    async ({ backend, now }, provide) => {
+      if (!Number.isFinite(Date.parse(now))) throw new Error(`now is not an ISO time: ${now}`);
+      await post(`${backend.url}/__test/clock`, { now });
+      await provide();
+    },
+    { auto: true },
+  ],
   backend: [
     // Playwright reads a fixture's dependencies from its first parameter: this one has none.
     // eslint-disable-next-line no-empty-pattern
@@ -98,13 +139,19 @@ export const test = base.extend<object, { backend: Backend }>({
     },
     { scope: 'worker' },
   ],
-  context: async ({ context, backend }, provide) => {
+  context: async ({ context, backend, worldClock }, provide) => {
+    void worldClock;
     await context.addInitScript(
       ({ name, origin }) => {
         (window as unknown as Record<string, string>)[name] = origin;
       },
       { name: ORIGIN_GLOBAL, origin: backend.url },
     );
+    // The backend's clock moved on while this ran: the page starts where the backend is now.
+    const install = context.clock.install.bind(context.clock);
+    await install({ time: nowMs() });
+    // Without a time Playwright would take the real one; here the shared instant stays.
+    context.clock.install = (options) => install({ time: options?.time ?? nowMs() });
     await provide(context);
   },
 });
