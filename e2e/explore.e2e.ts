@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { expect, splashTakenOver, stopClock, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 const HEADING = '¿Dónde quieres lavar tu carro?';
 const CHIPS = ['Abiertos', 'Todos', 'Cercanos', 'Mejor calificados', 'A domicilio', 'Eco', 'Descuento'];
@@ -19,10 +19,9 @@ async function requestsTo(backend: Backend, path: string) {
  * the explore tab then starts at one known instant, and its timers run only as the test moves it.
  */
 async function openOnStillClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopClock(page);
   await page.goto('/');
-  // The app has taken the page's splash over (laid it over its place), so its 1.5 s are counting.
-  await expect(page.locator('#lumbra-splash[style*="width"]')).toHaveCount(1);
+  await splashTakenOver(page);
   // Every timer due in the jump fires at its end, the splash's too.
   await page.clock.fastForward(1500);
 }

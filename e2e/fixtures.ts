@@ -34,6 +34,9 @@
  * straight away, and `page.clock.install()` without a time keeps the shared instant. Node code
  * that needs the fake world's time reads `now()` from dev/fake-backend/clock (the same clock).
  *
+ * `stopClock(page)` stops the page's clock (call it before `goto`); `splashTakenOver(page)` waits
+ * until the app counts the splash's 1.5 s on that clock.
+ *
  * `waitForAnimations(page | locator)` resolves once the target is at rest: CSS transitions and
  * animations in it have finished (endless ones such as spinners aside) and it and its ancestors
  * are fully opaque and untransformed (fades and slides driven frame by frame). Use it before a
@@ -155,6 +158,19 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
     await provide(context);
   },
 });
+
+/**
+ * Stops the page's clock (before the page loads, when called first): from then on its time and
+ * timers move only with `page.clock.runFor` / `fastForward`, until `page.clock.resume()`.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Resolves once the app has taken the page's splash over: its 1.5 s now wait on the page's clock. */
+export async function splashTakenOver(page: Page): Promise<void> {
+  await expect(page.locator('#lumbra-splash[style*="width"]')).toHaveCount(1);
+}
 
 export async function waitForAnimations(target: Page | Locator): Promise<void> {
   const locator = 'goto' in target ? target.locator('body') : target;

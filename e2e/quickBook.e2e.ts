@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { offlineQueue } from './offlineQueue';
+import { denyLocation } from './location';
 
 interface NavHooks {
   depth(): number;
@@ -46,7 +47,11 @@ async function openBooking(page: Page, carWashId = 11): Promise<void> {
   await expect(page.getByTestId('slot-chip').first()).toHaveAttribute('aria-pressed', 'true');
 }
 
-test.beforeEach(async ({ backend }) => backend.reset());
+test.beforeEach(async ({ backend, page }) => {
+  await backend.reset();
+  // The explore tab under these pages would ask for the position 3 s in, over whatever is open.
+  await denyLocation(page);
+});
 
 test('"Agendar" opens the form; confirming sends the booking and lands on "Mis Citas"', async ({ page, backend }) => {
   await openBooking(page);

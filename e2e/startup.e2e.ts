@@ -1,4 +1,4 @@
-import { expect, test, waitForAnimations } from './fixtures';
+import { expect, splashTakenOver, stopClock, test, waitForAnimations } from './fixtures';
 
 test.describe('cold start', () => {
   test('splash for 1.5 s, then the guest home on the page colour in Epilogue', async ({ page }) => {
@@ -6,7 +6,7 @@ test.describe('cold start', () => {
     page.on('console', (m) => logs.push(m.text()));
     // The page's clock stands still from before the page loads: only the clock ends the splash,
     // however slowly the machine gets there.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await stopClock(page);
     await page.goto('/');
 
     const splash = page.getByTestId('splash');
@@ -18,6 +18,7 @@ test.describe('cold start', () => {
     await waitForAnimations(page.getByText('Tu carro siempre limpio'));
     await page.screenshot({ path: 'test-results/screens/splash.png' });
     // …but the clock has not moved, so the splash is still up; 1.5 s on the clock end it.
+    await splashTakenOver(page);
     await expect(splash).toBeVisible();
     await page.clock.runFor(1500);
     await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
