@@ -1,4 +1,5 @@
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { denyLocation } from './location';
 
 test.beforeEach(async ({ backend }) => backend.reset());
 
@@ -10,6 +11,8 @@ async function box(page: Page, locator: ReturnType<Page['locator']>) {
 
 /** The guest shell, then the login prompt behind "Perfil"; returns the login form. */
 async function openLoginForm(page: Page) {
+  // The explore tab would ask for the position 3 s in, over the shell these checks measure.
+  await denyLocation(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Perfil', exact: true }).click();
