@@ -105,8 +105,7 @@ test.describe('rewards', () => {
 });
 
 test.describe('wallet', () => {
-  test('balance, final movements, and a top-up that opens the checkout page and reads the wallet 2 s later', async ({ page, backend }) => {
-    await page.clock.install({ time: new Date('2026-12-27T12:00:00-06:00') });
+  test('balance, final movements, and a top-up that opens the checkout page and reads the wallet 2 s later', async ({ page, backend, now }) => {
     await openFromProfile(page, 'Monedero', 'Mi Monedero');
     await expect(page.getByTestId('wallet-balance')).toHaveText('$150.00MXN');
     const history = page.getByRole('region', { name: 'Historial' });
@@ -121,7 +120,7 @@ test.describe('wallet', () => {
     await page.getByRole('button', { name: '$100', exact: true }).tap();
     await expect(dialog(page)).toContainText('¿Agregar $100 MXN a tu monedero?');
     const reads = (await requestsTo(backend, 'GET', '/api/wallet')).length;
-    await page.clock.pauseAt(new Date('2026-12-27T12:30:00-06:00'));
+    await page.clock.pauseAt(Date.parse(now) + 30 * 60_000);
     await dialog(page).getByRole('button', { name: 'Confirmar' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__opened)).toHaveLength(1);
     const [topUp] = (await (await fetch(`${backend.url}/__test/wallet/topups`)).json()) as { id: number }[];

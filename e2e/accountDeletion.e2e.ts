@@ -67,7 +67,6 @@ test('the demo customer has open appointments: the appointments refusal', async 
 
 test('balance 12.5 and points 300: five lines; ten seconds later the account goes and the device is wiped; back stays', async ({ page, context, backend }) => {
   await post(backend, '/__test/delete-check', { has_active_appointments: false, wallet_balance: 12.5, total_points: 300 });
-  await page.clock.install({ time: new Date('2026-12-15T10:00:00-06:00') });
   await openProfile(page);
   // Something waits in the offline queue: it must go with the account.
   await backend.fault({ path: '/offline/sync', mode: '500' });
@@ -130,7 +129,6 @@ test('balance 12.5 and points 300: five lines; ten seconds later the account goe
 
 test('"Cancelar" during the countdown sends nothing; a tap outside changes nothing', async ({ page, backend }) => {
   await post(backend, '/__test/delete-check', { has_active_appointments: false });
-  await page.clock.install({ time: new Date('2026-12-15T10:00:00-06:00') });
   await openProfile(page);
   await page.getByRole('button', { name: 'Eliminar mi cuenta' }).tap();
   const dialog = countdown(page);
@@ -148,7 +146,6 @@ test('"Cancelar" during the countdown sends nothing; a tap outside changes nothi
 
 test('a failed deletion: the message in a snack bar, the profile and the session stay', async ({ page, backend }) => {
   await post(backend, '/__test/delete-check', { has_active_appointments: false });
-  await page.clock.install({ time: new Date('2026-12-15T10:00:00-06:00') });
   await openProfile(page);
   await backend.fault({ path: '/user/account', mode: '500', times: 1 });
   await page.getByRole('button', { name: 'Eliminar mi cuenta' }).tap();

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { mexicoDay, nowMs } from '../dev/fake-backend/clock';
 import { expect, test, waitForAnimations, type Backend, type Locator, type Page } from './fixtures';
 import { pullDown } from './gestures';
 import { tapPush } from './push';
@@ -68,9 +69,8 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
   await expect(enRoute.getByText('A domicilio')).toBeVisible();
   await expect(enRoute.getByText('Calle Colima 145, Roma Norte, CDMX')).toBeVisible();
   await expect(enRoute.getByText('El lavador va en camino')).toBeVisible();
-  // Seeded an hour from now: after 23:00 in Mexico City that is tomorrow.
-  const day = (at: number) => new Date(at).toLocaleDateString('en-CA', { timeZone: 'America/Mexico_City' });
-  const enRouteDay = day(Date.now() + 60 * 60_000) === day(Date.now()) ? 'Hoy' : 'Mañana';
+  // Seeded an hour from now: after 23:00 in Mexico City that is tomorrow (the case at 23:30 below).
+  const enRouteDay = mexicoDay(nowMs() + 60 * 60_000) === mexicoDay() ? 'Hoy' : 'Mañana';
   await expect(enRoute.getByText(new RegExp(`^${enRouteDay} · \\d\\d:\\d\\d$`))).toBeVisible();
   expect(await buttonsOf(enRoute)).toEqual(['Chat', 'WhatsApp', 'Fotos']);
   // Card payments are on in the fake: unpaid confirmed, in-progress and ready visits offer "Pagar".
@@ -147,7 +147,6 @@ test('the shimmer, then the cards of both tabs with their badges, dates, notices
 });
 
 test('every 30 s one refresh; none while the chat covers it or the page is hidden; back in the foreground one', async ({ page, backend }) => {
-  await page.clock.install();
   await openMisCitas(page);
   await expect(card(page, 104)).toBeVisible();
   const start = await listRequests(backend);
@@ -224,4 +223,13 @@ test('a notification tap opens "Mis Citas" with its app bar and back arrow', asy
   await bar.getByRole('button', { name: 'Volver' }).tap();
   await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Mis Citas' })).toHaveCount(0);
+});
+
+test.describe('at 23:30', () => {
+  test.use({ now: '2026-06-17T23:30:00-06:00' });
+
+  test('a home visit an hour ahead is "Mañana" at its time', async ({ page }) => {
+    await openMisCitas(page);
+    await expect(card(page, 105).getByText('Mañana · 00:30', { exact: true })).toBeVisible();
+  });
 });

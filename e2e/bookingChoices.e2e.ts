@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { denyLocation } from './location';
 
 interface NavHooks {
   depth(): number;
@@ -8,7 +9,7 @@ interface NavHooks {
 type Hooks = { __lumbra: Record<string, unknown> & { nav: NavHooks } };
 
 // A fixed Tuesday morning in Mexico City; today's first slot is 10:00.
-const NOW = new Date('2030-01-15T09:10:00-06:00');
+test.use({ now: '2030-01-15T09:10:00-06:00' });
 const TODAY = '2030-01-15';
 /** The seeded car wash in Tepic: home service for 50, card payments, services of 150, 100 and 250. */
 const TEPIC = 47;
@@ -26,9 +27,13 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** Signed in as the seeded customer: the Tepic car wash's detail page, the services chosen, then `button`. */
-async function openBooking(page: Page, services: string[], button: 'Agendar' | 'A domicilio', title: string): Promise<void> {
-  await page.clock.install({ time: NOW });
+/**
+ * Signed in as the seeded customer: the Tepic car wash's detail page, the services chosen, then
+ * `button`. Unless the journey granted the position, location is blocked: the explore tab below
+ * would otherwise ask for it 3 s in, over the booking form.
+ */
+async function openBooking(page: Page, services: string[], button: 'Agendar' | 'A domicilio', title: string, positionGranted = false): Promise<void> {
+  if (!positionGranted) await denyLocation(page);
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
     localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
@@ -119,7 +124,7 @@ test('at home: the fee, the map tap that fills the address, the blank-address st
 test('the switch off hides the map and the fee; the locate button finds the phone and moves the map there', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 21.505, longitude: -104.95 });
-  await openBooking(page, ['Lavado exterior'], 'Agendar', 'Reservar rápido');
+  await openBooking(page, ['Lavado exterior'], 'Agendar', 'Reservar rápido', true);
   const card = page.getByRole('region', { name: 'Servicio a domicilio' });
   await expect(card.getByTestId('service-map')).toHaveCount(0);
   await expect(page.getByTestId('payment-breakdown')).not.toContainText('Domicilio');

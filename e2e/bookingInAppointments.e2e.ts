@@ -1,4 +1,5 @@
 import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { denyLocation } from './location';
 
 interface NavHooks {
   depth(): number;
@@ -7,15 +8,18 @@ interface NavHooks {
 type Hooks = { __lumbra: Record<string, unknown> & { nav: NavHooks } };
 
 // A fixed Tuesday morning in Mexico City, so today has free slots from 10:00 on.
-const NOW = new Date('2030-01-15T09:10:00-06:00');
+test.use({ now: '2030-01-15T09:10:00-06:00' });
 const CHAPALITA = 11;
 
 const appointmentCard = (page: Page, id: number) => page.locator(`[data-testid="appointment-card"][data-appointment-id="${id}"]`);
 
-test.beforeEach(async ({ backend }) => backend.reset());
+test.beforeEach(async ({ backend, page }) => {
+  await backend.reset();
+  // The explore tab under these pages would ask for the position 3 s in, over whatever is open.
+  await denyLocation(page);
+});
 
 test('a booking made from the form is listed in "Mis Citas" as requested', async ({ page, backend }) => {
-  await page.clock.install({ time: NOW });
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
     localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
@@ -44,8 +48,13 @@ test('a booking made from the form is listed in "Mis Citas" as requested', async
   await expect(card.getByText('Lavado Chapalita')).toBeVisible();
   await expect(card.getByText('Solicitada', { exact: true })).toBeVisible();
   await expect(card).toContainText(total);
-  // The furthest ahead comes first, above the seeded ones.
-  await expect(page.getByRole('tabpanel').getByTestId('appointment-card').first()).toHaveAttribute('data-appointment-id', String(booked[0]!.id));
+  // Among the seeded ones in date order, the furthest ahead first.
+  const listed = await page.getByRole('tabpanel').getByTestId('appointment-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-appointment-id'))));
+  const page1 = (await (await fetch(`${backend.url}/api/appointments`, { headers: { Authorization: 'Bearer token-cliente' } })).json()) as { data: { data: { id: number; scheduled_at: string }[] } };
+  const when = new Map(page1.data.data.map((a) => [a.id, a.scheduled_at]));
+  expect(listed).toContain(booked[0]!.id);
+  const times = listed.map((id) => when.get(id) ?? '');
+  expect(times).toEqual([...times].sort().reverse());
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/booking-in-appointments.png' });
 });

@@ -9,15 +9,9 @@ const NOON = '2026-03-04T12:00:00-06:00';
 const WASH = 130; // "Lavado exterior"
 const PLATE = 'ABC-123-A';
 
-test.beforeEach(async ({ backend }) => {
-  await fetch(`${backend.url}/__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: NOON }) });
-});
-test.afterEach(async ({ backend }) => {
-  await fetch(`${backend.url}/__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: null }) });
-});
+test.use({ now: NOON });
 
 async function signIn(page: Page, as: 'customer' | 'owner'): Promise<void> {
-  await page.clock.install({ time: new Date(NOON) });
   await page.addInitScript((owner) => {
     localStorage.setItem('lumbra.secure.auth_token', owner ? 'token-dueno' : 'token-cliente');
     localStorage.setItem(`lumbra.pref.onboarding_complete_${owner ? 2 : 1}`, 'true');

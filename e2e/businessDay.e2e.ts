@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { nowMs } from '../dev/fake-backend/clock';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 
@@ -22,7 +23,6 @@ const countOf = async (backend: { requests(): Promise<{ method: string; path: st
   (await backend.requests()).filter((r) => r.method === method && r.path === path).length;
 
 test('the owner opens the day and works the live panel through its statuses', async ({ page, backend }) => {
-  await page.clock.install({ time: new Date() });
   await openDashboard(page);
   const panel = page.getByRole('region', { name: 'Inicia tu jornada' });
   await expect(panel.getByRole('heading', { name: 'Inicia tu jornada' })).toBeVisible();
@@ -107,7 +107,7 @@ test('offline, a status change waits in the queue: no red text and no "CERRADO"'
 
 test('screens of the other statuses and of a day left open since yesterday', async ({ page, backend }) => {
   await page.request.post(`${backend.url}/api/owner/jornada/open`, { headers: OWNER, data: { opening_cash: 300, daily_goal: 1000 } });
-  await page.request.post(`${backend.url}/__test/jornada/current`, { data: { status: 'busy', opened_at: new Date(Date.now() - 20 * 3_600_000).toISOString() } });
+  await page.request.post(`${backend.url}/__test/jornada/current`, { data: { status: 'busy', opened_at: new Date(nowMs() - 20 * 3_600_000).toISOString() } });
   await openDashboard(page);
   const live = page.getByRole('region', { name: 'Jornada' });
   await expect(live.getByText('OCUPADO')).toBeVisible();

@@ -1,6 +1,5 @@
 import { expect, test, waitForAnimations, type BrowserContext, type Locator, type Page } from './fixtures';
 import { pullDown } from './gestures';
-import { atInstant } from './instant';
 import { denyLocation } from './location';
 
 // A Thursday at 11:00 in Mexico City: inside Autolavado Reforma's hours (08:00–20:00), so only its
@@ -64,7 +63,7 @@ async function ownerShot(owner: Page, panel: Locator, shot: string): Promise<voi
   await owner.screenshot({ path: `test-results/screens/business-day-owner-${shot}.png` });
 }
 
-atInstant(NOW);
+test.use({ now: NOW });
 
 test('the owner opens, pauses, winds down and closes the day; the customer\'s card and page follow each step', async ({ context, newContext }) => {
   // Two phones and five rounds of the customer's list and page: longer than one screen's journey.

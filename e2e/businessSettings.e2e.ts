@@ -80,7 +80,6 @@ test('an edit arms the leave guard; "Quedarme" stays; the save keeps the fee and
 });
 
 test('deleting the business: a ten-second lock, the closing page, then the customer start without onboarding', async ({ page, backend }) => {
-  await page.clock.install({ time: new Date('2026-12-15T10:00:00-06:00') });
   await openSettings(page);
   await page.getByRole('textbox', { name: 'Nombre del negocio *' }).fill('Otro nombre sin guardar');
   const zone = page.getByRole('region', { name: 'Zona de peligro' });

@@ -155,7 +155,6 @@ async function fillWizard(page: Page, { shots = false } = {}) {
 test.beforeEach(async ({ backend }) => backend.reset());
 
 test('an owner sends the verification: refused with the reasons, offline, then sent and shown in review', async ({ page, backend }) => {
-  await page.clock.install();
   await signInAs(page, NEW_OWNER);
   await openVerification(page);
   await fillWizard(page, { shots: true });

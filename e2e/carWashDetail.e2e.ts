@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { expectAbove } from './boxes';
-import { atInstant } from './instant';
 
 interface NavHooks {
   depth(): number;
@@ -67,7 +66,7 @@ const snack = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const tile = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(`^${name}`) });
 
 // A Wednesday noon: the opening states shown depend on the hour.
-atInstant('2026-03-04T12:00:00-06:00');
+test.use({ now: '2026-03-04T12:00:00-06:00' });
 
 test.beforeEach(async ({ backend }) => backend.reset());
 

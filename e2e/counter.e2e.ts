@@ -118,19 +118,21 @@ test.describe('walk-in sale', () => {
 });
 
 test.describe('cash register', () => {
-  test('the week from its Monday on a Sunday, and a summary without its margin', async ({ page, backend }) => {
-    await page.clock.install({ time: new Date('2026-12-27T12:00:00-06:00') });
-    await page.request.post(`${backend.url}/__test/cash-register`, { data: { omit_profit_margin: true } });
-    const reports: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/owner/cash-register/report')) reports.push(new URL(r.url()).search);
+  test.describe('on a Sunday', () => {
+    test.use({ now: '2026-12-27T12:00:00-06:00' });
+    test('the week from its Monday on a Sunday, and a summary without its margin', async ({ page, backend }) => {
+      await page.request.post(`${backend.url}/__test/cash-register`, { data: { omit_profit_margin: true } });
+      const reports: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/owner/cash-register/report')) reports.push(new URL(r.url()).search);
+      });
+      await openCashRegister(page);
+      await expect(page.getByText('Ganancia', { exact: true })).toBeVisible();
+      await page.getByRole('tab', { name: 'Semana' }).tap();
+      await expect.poll(() => reports).toContain('?car_wash_id=1&from=2026-12-21&to=2026-12-27');
+      expect(reports[0]).toBe('?car_wash_id=1&from=2026-12-27&to=2026-12-27');
+      await expect(page.getByText('Error al cargar datos de caja')).toHaveCount(0);
     });
-    await openCashRegister(page);
-    await expect(page.getByText('Ganancia', { exact: true })).toBeVisible();
-    await page.getByRole('tab', { name: 'Semana' }).tap();
-    await expect.poll(() => reports).toContain('?car_wash_id=1&from=2026-12-21&to=2026-12-27');
-    expect(reports[0]).toBe('?car_wash_id=1&from=2026-12-27&to=2026-12-27');
-    await expect(page.getByText('Error al cargar datos de caja')).toHaveCount(0);
   });
 
   test('the day\'s movements read well, and hiding the business', async ({ page, backend }) => {

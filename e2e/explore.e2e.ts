@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
-import { atInstant } from './instant';
+import { expect, splashTakenOver, stopClock, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 const HEADING = '¿Dónde quieres lavar tu carro?';
 const CHIPS = ['Abiertos', 'Todos', 'Cercanos', 'Mejor calificados', 'A domicilio', 'Eco', 'Descuento'];
@@ -13,6 +12,18 @@ const snack = (page: Page, text: string) => page.getByRole('status').filter({ ha
 
 async function requestsTo(backend: Backend, path: string) {
   return (await backend.requests()).filter((r) => r.method === 'GET' && r.path === path);
+}
+
+/**
+ * Opens the app with the page's clock standing still and moves it past the splash in one jump:
+ * the explore tab then starts at one known instant, and its timers run only as the test moves it.
+ */
+async function openOnStillClock(page: Page): Promise<void> {
+  await stopClock(page);
+  await page.goto('/');
+  await splashTakenOver(page);
+  // Every timer due in the jump fires at its end, the splash's too.
+  await page.clock.fastForward(1500);
 }
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
@@ -35,7 +46,7 @@ async function denyLocation(page: Page): Promise<void> {
 }
 
 // A Wednesday noon: the car washes' opening states depend on the hour.
-atInstant('2026-03-04T12:00:00-06:00');
+test.use({ now: '2026-03-04T12:00:00-06:00' });
 
 test.beforeEach(async ({ backend, page }, testInfo) => {
   await backend.reset();
@@ -82,19 +93,22 @@ async function signedInAs(page: Page, token: string, userId: number, mode: 'clie
   );
 }
 
-test('a granted position asks for the nearby list about 3 s after the first list', async ({ page, context }) => {
+test('a granted position asks for the nearby list 3 s after the first list', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 19.4326, longitude: -99.1332 });
   const first = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/car-washes');
-  const nearby = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/car-washes/nearby', { timeout: 20_000 });
-  await page.goto('/');
+  const nearby: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/car-washes/nearby') nearby.push(url.search);
+  });
+  await openOnStillClock(page);
   await first;
-  const firstAt = Date.now();
-  const request = await nearby;
-  const waited = Date.now() - firstAt;
-  expect(waited).toBeGreaterThanOrEqual(2500);
-  expect(waited).toBeLessThan(8000);
-  expect(new URL(request.url()).search).toBe('?lat=19.4326&lng=-99.1332&radius=50');
+  await page.clock.runFor(2999);
+  expect(nearby).toEqual([]);
+  await page.clock.runFor(1);
+  await expect.poll(() => nearby).toEqual(['?lat=19.4326&lng=-99.1332&radius=50']);
+  await page.clock.resume();
   // The nearby answer carries distances; Guadalajara is outside the 50 km.
   await expect(cards(page).filter({ hasText: 'Autolavado Reforma' }).getByText('0.0 km')).toBeVisible();
   await expect(cards(page).filter({ hasText: 'Lavado Chapalita' })).toHaveCount(0);
@@ -162,7 +176,6 @@ test('search: accents and case are ignored, ñ is not; no match shows the empty 
 });
 
 test('a server error shows "Intenta de nuevo en un momento." and is not retried', async ({ page, backend }) => {
-  await page.clock.install();
   await backend.fault({ path: '/car-washes', mode: '500', times: 1 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'No pudimos cargar los autolavados' })).toBeVisible();
@@ -178,21 +191,24 @@ test('a server error shows "Intenta de nuevo en un momento." and is not retried'
   await expect(cards(page).first()).toBeVisible();
 });
 
-test('without a connection and nothing stored: attempts at 0, 1.5 and 4.5 s, "Sin conexión", then a reload by itself', async ({ page, context }) => {
-  const attempts: number[] = [];
+test('without a connection and nothing stored: three attempts on the clock, "Sin conexión", then a reload by itself', async ({ page, context }) => {
+  let attempts = 0;
   await page.route('**/api/car-washes', async (route) => {
-    attempts.push(Date.now());
+    attempts++;
     await route.abort('internetdisconnected');
   });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sin conexión' })).toBeVisible({ timeout: 20_000 });
+  // The waits between attempts pass only as the test moves the clock (their lengths, 1.5 and 3 s,
+  // are the explore tab's unit tests' to check).
+  await openOnStillClock(page);
+  await expect.poll(() => attempts).toBe(1);
+  const offline = page.getByRole('heading', { name: 'Sin conexión' });
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(offline).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.clock.resume();
   await expect(page.getByText('Revisa tu señal e intenta de nuevo.')).toBeVisible();
-  expect(attempts).toHaveLength(3);
-  const [a, b, c] = attempts as [number, number, number];
-  expect(b - a).toBeGreaterThanOrEqual(1500);
-  expect(b - a).toBeLessThan(2800);
-  expect(c - b).toBeGreaterThanOrEqual(3000);
-  expect(c - b).toBeLessThan(4300);
+  expect(attempts).toBe(3);
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/explore-offline.png' });
 

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
+import { mexicoDay } from '../dev/fake-backend/clock';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 
 test.beforeEach(async ({ page, backend }) => {
@@ -81,7 +82,6 @@ test('a salary for a known employee sends the name', async ({ page, backend }) =
 });
 
 test('the payments export downloads the fake\'s bytes under the dated name; a 403 says so', async ({ page, backend }) => {
-  await page.clock.install({ time: new Date('2026-03-05T10:00:00-06:00') });
   await openFinances(page);
   await tile(page, 'Exportar').tap();
   const sheet = page.getByRole('presentation').filter({ hasText: 'Exportar datos' });
@@ -92,7 +92,7 @@ test('the payments export downloads the fake\'s bytes under the dated name; a 40
   await sheet.getByRole('button', { name: /Pagos/ }).tap();
   await expect(page.getByText('Generando reporte...')).toBeVisible();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('lumbra-pagos-2026-03-05.csv');
+  expect(download.suggestedFilename()).toBe(`lumbra-pagos-${mexicoDay()}.csv`);
   const got = await readFile((await download.path())!);
   const expected = Buffer.from(await (await page.request.get(`${backend.url}/api/owner/export/payments?car_wash_id=1`, { headers: OWNER })).body());
   expect(got.equals(expected)).toBe(true);

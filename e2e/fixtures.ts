@@ -24,6 +24,22 @@
  *   fault(f)     the next matching /api requests are slow, answered 500 or HTML, or dropped
  *   requests()   every /api request this backend received since its last reset, oldest first
  *
+ * One clock for the page and its backend: before every test the fixtures place this worker's
+ * backend (`POST /__test/clock`, which seeds the world anew around it) and the page's clock
+ * (Playwright's `clock.install`, time still moving and timers firing at real speed) at the same
+ * instant, so no journey depends on the hour it runs at. `backend.reset()` keeps that instant.
+ *   default      Wednesday 17 June 2026, 12:00 in Mexico City (`DEFAULT_NOW`)
+ *   LUMBRA_TEST_NOW=<ISO time>  replaces the default for the whole run
+ *   test.use({ now: '2026-06-01T00:10:00-06:00' })   a journey about a time of day sets its own
+ *                (just after midnight, 23:30, a Monday, the last day of a month); it keeps it
+ *                whatever LUMBRA_TEST_NOW says. Use it at the top of a file or in a describe.
+ * The page's clock is installed already: `page.clock.fastForward`, `runFor`, `pauseAt` … work
+ * straight away, and `page.clock.install()` without a time keeps the shared instant. Node code
+ * that needs the fake world's time reads `now()` from dev/fake-backend/clock (the same clock).
+ *
+ * `stopClock(page)` stops the page's clock (call it before `goto`); `splashTakenOver(page)` waits
+ * until the app counts the splash's 1.5 s on that clock.
+ *
  * `waitForAnimations(page | locator)` resolves once the target is at rest: CSS transitions and
  * animations in it have finished (endless ones such as spinners aside) and it and its ancestors
  * are fully opaque and untransformed (fades and slides driven frame by frame). Use it before a
@@ -32,6 +48,7 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from '../dev/fake-backend/app';
+import { nowMs } from '../dev/fake-backend/clock';
 import { backendPort, BACKEND_SLOTS } from './support';
 
 export { expect };
@@ -58,6 +75,17 @@ export interface Backend {
   reset(): Promise<void>;
   fault(fault: FakeFault): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
+}
+
+/** An ordinary weekday at noon in Mexico City (UTC−6 all year): the instant every journey runs at. */
+export const DEFAULT_NOW = '2026-06-17T12:00:00-06:00';
+
+/** The instant of a run: LUMBRA_TEST_NOW when set, else the default; a wrong one stops the run. */
+function runInstant(): string {
+  const chosen = process.env.LUMBRA_TEST_NOW?.trim();
+  if (!chosen) return DEFAULT_NOW;
+  if (!Number.isFinite(Date.parse(chosen))) throw new Error(`LUMBRA_TEST_NOW is not an ISO time: ${chosen}`);
+  return chosen;
 }
 
 /** The global the page's settings read before start-up (development builds only). */
@@ -90,8 +118,36 @@ async function startBackend(port: number): Promise<ServerType> {
   });
 }
 
+/**
+ * The page's clock at the backend's instant, moving on from there. The backend's clock moved on
+ * while the test was set up: the page starts where the backend is now.
+ */
+async function installSharedClock(context: BrowserContext): Promise<void> {
+  const install = context.clock.install.bind(context.clock);
+  await install({ time: nowMs() });
+  // Without a time Playwright would take the real one; here the shared instant stays.
+  context.clock.install = (options) => install({ time: options?.time ?? nowMs() });
+}
 
-export const test = base.extend<{ newContext: () => Promise<BrowserContext> }, { backend: Backend }>({
+interface TestFixtures {
+  /** The instant the test starts at, for the page and the backend alike (an ISO time). */
+  now: string;
+  /** Places the backend's clock at `now`; the page's follows in `context`. */
+  worldClock: void;
+  /** Opens another phone (a second person) on this backend and at this clock; closed after the test. */
+  newContext: () => Promise<BrowserContext>;
+}
+
+export const test = base.extend<TestFixtures, { backend: Backend }>({
+  now: [runInstant(), { option: true }],
+  worldClock: [
+    async ({ backend, now }, provide) => {
+      if (!Number.isFinite(Date.parse(now))) throw new Error(`now is not an ISO time: ${now}`);
+      await post(`${backend.url}/__test/clock`, { now });
+      await provide();
+    },
+    { auto: true },
+  ],
   backend: [
     // Playwright reads a fixture's dependencies from its first parameter: this one has none.
     // eslint-disable-next-line no-empty-pattern
@@ -112,21 +168,38 @@ export const test = base.extend<{ newContext: () => Promise<BrowserContext> }, {
     },
     { scope: 'worker' },
   ],
-  context: async ({ context, backend }, provide) => {
+  context: async ({ context, backend, worldClock }, provide) => {
+    void worldClock;
     await pointAtBackend(context, backend);
+    await installSharedClock(context);
     await provide(context);
   },
-  newContext: async ({ browser, backend, baseURL, viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor }, provide) => {
+  newContext: async ({ browser, backend, worldClock, baseURL, viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor }, provide) => {
+    void worldClock;
     const opened: BrowserContext[] = [];
     await provide(async () => {
       const context = await browser.newContext({ baseURL, viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor });
       opened.push(context);
       await pointAtBackend(context, backend);
+      await installSharedClock(context);
       return context;
     });
     for (const context of opened) await context.close();
   },
 });
+
+/**
+ * Stops the page's clock (before the page loads, when called first): from then on its time and
+ * timers move only with `page.clock.runFor` / `fastForward`, until `page.clock.resume()`.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Resolves once the app has taken the page's splash over: its 1.5 s now wait on the page's clock. */
+export async function splashTakenOver(page: Page): Promise<void> {
+  await expect(page.locator('#lumbra-splash[style*="width"]')).toHaveCount(1);
+}
 
 export async function waitForAnimations(target: Page | Locator): Promise<void> {
   const locator = 'goto' in target ? target.locator('body') : target;

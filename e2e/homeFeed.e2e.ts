@@ -56,7 +56,6 @@ test('a guest sees the weather but no order card and no offers, and nothing asks
   backend,
 }) => {
   await backend.fault({ path: '/weather', mode: 'slow', times: 2, delayMs: 1500 });
-  await page.clock.install();
   await openFeed(page);
   await expect(feed(page).getByRole('progressbar', { name: 'Cargando' })).toHaveCount(2);
   await feed(page).screenshot({ path: 'test-results/screens/home-feed-weather-loading.png' });
@@ -110,7 +109,6 @@ test('a ready car shows "Calificar" and the cross; the cross hides only that app
   page,
   backend,
 }) => {
-  await page.clock.install();
   await signIn(page);
   await openFeed(page);
   await expect(card(page).getByText('Cita confirmada')).toBeVisible();

@@ -155,8 +155,10 @@ test.describe('service catalogue', () => {
 });
 
 test.describe('promotions', () => {
+  // The seeded promotions and the expected dates sit around this day.
+  test.use({ now: '2026-12-26T12:00:00-06:00' });
+
   test('no promotions, the validators, then "Verano" at 15 % with its validity and no service ids', async ({ page, backend }) => {
-    await page.clock.setFixedTime(new Date('2026-12-26T12:00:00-06:00'));
     await signInAs(page, OWNERS.empty);
     await openFromProfile(page, 'Promociones activas', 'Promociones');
     await expect(page.getByRole('heading', { name: 'No hay promociones.' })).toBeVisible();
@@ -248,7 +250,6 @@ test.describe('promotions', () => {
   });
 
   test('the date and time pickers: hours and an end date picked, in Spanish, loaded on demand', async ({ page, backend }) => {
-    await page.clock.setFixedTime(new Date('2026-12-26T12:00:00-06:00'));
     await signInAs(page, OWNERS.main);
     await openFromProfile(page, 'Promociones activas', 'Promociones');
     await card(page, 'Mañanas').getByRole('button', { name: 'Opciones de Mañanas' }).tap();

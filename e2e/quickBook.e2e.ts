@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
-import { atInstant } from './instant';
 import { offlineQueue } from './offlineQueue';
+import { denyLocation } from './location';
 
 interface NavHooks {
   depth(): number;
@@ -9,9 +9,9 @@ interface NavHooks {
 }
 type Hooks = { __lumbra: Record<string, unknown> & { nav: NavHooks } };
 
-// A fixed Tuesday morning in Mexico City: today's slots start at 10:00 (now + 30 min, on the
-// half-hour grid of an 08:00–20:00 car wash), and every slot lies ahead of the fake's own clock.
-const NOW = new Date('2030-01-15T09:10:00-06:00');
+// A fixed Tuesday morning in Mexico City for the page and the fake: today's slots start at 10:00
+// (now + 30 min, on the half-hour grid of an 08:00–20:00 car wash).
+test.use({ now: '2030-01-15T09:10:00-06:00' });
 const TODAY = '2030-01-15';
 const UNCONFIRMED = 'No pudimos confirmar tu reserva. Revisa Mis Citas antes de intentar de nuevo.';
 const NO_CONNECTION = 'Necesitas conexión para reservar. Revisa tu internet e intenta de nuevo.';
@@ -31,7 +31,6 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
 
 /** Signed in as the seeded customer, the detail page of a car wash with two services chosen, then "Agendar". */
 async function openBooking(page: Page, carWashId = 11): Promise<void> {
-  await page.clock.install({ time: NOW });
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
     localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
@@ -48,10 +47,11 @@ async function openBooking(page: Page, carWashId = 11): Promise<void> {
   await expect(page.getByTestId('slot-chip').first()).toHaveAttribute('aria-pressed', 'true');
 }
 
-// The fake's world at the same instant: Lavado Chapalita is in its hours, winding down.
-atInstant(NOW.toISOString());
-
-test.beforeEach(async ({ backend }) => backend.reset());
+test.beforeEach(async ({ backend, page }) => {
+  await backend.reset();
+  // The explore tab under these pages would ask for the position 3 s in, over whatever is open.
+  await denyLocation(page);
+});
 
 test('"Agendar" opens the form; confirming sends the booking and lands on "Mis Citas"', async ({ page, backend }) => {
   await openBooking(page);
@@ -196,7 +196,6 @@ test('an answer with two error lines shows both in red; the form stays as it was
 });
 
 test('"A domicilio": the home title, and confirming stops at the address check', async ({ page, backend }) => {
-  await page.clock.install({ time: NOW });
   await page.addInitScript(() => {
     localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
     localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');

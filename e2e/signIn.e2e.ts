@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { denyLocation } from './location';
 
 interface SignInHooks {
   showGuardedAction(reason: string): void;
@@ -13,6 +14,8 @@ async function requestsTo(backend: Backend, path: string) {
 }
 
 async function openApp(page: Page): Promise<void> {
+  // The explore tab would ask for the position 3 s in, over whatever these journeys have open.
+  await denyLocation(page);
   await page.goto('/');
   await page.waitForFunction(() => {
     const hooks = (window as unknown as Partial<Hooks>).__lumbra as { nav?: { depth(): number } } | undefined;

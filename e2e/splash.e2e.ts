@@ -25,7 +25,7 @@ test.describe('splash before any script', () => {
 });
 
 test.describe('splash with JavaScript', () => {
-  test('plays once from the page start: the app adopts the running splash, which leaves at 1.5 s straight for the guest home', async ({ page }) => {
+  test('plays once from the page start: the app adopts the running splash, which leaves straight for the guest home', async ({ page }) => {
     await page.addInitScript(() => {
       // What happens to the splash, on the document timeline.
       // A loading view is the page shown while code arrives; the list's own shimmer (aria-busy) is its data placeholder.
@@ -75,8 +75,8 @@ test.describe('splash with JavaScript', () => {
     expect(seen.starts).toHaveLength(5);
     expect(new Set(seen.starts).size).toBe(1);
     expect(seen.startsAtEnd).toEqual(seen.starts);
+    // Gone for the home (its 1.5 s are checked on the page's clock with the cold start).
     expect(seen.goneAt).not.toBeNull();
-    expect(seen.goneAt! - seen.starts[0]!).toBeGreaterThanOrEqual(1500);
     // The home shell and its first tab came while the splash played: no loading view in between.
     expect(seen.loadingViews).toBe(0);
     await page.screenshot({ path: 'test-results/screens/splash-then-home.png' });

@@ -1,9 +1,12 @@
-import { expect, test, waitForAnimations } from './fixtures';
+import { expect, splashTakenOver, stopClock, test, waitForAnimations } from './fixtures';
 
 test.describe('cold start', () => {
   test('splash for 1.5 s, then the guest home on the page colour in Epilogue', async ({ page }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
+    // The page's clock stands still from before the page loads: only the clock ends the splash,
+    // however slowly the machine gets there.
+    await stopClock(page);
     await page.goto('/');
 
     const splash = page.getByTestId('splash');
@@ -11,13 +14,16 @@ test.describe('cold start', () => {
     await expect(page.getByRole('heading', { name: 'Lumbra' })).toBeVisible();
     await expect(page.getByText('Tu carro siempre limpio')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Lumbra' })).toBeVisible();
-    const shownAt = Date.now();
+    // Its animations run their 1.5 s on the page's own timeline and come to rest…
     await waitForAnimations(page.getByText('Tu carro siempre limpio'));
     await page.screenshot({ path: 'test-results/screens/splash.png' });
-
+    // …but the clock has not moved, so the splash is still up; 1.5 s on the clock end it.
+    await splashTakenOver(page);
+    await expect(splash).toBeVisible();
+    await page.clock.runFor(1500);
     await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
-    expect(Date.now() - shownAt).toBeGreaterThan(500);
     await expect(splash).toHaveCount(0);
+    await page.clock.resume();
     await page.screenshot({ path: 'test-results/screens/home-guest.png' });
 
     const look = await page.evaluate(async () => {

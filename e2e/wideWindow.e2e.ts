@@ -15,6 +15,8 @@ async function box(page: Page, locator: ReturnType<Page['locator']>) {
 
 /** The guest shell, then the login prompt behind "Perfil"; returns the login form. */
 async function openLoginForm(page: Page) {
+  // The explore tab would ask for the position 3 s in, over the shell these checks measure.
+  await denyLocation(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Perfil', exact: true }).click();

@@ -1,13 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mexicoDate, mexicoDay, mexicoInstant, mexicoTime, mexicoWeekday, now, setClock } from './clock';
 
-afterEach(() => setClock(null));
+afterEach(() => {
+  setClock(null);
+  vi.useRealTimers();
+});
 
 describe('the fake backend clock', () => {
   it('keeps a set instant moving with real time unless frozen', () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-27T09:00:00Z'), toFake: ['Date'] });
     setClock('2026-03-10T18:00:00Z');
-    expect(Math.abs(now().getTime() - Date.parse('2026-03-10T18:00:00Z'))).toBeLessThan(60_000);
+    vi.advanceTimersByTime(5_000);
+    expect(now().toISOString()).toBe('2026-03-10T18:00:05.000Z');
     setClock('2026-03-10T18:00:00Z', { frozen: true });
+    vi.advanceTimersByTime(5_000);
     expect(now().toISOString()).toBe('2026-03-10T18:00:00.000Z');
   });
 

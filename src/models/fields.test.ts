@@ -166,11 +166,12 @@ describe('field kinds: wrong kinds fail with FormatError', () => {
 });
 
 describe('dates with a default of now', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each(['{}', '{"k": "nope"}'])('%s gives the time of reading', (text) => {
-    const before = Date.now();
-    const value = readDateOrNow(obj(text), 'k').epochMilliseconds;
-    expect(value).toBeGreaterThanOrEqual(before);
-    expect(value).toBeLessThanOrEqual(Date.now());
+    const now = Date.parse('2026-06-17T18:00:00Z');
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    expect(readDateOrNow(obj(text), 'k').epochMilliseconds).toBe(now);
   });
 
   it('keeps a parsable date', () => {

@@ -2,6 +2,9 @@ import { parseJson } from '../helpers/json';
 import { FormatError } from './fields';
 import { CarWashInfo, Employee, InventoryItem } from './ownerManagement';
 
+/** "Now" while a test reads a default time: the machine's clock plays no part. */
+const NOW = Date.parse('2026-06-17T18:00:00Z');
+
 const employee = (text: string) => Employee.fromJson(parseJson(text));
 const item = (text: string) => InventoryItem.fromJson(parseJson(text));
 
@@ -42,7 +45,8 @@ describe('Employee', () => {
   });
 
   it('gives defaults for an empty object', () => {
-    const before = Date.now();
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const e = employee('{}');
     expect(e).toMatchObject({
       id: 0,
@@ -52,7 +56,7 @@ describe('Employee', () => {
       additionalCarWashes: [],
       updatedAt: undefined,
     });
-    expect(e.createdAt.epochMilliseconds).toBeGreaterThanOrEqual(before);
+    expect(e.createdAt.epochMilliseconds).toBe(NOW);
     expect(e.toJson()).toMatchObject({ phone: null, car_wash: null, updated_at: null });
   });
 
@@ -64,8 +68,10 @@ describe('Employee', () => {
     ['{"updated_at": null}', undefined],
     ['{"created_at": "ayer"}', 'now'],
   ])('reads %s', (text, expected) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const e = employee(text);
-    if (expected === 'now') expect(Math.abs(e.createdAt.epochMilliseconds - Date.now())).toBeLessThan(5_000);
+    if (expected === 'now') expect(e.createdAt.epochMilliseconds).toBe(NOW);
     else expect(e.updatedAt).toBeUndefined();
   });
 

@@ -51,7 +51,9 @@ describe('BusinessDay', () => {
   });
 
   it('gives defaults for an empty object, opened at the time of parsing', () => {
-    const before = Date.now();
+    const now = Date.parse('2026-06-17T18:00:00Z');
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const d = day('{}');
     expect(d).toMatchObject({
       status: 'closed',
@@ -60,7 +62,7 @@ describe('BusinessDay', () => {
       employeeIds: [],
       liveStats: undefined,
     });
-    expect(d.openedAt.epochMilliseconds).toBeGreaterThanOrEqual(before);
+    expect(d.openedAt.epochMilliseconds).toBe(now);
     expect([
       d.todayRevenue,
       d.cashRevenue,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
 import { CarWash } from '../../models/booking';
 import { User } from '../../models/user';
@@ -327,6 +327,12 @@ describe('links', () => {
 });
 
 describe('booking', () => {
+  // The quick-book page is loaded on demand; loading it first keeps a busy machine's slow import
+  // out of the waits below.
+  beforeAll(async () => {
+    await import('../booking/QuickBookScreen');
+  });
+
   const services = [
     { id: 11, name: 'Lavado exterior', price: 130, estimated_minutes: 30 },
     { id: 12, name: 'Encerado', price: 380, estimated_minutes: 90 },
