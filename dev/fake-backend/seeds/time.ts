@@ -7,7 +7,7 @@ import * as clock from '../clock';
  * times close up towards the opening (or midnight) in the same order. `span` is the largest
  * `minutesAgo` any seed uses.
  */
-export function earlierToday(minutesAgo: number, now: Date = clock.now(), span = 300): Date {
+export function earlierToday(minutesAgo: number, now: Date = clock.now(), span = 200): Date {
   const minutesSince = (time: string) => (now.getTime() - clock.mexicoInstant(0, time, now).getTime()) / 60_000;
   const sinceOpening = minutesSince('08:00');
   const room = sinceOpening > 30 ? sinceOpening : minutesSince('00:00');

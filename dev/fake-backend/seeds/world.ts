@@ -67,9 +67,9 @@ function historyAppointments(now: Date): Json[] {
 /** The counter's walk-in sales earlier today: a car each in the queue and a payment each. */
 function walkInSales(now: Date): { checkIns: Json[]; payments: FakePayment[] } {
   const sales = [
-    { id: 210, payment: 821, serviceId: 11, method: 'cash', description: 'Walk-in: Lavado exterior', createdBy: 'Dueño Demo', minutesAgo: 240 },
-    { id: 211, payment: 822, serviceId: 12, method: 'card_terminal', description: 'Walk-in (offline sync)', minutesAgo: 215 },
-    { id: 212, payment: 823, serviceId: 11, method: 'wallet', description: 'Venta', customerName: 'Cliente', minutesAgo: 195 },
+    { id: 210, payment: 821, serviceId: 11, method: 'cash', description: 'Walk-in: Lavado exterior', createdBy: 'Dueño Demo', minutesAgo: 175 },
+    { id: 211, payment: 822, serviceId: 12, method: 'card_terminal', description: 'Walk-in (offline sync)', minutesAgo: 160 },
+    { id: 212, payment: 823, serviceId: 11, method: 'wallet', description: 'Venta', customerName: 'Cliente', minutesAgo: 145 },
   ];
   const checkIns: Json[] = [];
   const payments: FakePayment[] = [];
