@@ -1,18 +1,37 @@
-// Start-up figures of the production build: Lighthouse (mobile, simulated throttling) on the app
-// and on a blank page with one heading, three runs each, alternating; then the time from a tap on
-// each bottom tab to the next paint, measured in Chromium with the Event Timing API.
+// Start-up figures of the production build, measured as a phone would see them: real Chromium with
+// its CPU slowed 4× and the fake backend answering at once, each figure the median of several
+// fresh starts, counted from the splash's end (its first frame + 1,500 ms), beside its target.
+// Also: tab tap to next paint in both modes, scrolling 1,000 car washes, and Lighthouse's first
+// contentful paint against a blank page. The machine's load average is recorded with every run:
+// on a busy machine the figures are only indicative.
+//
+//   npm run perf [-- --no-build] [--runs 5] [--only startup,tabs,scroll,lighthouse]
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
-const RUNS = 3;
-const TAPS_PER_TAB = 5;
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(name);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+};
+const RUNS = Math.max(5, Number(arg('--runs', 5)) || 5);
+const ONLY = new Set(arg('--only', 'startup,tabs,scroll,lighthouse').split(','));
+/** Visits of every tab in one session; the first one is the tab's first showing. */
+const TAB_ROUNDS = 3;
+const CPU_SLOWDOWN = 4;
+const SPLASH_MS = 1500;
+/** Long tasks are summed over this window after the splash's end. */
+const BLOCKING_WINDOW_MS = 5000;
+const SCROLL_CAR_WASHES = 1000;
+const SCROLL_SPEED_PX_PER_S = 2000;
+const SCROLL_MS = 4000;
+const HEADING = '¿Dónde quieres lavar tu carro?';
 /** A port nobody listens on now, for this run's own fake backend. */
 function freePort() {
   return new Promise((resolve) => {
@@ -23,7 +42,10 @@ function freePort() {
     });
   });
 }
-const BACKEND_PORT = await freePort();
+// The backend's address is built into the app: a run without a build reuses the last build's.
+const ORIGIN_FILE = join('dist', '.perf-backend-port');
+const BACKEND_PORT =
+  process.argv.includes('--no-build') && existsSync(ORIGIN_FILE) ? Number(readFileSync(ORIGIN_FILE, 'utf8')) : await freePort();
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const CHROME_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const BLANK_PAGE = '<!doctype html><html lang="es-MX"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head><body><h1>Lumbra</h1></body></html>';
@@ -115,72 +137,266 @@ async function startChromeForLighthouse(executable) {
 
 async function lighthouseRun(url, port) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-  const lhr = result.lhr;
-  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-  return {
-    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-    fcp: audit('first-contentful-paint'),
-    lcp: audit('largest-contentful-paint'),
-    tbt: audit('total-blocking-time'),
-  };
+  return { fcp: result.lhr.audits['first-contentful-paint']?.numericValue ?? NaN };
 }
+
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const ms = (v) => `${Math.round(v).toLocaleString('en-US')} ms`;
+const ms = (v) => (Number.isFinite(v) ? `${Math.round(v).toLocaleString('en-US')} ms` : '—');
+const spread = (values) => `${ms(median(values))} [${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}]`;
+const load = () => loadavg()[0];
+const loadText = (values) => `load average ${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
 
-/** Tap-to-next-paint of each bottom tab for a signed-in customer, median of five taps per tab. */
-async function tabSwitchFigures(appUrl, executable) {
-  const browser = await chromium.launch({ executablePath: executable, args: CHROME_FLAGS });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'es-MX' });
-    await context.addInitScript(() => {
-      localStorage.setItem('lumbra.secure.auth_token', 'token-cliente');
-      localStorage.setItem('lumbra.pref.onboarding_complete_1', 'true');
-      // Location is blocked, so the home's explanation dialog never covers the tab bar.
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (d) => (d.name === 'geolocation' ? Promise.resolve({ state: 'denied' }) : query(d));
-      const w = window;
-      w.__interactions = new Map();
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          if (!e.interactionId) continue;
-          w.__interactions.set(e.interactionId, Math.max(w.__interactions.get(e.interactionId) ?? 0, e.duration));
-        }
-      }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-    });
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    const nav = page.getByRole('navigation');
-    await nav.waitFor({ timeout: 30_000 });
-    const labels = await nav.getByRole('button').allTextContents();
-    const samples = new Map(labels.map((l) => [l, []]));
-    // Start on the last tab so that every tap, the first round included, switches tabs.
-    const order = [...labels.slice(1), labels[0]];
-    await nav.getByRole('button', { name: labels[0], exact: true }).tap();
-    for (let round = 0; round < TAPS_PER_TAB; round++) {
-      for (const label of order) {
-        const before = await page.evaluate(() => [...window.__interactions.keys()]);
-        await nav.getByRole('button', { name: label, exact: true }).tap();
-        await page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
-        // The entry arrives after the paint it measures; durations under 16 ms are not reported.
-        const duration = await page.evaluate(async (seen) => {
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)));
-          const fresh = [...window.__interactions.entries()].filter(([id]) => !seen.includes(id));
-          return fresh.length ? Math.max(...fresh.map(([, d]) => d)) : 16;
-        }, before);
-        samples.get(label).push(duration);
-      }
-    }
-    return labels.map((label) => ({ label, median: median(samples.get(label)), samples: samples.get(label) }));
-  } finally {
-    await browser.close();
-  }
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'es-MX' };
+
+/** A fresh context (no cache) with its CPU slowed as a phone's, and the page in it. */
+async function phonePage(browser, init) {
+  const context = await browser.newContext(PHONE);
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
 }
 
+const resetBackend = () => fetch(`${BACKEND}/__test/reset`, { method: 'POST' });
+
+/** Location is blocked, so no screen shows the explanation dialog over what is measured. */
+function denyLocation() {
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (d) => (d.name === 'geolocation' ? Promise.resolve({ state: 'denied' }) : query(d));
+}
+
+/**
+ * Runs in the page from its start: on every frame notes when the splash first played, and the
+ * time just after the first frame painted without it, with the heading, and with three cards
+ * drawn (their pictures in); long tasks are collected all along.
+ */
+function startupProbe([heading]) {
+  const out = { splashStart: null, splashGone: null, heading: null, cards: null, longTasks: [] };
+  window.__perf = out;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) out.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const asked = new Set();
+  // A task posted from a frame's callback runs once that frame has been painted.
+  const afterPaint = (key) => {
+    if (asked.has(key)) return;
+    asked.add(key);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (out[key] = performance.now());
+    channel.port2.postMessage(0);
+  };
+  const frame = () => {
+    if (out.splashStart === null) {
+      const started = document.querySelector('.lumbra-splash-logo')?.getAnimations().find((a) => a.startTime !== null);
+      if (started) out.splashStart = Number(started.startTime);
+    }
+    const splash = [...document.querySelectorAll('#lumbra-splash, [data-testid="splash"]')].some(shown);
+    if (out.splashStart !== null && !splash) {
+      afterPaint('splashGone');
+      if ([...document.querySelectorAll('h1')].some((h) => h.textContent === heading && shown(h))) afterPaint('heading');
+      const cards = [...document.querySelectorAll('[data-testid="carwash-card"]')].filter(shown).slice(0, 3);
+      if (cards.length === 3 && cards.every((c) => [...c.querySelectorAll('img')].every((i) => i.complete))) afterPaint('cards');
+    }
+    if (!asked.has('cards')) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Lighthouse's way: the part of each long task after `from` and before `to`, beyond 50 ms. */
+function blockingTime(tasks, from, to) {
+  let sum = 0;
+  for (const [start, duration] of tasks) {
+    const clipped = Math.min(start + duration, to) - Math.max(start, from);
+    if (clipped > 50) sum += clipped - 50;
+  }
+  return sum;
+}
+
+/** Cold starts of a guest: the splash's stay, then heading, cards and blocking from its end. */
+async function startupFigures(browser, appUrl) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    await resetBackend();
+    const loadAverage = load();
+    const { context, page } = await phonePage(browser);
+    await context.addInitScript(denyLocation);
+    await context.addInitScript(startupProbe, [HEADING]);
+    await page.goto(appUrl);
+    await page
+      .waitForFunction(
+        (wait) => window.__perf.cards !== null && performance.now() > window.__perf.splashStart + wait,
+        SPLASH_MS + BLOCKING_WINDOW_MS,
+        { timeout: 60_000, polling: 250 },
+      )
+      .catch(async (e) => {
+        const seen = await page.evaluate(() => ({ ...window.__perf, longTasks: window.__perf.longTasks.length }));
+        throw new Error(`start-up never settled: ${JSON.stringify(seen)}`, { cause: e });
+      });
+    const p = await page.evaluate(() => window.__perf);
+    await context.close();
+    const end = p.splashStart + SPLASH_MS;
+    runs.push({
+      loadAverage,
+      splash: p.splashGone - p.splashStart,
+      heading: p.heading - end,
+      cards: p.cards - end,
+      blocking: blockingTime(p.longTasks, end, end + BLOCKING_WINDOW_MS),
+    });
+    process.stdout.write(`  start-up run ${i + 1}/${RUNS} (load ${loadAverage.toFixed(1)})\n`);
+  }
+  return runs;
+}
+
+/** Stored sign-in of the seeded customer or owner, with onboarding done and the mode chosen. */
+function signedIn([token, userId, mode]) {
+  localStorage.setItem('lumbra.secure.auth_token', token);
+  localStorage.setItem(`lumbra.pref.onboarding_complete_${userId}`, 'true');
+  localStorage.setItem(`lumbra.pref.user_mode_${userId}`, JSON.stringify(mode));
+  const w = window;
+  w.__interactions = new Map();
+  w.__taps = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      w.__interactions.set(e.interactionId, Math.max(w.__interactions.get(e.interactionId) ?? 0, e.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // When the shown tab's screen changes: just after the frame that paints its first content.
+  addEventListener('pointerdown', (e) => w.__taps.push(e.timeStamp), true);
+  w.__screenShownAt = null;
+  new MutationObserver(() => {
+    const tab = document.querySelector('[data-testid="home-tab"]');
+    const key = tab?.getAttribute('data-tab-key');
+    if (!tab || key === w.__screenKey || !tab.textContent) return;
+    w.__screenKey = key;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (w.__screenShownAt = performance.now());
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-tab-key'] });
+}
+
+const MODES = [
+  { name: 'customer', user: ['token-cliente', 1, 'client'] },
+  { name: 'owner', user: ['token-dueno', 2, 'owner'] },
+];
+
+/**
+ * Tap to next paint of every bottom tab (Event Timing), in fresh sessions of each mode: the
+ * first visit of each tab, and the later ones.
+ */
+async function tabSwitchFigures(browser, appUrl) {
+  const result = [];
+  for (const mode of MODES) {
+    const first = new Map();
+    const later = new Map();
+    const screens = new Map();
+    const loads = [];
+    let order = [];
+    for (let run = 0; run < RUNS; run++) {
+      await resetBackend();
+      loads.push(load());
+      const { context, page } = await phonePage(browser);
+      await context.addInitScript(denyLocation);
+      await context.addInitScript(signedIn, mode.user);
+      await page.goto(appUrl);
+      const nav = page.getByRole('navigation');
+      await nav.waitFor({ timeout: 60_000 });
+      const labels = await nav.getByRole('button').allTextContents();
+      // The first tab is shown; each round taps the others, then the first again.
+      order = [...labels.slice(1), labels[0]];
+      await page.waitForTimeout(2000); // what the first screen starts settles before the taps
+      for (let round = 0; round < TAB_ROUNDS; round++) {
+        for (const label of order) {
+          const before = await page.evaluate(() => {
+            window.__screenShownAt = null;
+            return [...window.__interactions.keys()];
+          });
+          await nav.getByRole('button', { name: label, exact: true }).tap();
+          await page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-current="page"]')).waitFor();
+          await page.waitForFunction(() => window.__screenShownAt !== null, null, { timeout: 30_000 });
+          // The entry arrives after the paint it measures; durations under 16 ms are not reported.
+          const [duration, screen] = await page.evaluate(async (seen) => {
+            await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)));
+            const fresh = [...window.__interactions.entries()].filter(([id]) => !seen.includes(id));
+            return [fresh.length ? Math.max(...fresh.map(([, d]) => d)) : 16, window.__screenShownAt - window.__taps.at(-1)];
+          }, before);
+          const into = round === 0 && label !== labels[0] ? first : later;
+          if (!into.has(label)) into.set(label, []);
+          into.get(label).push(duration);
+          if (!screens.has(label)) screens.set(label, []);
+          screens.get(label).push(screen);
+          await page.waitForTimeout(300); // the tab's own first requests are answered
+        }
+      }
+      await context.close();
+      process.stdout.write(`  ${mode.name} tabs run ${run + 1}/${RUNS} (load ${loads.at(-1).toFixed(1)})\n`);
+    }
+    result.push({ mode: mode.name, labels: order, first, later, screens, loads });
+  }
+  return result;
+}
+
+/** Frame lengths while the list of 1,000 car washes scrolls at a steady speed. */
+async function scrollFigures(browser, appUrl) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    await resetBackend();
+    await fetch(`${BACKEND}/__test/car-washes/generate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: SCROLL_CAR_WASHES }),
+    });
+    const loadAverage = load();
+    const { context, page } = await phonePage(browser);
+    await context.addInitScript(denyLocation);
+    await page.goto(appUrl);
+    await page.getByTestId('carwash-card').nth(2).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    const frames = await page.evaluate(
+      ([speed, duration]) =>
+        new Promise((resolve) => {
+          const list = document.querySelector('[data-testid="refreshable"]');
+          const lengths = [];
+          let begin = null;
+          let last = null;
+          const step = (now) => {
+            begin ??= now;
+            if (last !== null) lengths.push(now - last);
+            last = now;
+            list.scrollTop = ((now - begin) / 1000) * speed;
+            if (now - begin < duration) requestAnimationFrame(step);
+            else resolve(lengths);
+          };
+          requestAnimationFrame(step);
+        }),
+      [SCROLL_SPEED_PX_PER_S, SCROLL_MS],
+    );
+    await context.close();
+    const sorted = [...frames].sort((a, b) => a - b);
+    runs.push({ loadAverage, p95: sorted[Math.floor(sorted.length * 0.95)], worst: sorted.at(-1) });
+    process.stdout.write(`  scroll run ${i + 1}/${RUNS} (load ${loadAverage.toFixed(1)})\n`);
+  }
+  await resetBackend();
+  return runs;
+}
+
+/** Kilobytes of start-up JavaScript, from the build report's own count. */
+function startupKiB() {
+  const report = spawnSync(process.execPath, ['scripts/build-report.mjs'], { encoding: 'utf8' });
+  const m = /total ([\d.]+) KiB of (\d+) KiB budget/.exec(report.stdout);
+  return m ? { kib: Number(m[1]), budget: Number(m[2]), ok: report.status === 0 } : null;
+}
+
+const mark = (ok) => (ok ? 'met' : 'NOT met');
 async function main() {
   const executable = findChromium();
   if (!executable) throw new Error('No Chromium found (set CHROME_PATH)');
@@ -190,6 +406,7 @@ async function main() {
       env: { ...process.env, VITE_WEB_ORIGIN: BACKEND },
     });
     if (build.status !== 0) process.exit(build.status ?? 1);
+    writeFileSync(ORIGIN_FILE, String(BACKEND_PORT));
   }
   const backend = spawn(process.execPath, ['--import', 'tsx', 'dev/fake-backend/server.ts'], {
     stdio: 'ignore',
@@ -199,36 +416,100 @@ async function main() {
   const blank = await serve(blankHandler);
   const appUrl = `http://127.0.0.1:${app.address().port}/`;
   const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
-  const chrome = await startChromeForLighthouse(executable);
+  const browser = await chromium.launch({ executablePath: executable, args: CHROME_FLAGS });
+  const rows = [];
+  const notes = [];
+  const row = (figure, value, target, ok) => rows.push(`| ${figure} | ${value} | ${target} | ${mark(ok)} |`);
   try {
     await waitFor(`${BACKEND}/__test/health`);
-    const runs = { app: [], blank: [] };
-    for (let i = 0; i < RUNS; i++) {
-      runs.app.push(await lighthouseRun(appUrl, chrome.port));
-      runs.blank.push(await lighthouseRun(blankUrl, chrome.port));
-      process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
-    }
-    const m = (side, key) => median(runs[side].map((r) => r[key]));
-    const ratio = (key) => `${(m('app', key) / m('blank', key)).toFixed(2)}×`;
-    console.log(`\nLighthouse 12 mobile (simulated throttling), median of ${RUNS} runs each, alternating\n`);
-    console.log('| figure (median) | app | blank page | ratio |');
-    console.log('|---|---|---|---|');
-    console.log(`| performance score | ${m('app', 'score')} | ${m('blank', 'score')} | — |`);
-    console.log(`| first contentful paint | ${ms(m('app', 'fcp'))} | ${ms(m('blank', 'fcp'))} | ${ratio('fcp')} |`);
-    console.log(`| largest contentful paint | ${ms(m('app', 'lcp'))} | ${ms(m('blank', 'lcp'))} | ${ratio('lcp')} |`);
-    console.log(`| total blocking time | ${ms(m('app', 'tbt'))} | ${ms(m('blank', 'tbt'))} | — |`);
-    console.log('\nruns (score / FCP / LCP / TBT):');
-    for (const side of ['app', 'blank']) {
-      console.log(`  ${side}: ${runs[side].map((r) => `${r.score} / ${ms(r.fcp)} / ${ms(r.lcp)} / ${ms(r.tbt)}`).join('  ·  ')}`);
+
+    if (ONLY.has('startup')) {
+      const runs = await startupFigures(browser, appUrl);
+      const of = (key) => runs.map((r) => r[key]);
+      // The splash leaves with the first frame after 1,500 ms: one frame (60 Hz) of slack.
+      row('splash on screen, from its first frame', spread(of('splash')), '1,500 ms, never longer', Math.max(...of('splash')) <= SPLASH_MS + 17);
+      row('splash end → heading painted', spread(of('heading')), '≤ 100 ms', median(of('heading')) <= 100);
+      row('splash end → first three cards drawn', spread(of('cards')), '≤ 300 ms', median(of('cards')) <= 300);
+      row(
+        'main-thread blocking after the splash ends (tasks over 50 ms, their part over 50)',
+        spread(of('blocking')),
+        '≤ 150 ms',
+        median(of('blocking')) <= 150,
+      );
+      notes.push(`start-up: ${RUNS} cold starts of a guest, ${loadText(of('loadAverage'))}`);
     }
 
-    const tabs = await tabSwitchFigures(appUrl, executable);
-    console.log(`\nTab switch, tap to next paint (Event Timing; median of ${TAPS_PER_TAB}; under 16 ms counts as 16 ms)\n`);
-    console.log('| tab | median | taps |');
-    console.log('|---|---|---|');
-    for (const t of tabs) console.log(`| ${t.label} | ${ms(t.median)} | ${t.samples.map((s) => Math.round(s)).join(', ')} |`);
+    if (ONLY.has('tabs')) {
+      const modes = await tabSwitchFigures(browser, appUrl);
+      for (const { mode, labels: tapped, first, later, screens, loads } of modes) {
+        const labels = [tapped.at(-1), ...tapped.slice(0, -1)];
+        const firsts = labels.map((l) => (first.has(l) ? median(first.get(l)) : NaN));
+        const laters = labels.map((l) => median(later.get(l) ?? [NaN]));
+        const worst = Math.max(...firsts.filter(Number.isFinite), ...laters);
+        row(
+          `tab tap → next paint, ${mode} tabs (${labels.join(', ')}): first visit / later visits`,
+          `${firsts.map((v) => (Number.isFinite(v) ? Math.round(v) : '—')).join(' / ')} · ${laters.map((v) => Math.round(v)).join(' / ')} ms`,
+          '≤ 100 ms each',
+          worst <= 100,
+        );
+        const screenTimes = labels.map((l) => Math.round(median(screens.get(l) ?? [NaN])));
+        notes.push(
+          `${mode} tabs: ${RUNS} sessions of ${TAB_ROUNDS} rounds, medians; under 16 ms counts as 16 ms; ` +
+            `tap → the tab's screen painted (all visits): ${screenTimes.join(' / ')} ms; ${loadText(loads)}`,
+        );
+      }
+    }
+
+    if (ONLY.has('scroll')) {
+      const runs = await scrollFigures(browser, appUrl);
+      const p95 = runs.map((r) => r.p95);
+      const worst = runs.map((r) => r.worst);
+      row(
+        `scrolling ${SCROLL_CAR_WASHES.toLocaleString('en-US')} car washes: 95th-percentile frame / worst frame`,
+        `${spread(p95)} / ${spread(worst)}`,
+        '≤ 33 ms, no frame over 50 ms',
+        median(p95) <= 33 && median(worst) <= 50,
+      );
+      notes.push(`scroll: ${SCROLL_SPEED_PX_PER_S} px/s for ${SCROLL_MS / 1000} s, ${loadText(runs.map((r) => r.loadAverage))}`);
+    }
+
+    if (ONLY.has('lighthouse')) {
+      const chrome = await startChromeForLighthouse(executable);
+      const fcp = { app: [], blank: [] };
+      const loads = [];
+      try {
+        for (let i = 0; i < RUNS; i++) {
+          loads.push(load());
+          fcp.app.push((await lighthouseRun(appUrl, chrome.port)).fcp);
+          fcp.blank.push((await lighthouseRun(blankUrl, chrome.port)).fcp);
+          process.stdout.write(`  Lighthouse run ${i + 1}/${RUNS} (load ${loads.at(-1).toFixed(1)})\n`);
+        }
+      } finally {
+        await chrome.stop();
+      }
+      const ratio = median(fcp.app) / median(fcp.blank);
+      row(
+        'first contentful paint against a blank page (Lighthouse mobile, simulated)',
+        `${ratio.toFixed(2)}× (${ms(median(fcp.app))} / ${ms(median(fcp.blank))})`,
+        '≤ 1.2×',
+        ratio <= 1.2,
+      );
+      notes.push(`Lighthouse: ${RUNS} runs each, alternating, ${loadText(loads)}`);
+    }
+
+    const js = startupKiB();
+    if (js) row('JavaScript before the first screen (gzip, build report)', `${js.kib.toFixed(1)} KiB`, `≤ ${js.budget} KiB`, js.ok && js.kib <= js.budget);
+
+    console.log(`\nStart-up as a phone sees it: Chromium at ${CPU_SLOWDOWN}× CPU slowdown, the fake backend answering at once.`);
+    console.log(`Medians of ${RUNS} runs [lowest–highest], counted from the splash's end (its first frame + ${SPLASH_MS.toLocaleString('en-US')} ms).\n`);
+    console.log('| figure | measured | target | |');
+    console.log('|---|---|---|---|');
+    for (const r of rows) console.log(r);
+    console.log('');
+    for (const n of notes) console.log(`- ${n}`);
+    if (Math.max(...loadavg()) >= 4) console.log('- the machine was busy (load average 4 or more): the figures are only indicative');
   } finally {
-    await chrome.stop();
+    await browser.close();
     backend.kill();
     app.close();
     blank.close();
