@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from './fixtures';
+import { expect, waitForAnimations, type Page } from './fixtures';
 
 export interface AxeScope {
   /** Only what matches this selector is scanned (a sheet, a panel). */
@@ -9,10 +9,12 @@ export interface AxeScope {
 }
 
 /**
- * Scans what is on screen now and expects no violation. A failure lists each rule with the
- * elements it found, so the report says what to mend without a second run.
+ * Scans what is on screen once it is at rest and expects no violation: a page still fading in
+ * has washed-out colours. A failure lists each rule with the elements it found, so the report
+ * says what to mend without a second run.
  */
 export async function expectNoAxeViolations(page: Page, scope: AxeScope = {}): Promise<void> {
+  await waitForAnimations(scope.include !== undefined ? page.locator(scope.include) : page);
   let builder = new AxeBuilder({ page });
   if (scope.include !== undefined) builder = builder.include(scope.include);
   if (scope.exclude !== undefined) builder = builder.exclude(scope.exclude);

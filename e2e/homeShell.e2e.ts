@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, waitForAnimations, type Page } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 import { denyLocation } from './location';
 
@@ -37,6 +37,9 @@ test.describe('guest', () => {
 
     await tab(page, 'Mis Citas').tap();
     await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
+    // The sign-in page slides and fades in frame by frame: scanned before it is at rest, its
+    // colours are washed out.
+    await waitForAnimations(page.getByText('Inicia sesión para continuar'));
     await page.screenshot({ path: 'test-results/screens/shell-guest-login-prompt.png' });
     await expectNoAxeViolations(page);
     await page.getByLabel('Correo electrónico').fill('cliente@lumbra.mx');
