@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
+import { mexicoDay } from './clock';
+import { earlierToday } from './seeds/time';
 
 afterEach(() => vi.useRealTimers());
 
@@ -30,4 +32,19 @@ describe('seeded rows stay on the day they were seeded on', () => {
     expect(movements.length).toBeGreaterThanOrEqual(3);
     expect(new Set(movements.map((m) => m.date))).toEqual(new Set(['2026-03-05']));
   });
+});
+
+describe('earlierToday', () => {
+  // Seeds count back up to five hours; every one of them must stay on today and in its order.
+  const BACK = [1, 20, 86, 160, 200, 230, 250, 280, 299];
+  it.each(['2026-03-05T00:10:00-06:00', '2026-03-05T03:30:00-06:00', '2026-03-05T08:40:00-06:00', NOON, '2026-03-05T23:50:00-06:00'])(
+    'keeps times up to five hours back on the day and in order at %s',
+    (at) => {
+      const now = new Date(at);
+      const times = BACK.map((m) => earlierToday(m, now).getTime());
+      expect(new Set(times.map((t) => mexicoDay(new Date(t))))).toEqual(new Set([mexicoDay(now)]));
+      expect([...times].sort((a, b) => b - a)).toEqual(times);
+      expect(new Set(times).size).toBe(times.length);
+    },
+  );
 });
