@@ -50,6 +50,23 @@ async function jpegBytes(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+test.describe('check-in queue waits', () => {
+  // Arrivals 45 and 125 minutes ago need a morning behind them: just after midnight today's
+  // queue cannot hold them.
+  test.use({ now: '2026-06-17T12:00:00-06:00' });
+
+  test('a wait reads in minutes, then hours, and takes its colour', async ({ page }) => {
+    await openQueue(page);
+    const waiting = car(page, 'JAL-882-C');
+    await expect(waiting.getByText('45m')).toBeVisible();
+    await expect(waiting.getByTestId('waiting-time')).toHaveAttribute('data-color', '#D97706');
+    const inService = car(page, 'GTO-310-B');
+    await expect(inService.getByText('2h 5m')).toBeVisible();
+    await expect(inService.getByTestId('waiting-time')).toHaveAttribute('data-color', '#D92D20');
+    await expect(car(page, 'NLE-451-A').getByTestId('waiting-time')).toHaveAttribute('data-color', '#5C6775');
+  });
+});
+
 test.describe('check-in queue', () => {
   test('counters over the queue and every card state; axe finds nothing', async ({ page }) => {
     await openQueue(page);
@@ -60,18 +77,13 @@ test.describe('check-in queue', () => {
     await expect(waiting.getByText('#1')).toBeVisible();
     await expect(waiting.getByText('Mario Gómez')).toBeVisible();
     await expect(waiting.getByText('$130')).toBeVisible();
-    await expect(waiting.getByText('45m')).toBeVisible();
-    await expect(waiting.getByTestId('waiting-time')).toHaveAttribute('data-color', '#D97706');
     await expect(waiting.getByRole('button')).toHaveText(['Iniciar servicio']);
 
     const inService = car(page, 'GTO-310-B');
-    await expect(inService.getByText('2h 5m')).toBeVisible();
-    await expect(inService.getByTestId('waiting-time')).toHaveAttribute('data-color', '#D92D20');
     await expect(inService.getByText('#', { exact: true })).toBeVisible();
     // Its phone is only on its appointment.
     await expect(inService.getByRole('button')).toHaveText(['Marcar listo', 'Antes', 'Después', 'Reclasificar', 'WhatsApp', 'Chat']);
 
-    await expect(car(page, 'NLE-451-A').getByTestId('waiting-time')).toHaveAttribute('data-color', '#5C6775');
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/queue-top.png' });
     // Axe reads colours only of what is on screen: each stretch of the list is scanned in view.
