@@ -37,6 +37,11 @@
  * straight away, and `page.clock.install()` without a time keeps the shared instant. Node code
  * that needs the fake world's time reads `now()` from dev/fake-backend/clock (the same clock).
  *
+ * Location: a page that has not been granted it reads as blocked, so the explanation dialog the
+ * explore tab brings up after a few seconds never lands over a journey about something else.
+ * `context.grantPermissions(['geolocation'])` still grants it; a journey about that dialog sets
+ * `test.use({ locationPrompt: true })` and meets the browser's own "ask" state.
+ *
  * `stopClock(page)` stops the page's clock (call it before `goto`); `splashTakenOver(page)` waits
  * until the app counts the splash's 1.5 s on that clock.
  *
@@ -132,6 +137,8 @@ async function installSharedClock(context: BrowserContext): Promise<void> {
 interface TestFixtures {
   /** The instant the test starts at, for the page and the backend alike (an ISO time). */
   now: string;
+  /** The browser asks for location as a fresh install would, instead of reading as blocked. */
+  locationPrompt: boolean;
   /** Places the backend's clock at `now`; the page's follows in `context`. */
   worldClock: void;
   /** Opens another phone (a second person) on this backend and at this clock; closed after the test. */
@@ -140,6 +147,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, { backend: Backend }>({
   now: [runInstant(), { option: true }],
+  locationPrompt: [false, { option: true }],
   worldClock: [
     async ({ backend, now }, provide) => {
       if (!Number.isFinite(Date.parse(now))) throw new Error(`now is not an ISO time: ${now}`);
@@ -168,13 +176,17 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
     },
     { scope: 'worker' },
   ],
-  context: async ({ context, backend, worldClock }, provide) => {
+  context: async ({ context, backend, worldClock, locationPrompt }, provide) => {
     void worldClock;
     await pointAtBackend(context, backend);
     await installSharedClock(context);
+    if (!locationPrompt) await blockUngrantedLocation(context);
     await provide(context);
   },
-  newContext: async ({ browser, backend, worldClock, baseURL, viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor }, provide) => {
+  newContext: async (
+    { browser, backend, worldClock, locationPrompt, baseURL, viewport, hasTouch, isMobile, locale, timezoneId, userAgent, deviceScaleFactor },
+    provide,
+  ) => {
     void worldClock;
     const opened: BrowserContext[] = [];
     await provide(async () => {
@@ -182,11 +194,23 @@ export const test = base.extend<TestFixtures, { backend: Backend }>({
       opened.push(context);
       await pointAtBackend(context, backend);
       await installSharedClock(context);
+      if (!locationPrompt) await blockUngrantedLocation(context);
       return context;
     });
     for (const context of opened) await context.close();
   },
 });
+
+/** Location not granted reads as blocked (instead of "ask"); a granted one passes through. */
+async function blockUngrantedLocation(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (async (d: PermissionDescriptor) => {
+      const status = await query(d);
+      return d.name === 'geolocation' && status.state === 'prompt' ? ({ state: 'denied' } as PermissionStatus) : status;
+    }) as typeof navigator.permissions.query;
+  });
+}
 
 /**
  * Stops the page's clock (before the page loads, when called first): from then on its time and

@@ -87,16 +87,21 @@ test.describe('view-kit gallery', () => {
     expect(new URL(page.url()).search).toBe('?gallery');
   });
 
-  test('the location explanation appears before any system prompt, and "Ahora no" gives no position', async ({ page }) => {
-    await openGallery(page);
-    await page.getByRole('button', { name: 'Probar ubicación' }).tap();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading', { name: 'Activa tu ubicación' })).toBeVisible();
-    await expect(dialog).toContainText('Solo la usamos mientras tienes la app abierta.');
-    await page.screenshot({ path: 'test-results/screens/gallery-location-dialog.png' });
-    expect(await new AxeBuilder({ page }).include('[role="dialog"]').analyze().then((r) => r.violations)).toEqual([]);
-    await dialog.getByRole('button', { name: 'Ahora no' }).tap();
-    await expect(page.getByTestId('location-result')).toHaveText('Sin ubicación');
+  test.describe('on a fresh install', () => {
+    // The browser's own "ask" state, as before the first question.
+    test.use({ locationPrompt: true });
+
+    test('the location explanation appears before any system prompt, and "Ahora no" gives no position', async ({ page }) => {
+      await openGallery(page);
+      await page.getByRole('button', { name: 'Probar ubicación' }).tap();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('heading', { name: 'Activa tu ubicación' })).toBeVisible();
+      await expect(dialog).toContainText('Solo la usamos mientras tienes la app abierta.');
+      await page.screenshot({ path: 'test-results/screens/gallery-location-dialog.png' });
+      expect(await new AxeBuilder({ page }).include('[role="dialog"]').analyze().then((r) => r.violations)).toEqual([]);
+      await dialog.getByRole('button', { name: 'Ahora no' }).tap();
+      await expect(page.getByTestId('location-result')).toHaveText('Sin ubicación');
+    });
   });
 
   test('with location granted the position is read without a dialog', async ({ page, context }) => {
