@@ -10,7 +10,7 @@ import { useRoute } from '../../navigation';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { ApiService } from '../../services/apiService';
 import { AppConfigService } from '../../services/appConfigService';
-import { PaymentService, type FeeBreakdown, type PaymentOrder } from '../../services/paymentService';
+import { PaymentService, type FeeBreakdown, type PaymentOrder, type PayRequest } from '../../services/paymentService';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import { BackAppBar, impact } from '../auth/authFormKit';
 import {
@@ -120,19 +120,12 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
     setProcessing(false);
   };
 
-  const payWithSpei = async () => {
-    const order = await orNull('payments', paymentService.pay(speiPayRequest(state)));
+  // SPEI and the balance both pay through "payments"; each road has its own view and error.
+  const payInApp = async (request: PayRequest, onOrder: (order: PaymentOrder) => void, failure: string) => {
+    const order = await orNull('payments', paymentService.pay(request));
     if (!mounted.current) return;
-    if (order) setSpeiOrder(order);
-    else setError(ROAD_ERRORS.spei);
-    setProcessing(false);
-  };
-
-  const payWithWallet = async () => {
-    const order = await orNull('payments', paymentService.pay(walletPayRequest(state)));
-    if (!mounted.current) return;
-    if (order) setPaid(true);
-    else setError(ROAD_ERRORS.wallet);
+    if (order) onOrder(order);
+    else setError(failure);
     setProcessing(false);
   };
 
@@ -142,9 +135,9 @@ export default function CheckoutScreen({ carWashId, amount, serviceName, descrip
       setProcessing(true);
       setError(null);
       const road = paymentRoad(state, method);
-      if (road === 'wallet') await payWithWallet();
+      if (road === 'wallet') await payInApp(walletPayRequest(state), () => setPaid(true), ROAD_ERRORS.wallet);
       else if (road === 'card') await payWithCard();
-      else await payWithSpei();
+      else await payInApp(speiPayRequest(state), setSpeiOrder, ROAD_ERRORS.spei);
     });
 
   const view = checkoutView({ paid, speiOrder, method });
