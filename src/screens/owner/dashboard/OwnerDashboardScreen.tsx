@@ -30,6 +30,7 @@ import { AnimatedCounter } from '../../../widgets/AnimatedCounter';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { ScaleDown } from '../../../widgets/ScaleDown';
 import { SectionHeader } from '../../../widgets/SectionHeader';
+import { TwoLineCaption } from '../../../widgets/TwoLineCaption';
 import { ForecastWidget } from '../../home/feed/ForecastWidget';
 import { WeatherWidget } from '../../home/feed/WeatherWidget';
 import {
@@ -356,19 +357,7 @@ function DashStatCard({ label, value, icon, money = false }: { label: string; va
       <ScaleDown align="start">
         <AnimatedCounter value={value} style={ClarivoText.display} {...(money ? { prefix: '$' } : {})} />
       </ScaleDown>
-      <span
-        style={{
-          ...textCss(ClarivoText.caption),
-          fontSize: 12,
-          color: palette.muted,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {label}
-      </span>
+      <TwoLineCaption>{label}</TwoLineCaption>
     </div>
   );
 }

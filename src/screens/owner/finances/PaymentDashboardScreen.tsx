@@ -17,6 +17,7 @@ import { PageAppBar } from '../../../widgets/PageAppBar';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { ScaleDown } from '../../../widgets/ScaleDown';
 import { SectionHeader } from '../../../widgets/SectionHeader';
+import { TwoLineCaption } from '../../../widgets/TwoLineCaption';
 import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 import { MoneyRow } from '../../../widgets/MoneyRow';
 
@@ -85,17 +86,7 @@ function StatCard({
       <ScaleDown align="start">
         <AnimatedCounter value={Math.trunc(amount)} prefix="$" style={ClarivoText.display} />
       </ScaleDown>
-      <span
-        style={{
-          ...textCss(ClarivoText.caption),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {label}
-      </span>
+      <TwoLineCaption>{label}</TwoLineCaption>
       {count !== undefined && (
         <span style={{ ...textCss(ClarivoText.caption), fontSize: 11, color: palette.muted }}>
           {count} transacciones
