@@ -3,6 +3,7 @@
 // (the zone the app runs in), plus an owner who has not set up a car wash yet.
 import type { FakeUser, Json } from '../seed';
 import * as clock from '../clock';
+import { APPOINTMENT_DEFAULTS } from './appointmentDefaults';
 import { earlierToday, localDateTime } from './time';
 
 const ZONE = 'America/Mexico_City';
@@ -55,27 +56,16 @@ function appointment(
   const services = serviceIds.map(serviceJson);
   const total = services.reduce((sum, s) => sum + (s['price'] as number), 0) + ((extra['home_service_fee'] as number | undefined) ?? 0);
   return {
+    ...APPOINTMENT_DEFAULTS,
     id,
-    car_wash_id: 1,
     user_id: who?.id ?? 0,
     status,
     scheduled_at: scheduledAt,
     customer_name: who?.name ?? null,
     customer_phone: who?.phone ?? null,
     total,
-    payment_method: 'cash',
-    payment_status: 'pending',
     estimated_minutes: services.reduce((sum, s) => sum + (s['estimated_minutes'] as number), 0),
-    is_home_service: false,
-    service_address: null,
-    home_service_fee: null,
     reclassification_reason: null,
-    pending_balance: 0,
-    deposit_amount: 0,
-    deposit_status: 'none',
-    has_check_in: false,
-    before_photos_count: 0,
-    after_photos_count: 0,
     user: who === null ? null : { id: who.id, name: who.name, no_show_count: who.noShows ?? 0 },
     vehicle: { id: 500 + id, brand: 'Nissan', model: 'Versa', color: 'Gris', plates: `MX-${id}-A`, nickname: null, is_default: true },
     services,

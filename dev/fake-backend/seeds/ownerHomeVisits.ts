@@ -1,6 +1,7 @@
 // Home visits under way, a car checked in yesterday and never delivered, and the day's finished
 // work of car wash 1, with the photos of one finished job.
 import type { Json } from '../seed';
+import { APPOINTMENT_DEFAULTS } from './appointmentDefaults';
 import { mexicoDateTime, serviceJson } from './ownerAppointments';
 import * as clock from '../clock';
 import { earlierToday, localDateTime } from './time';
@@ -16,8 +17,8 @@ function visit(id: number, who: Who, status: string, scheduledAt: string | null,
   const services = serviceIds.map(serviceJson);
   const fee = (extra['home_service_fee'] as number | null | undefined) ?? 0;
   return {
+    ...APPOINTMENT_DEFAULTS,
     id,
-    car_wash_id: 1,
     user_id: who.id,
     status,
     scheduled_at: scheduledAt,
@@ -25,17 +26,6 @@ function visit(id: number, who: Who, status: string, scheduledAt: string | null,
     customer_name: who.name,
     customer_phone: who.phone,
     total: services.reduce((sum, s) => sum + (s['price'] as number), 0) + fee,
-    payment_method: 'cash',
-    payment_status: 'pending',
-    is_home_service: false,
-    service_address: null,
-    home_service_fee: null,
-    pending_balance: 0,
-    deposit_amount: 0,
-    deposit_status: 'none',
-    has_check_in: false,
-    before_photos_count: 0,
-    after_photos_count: 0,
     user: who.id > 0 ? { id: who.id, name: who.name, no_show_count: who.noShows ?? 0 } : null,
     vehicle: { id: 700 + id, brand: 'Chevrolet', model: 'Aveo', color: 'Azul', plates: `HV-${id}-B`, is_default: true },
     services,

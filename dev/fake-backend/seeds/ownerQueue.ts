@@ -2,6 +2,7 @@
 // every state a card can show (waiting, in service, ready to charge, ready and paid, delivered, a
 // walk-in without price), with arrivals 45 and 125 minutes ago for the waiting colours.
 import type { Json } from '../seed';
+import { APPOINTMENT_DEFAULTS } from './appointmentDefaults';
 import { serviceJson } from './ownerAppointments';
 import { earlierToday, localDateTime } from './time';
 import * as clock from '../clock';
@@ -17,27 +18,17 @@ interface QueueCustomer {
 function bookedAppointment(id: number, who: QueueCustomer, plate: string, serviceIds: number[], extra: Json, now: Date): Json {
   const services = serviceIds.map(serviceJson);
   return {
+    ...APPOINTMENT_DEFAULTS,
     id,
-    car_wash_id: 1,
     user_id: who.id,
     status: 'in_progress',
     scheduled_at: localDateTime(earlierToday(160, now)),
     customer_name: who.name,
     customer_phone: who.phone,
     total: services.reduce((sum, s) => sum + (s['price'] as number), 0),
-    payment_method: 'cash',
-    payment_status: 'pending',
     estimated_minutes: services.reduce((sum, s) => sum + (s['estimated_minutes'] as number), 0),
-    is_home_service: false,
-    service_address: null,
-    home_service_fee: null,
     reclassification_reason: null,
-    pending_balance: 0,
-    deposit_amount: 0,
-    deposit_status: 'none',
     has_check_in: true,
-    before_photos_count: 0,
-    after_photos_count: 0,
     user: { id: who.id, name: who.name, no_show_count: 0 },
     vehicle: { id: 700 + id, brand: 'Nissan', model: 'Sentra', color: 'Azul', plates: plate, nickname: null, is_default: true },
     services,

@@ -6,6 +6,7 @@ import * as clock from '../clock';
 import { paymentRow, type FakePayment } from '../ledger';
 import type { Json } from '../seed';
 import type { World } from '../world';
+import { APPOINTMENT_DEFAULTS } from './appointmentDefaults';
 import { seedCustomerAppointments } from './appointments';
 import { seedOwnerAppointments, serviceJson } from './ownerAppointments';
 import { seedHomeVisitAppointments } from './ownerHomeVisits';
@@ -34,8 +35,8 @@ function historyAppointments(now: Date): Json[] {
       const scheduled = `${clock.mexicoDate(-daysAgo, now)}T${time}:00`;
       const done = localDateTime(new Date(Date.parse(instantOf(scheduled)) + Number(service['estimated_minutes']) * 60_000));
       rows.push({
+        ...APPOINTMENT_DEFAULTS,
         id: id++,
-        car_wash_id: 1,
         user_id: 70 + ((daysAgo * 3 + i) % HISTORY_CUSTOMERS.length),
         status: 'completed',
         scheduled_at: scheduled,
@@ -46,15 +47,7 @@ function historyAppointments(now: Date): Json[] {
         payment_method: i % 3 === 1 ? 'card' : 'cash',
         payment_status: 'paid',
         estimated_minutes: service['estimated_minutes'],
-        is_home_service: false,
-        service_address: null,
-        home_service_fee: null,
-        pending_balance: 0,
-        deposit_amount: 0,
-        deposit_status: 'none',
         has_check_in: true,
-        before_photos_count: 0,
-        after_photos_count: 0,
         user: { id: 70 + ((daysAgo * 3 + i) % HISTORY_CUSTOMERS.length), name: who, no_show_count: 0 },
         vehicle: null,
         services: [service],
