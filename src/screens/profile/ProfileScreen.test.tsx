@@ -249,11 +249,13 @@ describe('the owner load', () => {
     answers['/car-washes/7/verification-status'] = { data: { status: 'approved', files: [] } };
     gets.length = 0;
     await act(async () => rootNavigatorKey.currentState!.pop());
+    // The reload ends with the new status drawn; on a busy machine that can take more than a tick.
+    expect(await screen.findByRole('img', { name: 'Verificado' })).toBeInTheDocument();
+    await waitFor(() => expect(backend.userReads).toBe(1));
     await settle();
     expect(backend.userReads).toBe(1);
     expect(gets).toEqual(['/owner/dashboard', '/car-washes/7/verification-status']);
     expect(screen.queryByRole('region', { name: 'Sin verificar' })).toBeNull();
-    expect(screen.getByRole('img', { name: 'Verificado' })).toBeInTheDocument();
   });
 });
 
