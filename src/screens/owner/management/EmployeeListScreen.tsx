@@ -24,8 +24,8 @@ import { LazyList } from '../../../widgets/LazyList';
 import { FAB_SX, ListPage } from '../../../widgets/ListPage';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import { StatusBadge } from '../../../widgets/StatusBadge';
+import { listLoadError, usePageLoad } from '../../../widgets/usePageLoad';
 import { branchBadge, employeeSections, employeesOf } from './employeeRules';
-import { listLoadError, useOwnerList } from './managementViews';
 
 const EmployeeFormScreen = lazy(() => import('./EmployeeFormScreen'));
 
@@ -198,7 +198,7 @@ function EmployeeCard({
 /** The owner's employees, active and inactive, with their edit, activate and delete actions. */
 export default function EmployeeListScreen() {
   const mounted = useMountedRef();
-  const { loading, error, items: employees, load } = useOwnerList('/owner/employees', employeesOf, { params: INCLUDE_INACTIVE });
+  const { loading, error, value: employees, load } = usePageLoad('/owner/employees', [], employeesOf, { params: INCLUDE_INACTIVE });
 
   const openForm = async (employee?: Employee) => {
     const saved = await push<boolean>(pageElement(EmployeeFormScreen, employee ? { employee } : {}));

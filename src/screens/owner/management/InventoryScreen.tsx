@@ -23,9 +23,9 @@ import { confirmDeletion } from '../../../widgets/confirmDeletion';
 import { LazyList } from '../../../widgets/LazyList';
 import { AddFab, ListPage } from '../../../widgets/ListPage';
 import { StatusBadge } from '../../../widgets/StatusBadge';
+import { usePageLoad } from '../../../widgets/usePageLoad';
 import { moneyInputFormatter, TextPromptDialog } from '../../../widgets/TextPromptDialog';
 import { inventoryFromAnswer, movementQuantity, STOCK_LEVEL_COLORS, StockLevel, stockLevelOf, type MovementKind } from './inventoryRules';
-import { useOwnerList } from './managementViews';
 
 const InventoryFormScreen = lazy(() => import('./InventoryFormScreen'));
 
@@ -92,7 +92,7 @@ function InventoryCard({ item, onTap }: { item: InventoryItem; onTap: () => void
 /** The owner's stock items with their levels; a tap records a purchase or a use, edits or deletes. */
 export default function InventoryScreen() {
   const mounted = useMountedRef();
-  const { loading, error, items, load } = useOwnerList('/owner/inventory', inventoryFromAnswer, { failureLog: 'Error loading inventory: ' });
+  const { loading, error, value: items, load } = usePageLoad('/owner/inventory', [], inventoryFromAnswer, { failureLog: 'Error loading inventory: ' });
 
   const openForm = async (item: InventoryItem | null) => {
     const saved = await push<boolean>(pageElement(InventoryFormScreen, { item }));

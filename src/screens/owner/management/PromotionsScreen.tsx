@@ -13,7 +13,8 @@ import { confirmDeletion } from '../../../widgets/confirmDeletion';
 import { LazyList } from '../../../widgets/LazyList';
 import { AddFab, ListPage } from '../../../widgets/ListPage';
 import { StatusBadge } from '../../../widgets/StatusBadge';
-import { EditDeleteMenu, LIST_SX, OwnerCard, useOwnerList } from './managementViews';
+import { usePageLoad } from '../../../widgets/usePageLoad';
+import { EditDeleteMenu, LIST_SX, OwnerCard } from './managementViews';
 
 const PromotionFormScreen = lazy(() => import('./PromotionFormScreen'));
 
@@ -28,7 +29,7 @@ const TWO_LINES = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient:
 /** The owner's promotions: list, pull-to-refresh, create, edit and delete. */
 export default function PromotionsScreen() {
   const mounted = useMountedRef();
-  const { loading, error, items: promotions, load } = useOwnerList('/owner/promotions', promotionsFromAnswer);
+  const { loading, error, value: promotions, load } = usePageLoad('/owner/promotions', [], promotionsFromAnswer);
 
   const createOrEdit = async ({ existing }: { existing?: JsonObject } = {}) => {
     const saved = await push<boolean>(pageElement(PromotionFormScreen, { promo: existing ?? null }));

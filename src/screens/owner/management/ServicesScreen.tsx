@@ -23,6 +23,7 @@ import { confirmDeletion } from '../../../widgets/confirmDeletion';
 import { LazyList } from '../../../widgets/LazyList';
 import { AddFab, ListPage } from '../../../widgets/ListPage';
 import { StatusBadge } from '../../../widgets/StatusBadge';
+import { usePageLoad } from '../../../widgets/usePageLoad';
 import {
   filterAmountInput,
   filterDigits,
@@ -33,7 +34,7 @@ import {
   type ServiceFormErrors,
   type ServiceFormValues,
 } from './serviceForm';
-import { EditDeleteMenu, LIST_SX, OwnerCard, useOwnerList } from './managementViews';
+import { EditDeleteMenu, LIST_SX, OwnerCard } from './managementViews';
 
 export interface ServicesScreenProps {
   carWash: CarWash;
@@ -45,7 +46,7 @@ const SAVE_FAILED = 'No se pudo guardar el servicio. Intenta de nuevo.';
 /** The owner's catalogue of one car wash: list, create, edit and delete services. */
 export default function ServicesScreen({ carWash }: ServicesScreenProps) {
   const mounted = useMountedRef();
-  const { loading, error, items: services, load: loadServices } = useOwnerList(`/car-washes/${carWash.id}/services`, servicesFromAnswer, {
+  const { loading, error, value: services, load: loadServices } = usePageLoad(`/car-washes/${carWash.id}/services`, [], servicesFromAnswer, {
     failureLog: 'Error loading services: ',
   });
 
