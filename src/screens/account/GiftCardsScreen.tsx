@@ -3,7 +3,7 @@ import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
 import Redeem from '@mui/icons-material/Redeem';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { useActionGuard } from '../../helpers/actionGuard';
@@ -14,14 +14,14 @@ import { haptics } from '../../platform/haptics';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService } from '../../services/apiService';
 import { EmptyState } from '../../widgets/EmptyState';
-import { PageAppBar } from '../../widgets/PageAppBar';
+import { ListPage } from '../../widgets/ListPage';
 import { SectionHeader } from '../../widgets/SectionHeader';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { TextInput } from '../../widgets/TextInput';
+import { usePageLoad } from '../../widgets/usePageLoad';
 import { CheckoutScreen } from '../payment';
-import { confirmDialog, IconBox, pageStyle, UnavailableNote, useCardPayments, whiteCard } from './accountViews';
+import { confirmDialog, IconBox, UnavailableNote, useCardPayments, whiteCard } from './accountViews';
 import { checkoutDescription, DEFAULT_GIFT_CARD_AMOUNT, GIFT_CARD_AMOUNTS, giftCardsFromAnswer, redeemCode } from './giftCardRules';
-import { CenteredSpinner } from '../../widgets/CenteredSpinner';
 
 /** "Tarjetas de Regalo": buy a card through checkout, redeem a code, see the cards held. */
 export default function GiftCardsScreen() {
@@ -29,29 +29,10 @@ export default function GiftCardsScreen() {
   // Buying and redeeming: one at a time.
   const spending = useActionGuard();
   const cardPayments = useCardPayments();
-  const [loading, setLoading] = useState(true);
   const [amount, setAmount] = useState<number>(DEFAULT_GIFT_CARD_AMOUNT);
   const [code, setCode] = useState('');
-  const [cards, setCards] = useState<GiftCard[]>([]);
-
-  const load = useCallback(async () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    const response = await ApiService.instance.get('/gift-cards');
-    if (!mounted.current) return;
-    if (response.success) {
-      try {
-        setCards(giftCardsFromAnswer(response.data));
-      } catch {
-        // A card of the wrong shape: the previous list stays.
-      }
-    }
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A failed or unreadable answer (a card of the wrong shape) keeps the previous list.
+  const { value: cards, loading, load } = usePageLoad<GiftCard[]>('/gift-cards', [], giftCardsFromAnswer);
 
   const buy = () =>
     spending.run(async () => {
@@ -88,70 +69,63 @@ export default function GiftCardsScreen() {
     });
 
   return (
-    <div style={pageStyle}>
-      <PageAppBar title="Tarjetas de Regalo" />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {loading ? (
-          <CenteredSpinner label="Cargando tarjetas" />
-        ) : (
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 24 }}>
-            <section aria-label="Comprar tarjeta">
-              <SectionHeader title="Comprar tarjeta" />
-              {cardPayments ? (
-                <>
-                  <div role="radiogroup" aria-label="Monto de la tarjeta" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
-                    {GIFT_CARD_AMOUNTS.map((a) => (
-                      <AmountChip
-                        key={a}
-                        amount={a}
-                        selected={a === amount}
-                        onTap={() => {
-                          void haptics().selectionClick();
-                          setAmount(a);
-                        }}
-                      />
-                    ))}
-                  </div>
-                  <Button variant="contained" fullWidth startIcon={<CardGiftcard />} onClick={() => void buy()} sx={{ mt: '12px' }}>
-                    {`Comprar $${amount} MXN`}
-                  </Button>
-                </>
-              ) : (
-                <UnavailableNote message="La compra de tarjetas de regalo se activará junto con el pago con tarjeta en la app." />
-              )}
-            </section>
-            <section aria-label="Canjear código">
-              <SectionHeader title="Canjear código" />
-              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <TextInput
-                  label="Ingresa el código"
-                  value={code}
-                  onChange={(e) => setCode(e.target.value)}
-                  icon={<ConfirmationNumber sx={{ color: palette.muted }} />}
-                  slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false } }}
-                  sx={{ flex: 1, minWidth: 0 }}
-                />
-                <Button variant="outlined" onClick={() => void redeem()} sx={{ flexShrink: 0, height: 56 }}>
-                  Canjear
-                </Button>
+    <ListPage title="Tarjetas de Regalo" loading={loading} loadingLabel="Cargando tarjetas">
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 24 }}>
+        <section aria-label="Comprar tarjeta">
+          <SectionHeader title="Comprar tarjeta" />
+          {cardPayments ? (
+            <>
+              <div role="radiogroup" aria-label="Monto de la tarjeta" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
+                {GIFT_CARD_AMOUNTS.map((a) => (
+                  <AmountChip
+                    key={a}
+                    amount={a}
+                    selected={a === amount}
+                    onTap={() => {
+                      void haptics().selectionClick();
+                      setAmount(a);
+                    }}
+                  />
+                ))}
               </div>
-            </section>
-            <section aria-label="Mis tarjetas">
-              <SectionHeader title="Mis tarjetas" />
-              {cards.length === 0 ? (
-                <EmptyState placement="inline" icon={<Redeem />} title="No tienes tarjetas de regalo" />
-              ) : (
-                <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                  {cards.map((card, i) => (
-                    <GiftCardTile key={i} card={card} />
-                  ))}
-                </ul>
-              )}
-            </section>
+              <Button variant="contained" fullWidth startIcon={<CardGiftcard />} onClick={() => void buy()} sx={{ mt: '12px' }}>
+                {`Comprar $${amount} MXN`}
+              </Button>
+            </>
+          ) : (
+            <UnavailableNote message="La compra de tarjetas de regalo se activará junto con el pago con tarjeta en la app." />
+          )}
+        </section>
+        <section aria-label="Canjear código">
+          <SectionHeader title="Canjear código" />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <TextInput
+              label="Ingresa el código"
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              icon={<ConfirmationNumber sx={{ color: palette.muted }} />}
+              slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false } }}
+              sx={{ flex: 1, minWidth: 0 }}
+            />
+            <Button variant="outlined" onClick={() => void redeem()} sx={{ flexShrink: 0, height: 56 }}>
+              Canjear
+            </Button>
           </div>
-        )}
-      </main>
-    </div>
+        </section>
+        <section aria-label="Mis tarjetas">
+          <SectionHeader title="Mis tarjetas" />
+          {cards.length === 0 ? (
+            <EmptyState placement="inline" icon={<Redeem />} title="No tienes tarjetas de regalo" />
+          ) : (
+            <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              {cards.map((card, i) => (
+                <GiftCardTile key={i} card={card} />
+              ))}
+            </ul>
+          )}
+        </section>
+      </div>
+    </ListPage>
   );
 }
 

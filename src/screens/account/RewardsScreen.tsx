@@ -25,7 +25,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, useRef, type ReactNode, type RefObject } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { isJsonObject, type JsonObject } from '../../helpers/json';
@@ -38,11 +38,10 @@ import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService } from '../../services/apiService';
 import { AnimatedCounter } from '../../widgets/AnimatedCounter';
 import { EmptyState } from '../../widgets/EmptyState';
-import { PageAppBar } from '../../widgets/PageAppBar';
-import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { ListPage } from '../../widgets/ListPage';
 import { SectionHeader } from '../../widgets/SectionHeader';
-import { ShimmerList } from '../../widgets/Shimmer';
-import { copyWithSnackBar, IconBox, pageStyle, scrollerInnerStyle, scrollerStyle, useGrowingCount, whiteCard } from './accountViews';
+import { usePageLoad } from '../../widgets/usePageLoad';
+import { copyWithSnackBar, IconBox, PageShimmer, scrollerInnerStyle, scrollerStyle, useGrowingCount, whiteCard } from './accountViews';
 import { pointsDateLabel } from './pointsDate';
 import {
   historyPoints,
@@ -94,27 +93,8 @@ const HISTORY_BATCH = 30;
 export default function RewardsScreen() {
   const mounted = useMountedRef();
   const redeeming = useActionGuard();
-  const [data, setData] = useState<RewardsData>(INITIAL_REWARDS);
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    if (mounted.current) setLoading(true);
-    const response = await ApiService.instance.get('/rewards');
-    if (!mounted.current) return;
-    if (response.success) {
-      try {
-        const next = rewardsFromAnswer(response.data);
-        if (next) setData(next);
-      } catch {
-        // A badge of the wrong shape: the page keeps what it showed, like any failed load.
-      }
-    }
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A failed or unreadable answer (a badge of the wrong shape) keeps what the page showed.
+  const { value: data, loading, load } = usePageLoad<RewardsData>('/rewards', INITIAL_REWARDS, rewardsFromAnswer);
 
   const redeem = (reward: JsonObject) =>
     redeeming.run(async () => {
@@ -149,20 +129,9 @@ export default function RewardsScreen() {
     });
 
   return (
-    <div style={pageStyle}>
-      <PageAppBar title="Recompensas" />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {loading ? (
-          <div style={{ paddingTop: 10 }}>
-            <ShimmerList count={3} />
-          </div>
-        ) : (
-          <RefreshIndicator onRefresh={load}>
-            <RewardsPage data={data} onRedeem={(r) => void redeem(r)} />
-          </RefreshIndicator>
-        )}
-      </main>
-    </div>
+    <ListPage title="Recompensas" loading={loading} skeleton={<PageShimmer />} onRefresh={load}>
+      <RewardsPage data={data} onRedeem={(r) => void redeem(r)} />
+    </ListPage>
   );
 }
 

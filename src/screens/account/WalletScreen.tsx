@@ -4,7 +4,7 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { Fragment, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Fragment, useEffect, useRef, type RefObject } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette } from '../../config/palette';
 import { formatMoney } from '../../helpers/money';
@@ -16,12 +16,11 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService } from '../../services/apiService';
 import { EmptyState } from '../../widgets/EmptyState';
-import { PageAppBar } from '../../widgets/PageAppBar';
-import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { ListPage } from '../../widgets/ListPage';
 import { ScaleDown } from '../../widgets/ScaleDown';
 import { SectionHeader } from '../../widgets/SectionHeader';
-import { ShimmerList } from '../../widgets/Shimmer';
-import { confirmDialog, IconBox, pageStyle, scrollerInnerStyle, scrollerStyle, UnavailableNote, useCardPayments, useGrowingCount, whiteCard } from './accountViews';
+import { usePageLoad } from '../../widgets/usePageLoad';
+import { confirmDialog, IconBox, PageShimmer, scrollerInnerStyle, scrollerStyle, UnavailableNote, useCardPayments, useGrowingCount, whiteCard } from './accountViews';
 import { pointsDateLabel } from './pointsDate';
 import { TOP_UP_AMOUNTS, topUp, walletFromAnswer, type WalletData } from './walletRules';
 
@@ -32,8 +31,8 @@ export default function WalletScreen() {
   const mounted = useMountedRef();
   const toppingUp = useActionGuard();
   const cardPayments = useCardPayments();
-  const [wallet, setWallet] = useState<WalletData>({ balance: 0, movements: [] });
-  const [loading, setLoading] = useState(true);
+  // A failed or unreadable answer (a movement of the wrong shape) keeps the previous figures.
+  const { value: wallet, loading, setLoading, load } = usePageLoad<WalletData>('/wallet', { balance: 0, movements: [] }, walletFromAnswer);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(
@@ -43,25 +42,6 @@ export default function WalletScreen() {
     },
     [],
   );
-
-  const load = useCallback(async () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    const response = await ApiService.instance.get('/wallet');
-    if (!mounted.current) return;
-    if (response.success) {
-      try {
-        setWallet(walletFromAnswer(response.data));
-      } catch {
-        // A movement of the wrong shape: the previous figures stay.
-      }
-    }
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const startTopUp = (amount: number) =>
     void toppingUp.run(() =>
@@ -86,20 +66,9 @@ export default function WalletScreen() {
     );
 
   return (
-    <div style={pageStyle}>
-      <PageAppBar title="Mi Monedero" />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {loading ? (
-          <div style={{ paddingTop: 10 }}>
-            <ShimmerList count={3} />
-          </div>
-        ) : (
-          <RefreshIndicator onRefresh={load} strokeWidth={2.5}>
-            <WalletPage wallet={wallet} cardPayments={cardPayments} onTopUp={startTopUp} />
-          </RefreshIndicator>
-        )}
-      </main>
-    </div>
+    <ListPage title="Mi Monedero" loading={loading} skeleton={<PageShimmer />} onRefresh={load}>
+      <WalletPage wallet={wallet} cardPayments={cardPayments} onTopUp={startTopUp} />
+    </ListPage>
   );
 }
 

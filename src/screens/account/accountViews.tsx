@@ -1,4 +1,4 @@
-// What the account pages share: the white card, the tinted icon square, the "not yet" note of
+// What the account pages share: the white card, the loading shimmer, the tinted icon square, the "not yet" note of
 // card-paid features, the card-payments switch and the confirmation dialog.
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Button from '@mui/material/Button';
@@ -12,11 +12,21 @@ import { debugPrint } from '../../helpers/debugPrint';
 import { showDialog, showSnackBar } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { AppConfigService } from '../../services/appConfigService';
+import { ShimmerList } from '../../widgets/Shimmer';
 
 export const whiteCard: CSSProperties = { background: palette.white, border: `1px solid ${palette.border}`, borderRadius: 14 };
 
 /** The page column: app bar above, this below it. */
 export const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: palette.page };
+
+/** A loading page's placeholder: three shimmering rows below the app bar. */
+export function PageShimmer() {
+  return (
+    <div style={{ paddingTop: 10 }}>
+      <ShimmerList count={3} />
+    </div>
+  );
+}
 
 /** A rounded square tinted at 10 % holding an icon in the same colour. */
 export function IconBox({ size, radius = 10, color = palette.primary, iconSize, children }: { size: number; radius?: number; color?: string; iconSize: number; children: ReactNode }) {

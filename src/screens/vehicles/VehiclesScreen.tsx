@@ -3,47 +3,28 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import DirectionsCar from '@mui/icons-material/DirectionsCarOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { useMountedRef } from '../../helpers/useMountedRef';
 import type { Vehicle } from '../../models/booking';
-import { showDialog, showModalBottomSheet } from '../../navigation';
+import { showModalBottomSheet } from '../../navigation';
 import { showErrorSnackBar } from '../../services/apiFeedback';
 import { ApiService } from '../../services/apiService';
-import { CenteredSpinner } from '../../widgets/CenteredSpinner';
+import { confirmDeletion } from '../../widgets/confirmDeletion';
 import { EmptyState } from '../../widgets/EmptyState';
-import { PageAppBar } from '../../widgets/PageAppBar';
-import { RefreshIndicator } from '../../widgets/RefreshIndicator';
+import { FAB_SX, ListPage } from '../../widgets/ListPage';
 import { StatusBadge } from '../../widgets/StatusBadge';
+import { usePageLoad } from '../../widgets/usePageLoad';
 import { EMPTY_VEHICLE_FORM, validateVehicleForm, vehicleBody, vehiclesFromAnswer, type VehicleFormErrors, type VehicleFormValues } from './vehicleForm';
 
 /** The customer's vehicles: list, add in a sheet, delete after asking. */
 export default function VehiclesScreen() {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
-
-  const load = useCallback(async () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    const response = await ApiService.instance.get('/vehicles');
-    if (!mounted.current) return;
-    // Any other answer keeps the list already shown, without a word.
-    const list = response.success ? vehiclesFromAnswer(response.data) : null;
-    if (list !== null) setVehicles(list);
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A failed or unreadable answer keeps the list already shown, without a word.
+  const { value: vehicles, loading, load } = usePageLoad<Vehicle[]>('/vehicles', [], vehiclesFromAnswer);
 
   const addVehicle = async () => {
     const saved = await showModalBottomSheet<boolean>((close) => <VehicleForm close={close} />, { isScrollControlled: true, label: 'Nuevo Vehículo' });
@@ -51,72 +32,55 @@ export default function VehiclesScreen() {
   };
 
   const deleteVehicle = async (vehicle: Vehicle) => {
-    const confirmed = await showDialog<boolean>(
-      (close) => (
-        <>
-          <DialogTitle>Eliminar vehículo</DialogTitle>
-          <DialogContent>{`¿Eliminar ${vehicle.displayName}?`}</DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>Cancelar</Button>
-            <Button onClick={() => close(true)} sx={{ color: palette.danger }}>
-              Eliminar
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { label: 'Eliminar vehículo' },
-    );
-    if (confirmed !== true) return;
+    const confirmed = await confirmDeletion('Eliminar vehículo', `¿Eliminar ${vehicle.displayName}?`, { label: 'Eliminar vehículo' });
+    if (!confirmed) return;
     // A refused or offline deletion shows in the reload: the vehicle is still listed.
     await ApiService.instance.delete(`/vehicles/${vehicle.id}`);
     await load();
   };
 
-  let body;
-  if (loading) {
-    body = <CenteredSpinner label="Cargando vehículos" />;
-  } else if (vehicles.length === 0) {
-    body = <EmptyState icon={<DirectionsCar />} title="No tienes vehículos registrados" actionLabel="Agregar vehículo" onAction={() => void addVehicle()} placement="inline" />;
-  } else {
-    body = (
-      <RefreshIndicator onRefresh={load} strokeWidth={2.5}>
-        <ul
-          aria-label="Vehículos"
-          data-testid="vehicles-list"
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            boxSizing: 'border-box',
-            height: '100%',
-            overflowY: 'auto',
-            padding: '16px 16px calc(88px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 12,
-          }}
-        >
-          {vehicles.map((vehicle) => (
-            <li key={vehicle.id}>
-              <VehicleCard vehicle={vehicle} onDelete={() => void deleteVehicle(vehicle)} />
-            </li>
-          ))}
-        </ul>
-      </RefreshIndicator>
-    );
-  }
-
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative', background: palette.page }}>
-      <PageAppBar title="Mis Vehículos" />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: vehicles.length === 0 && !loading ? 'center' : undefined }}>
-        {body}
-      </main>
-      {!loading && vehicles.length > 0 ? (
-        <Fab color="primary" aria-label="Agregar vehículo" onClick={() => void addVehicle()} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <Add />
-        </Fab>
-      ) : null}
-    </div>
+    <ListPage
+      title="Mis Vehículos"
+      loading={loading}
+      loadingLabel="Cargando vehículos"
+      empty={
+        vehicles.length === 0 ? (
+          <EmptyState icon={<DirectionsCar />} title="No tienes vehículos registrados" actionLabel="Agregar vehículo" onAction={() => void addVehicle()} placement="inline" />
+        ) : undefined
+      }
+      centerEmpty
+      onRefresh={load}
+      fab={
+        !loading && vehicles.length > 0 ? (
+          <Fab color="primary" aria-label="Agregar vehículo" onClick={() => void addVehicle()} sx={FAB_SX}>
+            <Add />
+          </Fab>
+        ) : null
+      }
+    >
+      <ul
+        aria-label="Vehículos"
+        data-testid="vehicles-list"
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          boxSizing: 'border-box',
+          height: '100%',
+          overflowY: 'auto',
+          padding: '16px 16px calc(88px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        {vehicles.map((vehicle) => (
+          <li key={vehicle.id}>
+            <VehicleCard vehicle={vehicle} onDelete={() => void deleteVehicle(vehicle)} />
+          </li>
+        ))}
+      </ul>
+    </ListPage>
   );
 }
 

@@ -1,5 +1,4 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Person from '@mui/icons-material/Person';
@@ -8,37 +7,32 @@ import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { lazy, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { lazy, useRef, useState, type PointerEvent } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
 import { isJsonObject } from '../../../helpers/json';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import type { Employee } from '../../../models/ownerManagement';
-import { pageElement, push, showDialog, showModalBottomSheet, showSnackBar } from '../../../navigation';
-import { apiErrorMessage, showApiError } from '../../../services/apiFeedback';
-import { ApiService, type ApiResponse } from '../../../services/apiService';
+import { pageElement, push, showModalBottomSheet, showSnackBar } from '../../../navigation';
+import { showApiError } from '../../../services/apiFeedback';
+import { ApiService } from '../../../services/apiService';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { confirmDeletion } from '../../../widgets/confirmDeletion';
 import { LazyList } from '../../../widgets/LazyList';
-import { PageAppBar } from '../../../widgets/PageAppBar';
-import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
+import { FAB_SX, ListPage } from '../../../widgets/ListPage';
 import { SectionHeader } from '../../../widgets/SectionHeader';
 import { StatusBadge } from '../../../widgets/StatusBadge';
+import { listLoadError, usePageLoad } from '../../../widgets/usePageLoad';
 import { branchBadge, employeeSections, employeesOf } from './employeeRules';
-import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 const EmployeeFormScreen = lazy(() => import('./EmployeeFormScreen'));
 
+const INCLUDE_INACTIVE = { include_inactive: '1' };
+
 /** The list load's error text, by the owner screens' rule. */
-export function listErrorText(response: ApiResponse): string {
-  return response.statusCode === null
-    ? 'Revisa tu conexión a internet e intenta de nuevo.'
-    : apiErrorMessage(response, 'Intenta de nuevo en un momento.');
-}
+export const listErrorText = listLoadError;
 
 type EmployeeRow =
   | { kind: 'header'; key: string; title: string; count: number }
@@ -204,32 +198,7 @@ function EmployeeCard({
 /** The owner's employees, active and inactive, with their edit, activate and delete actions. */
 export default function EmployeeListScreen() {
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [employees, setEmployees] = useState<Employee[]>([]);
-
-  const load = useCallback(async () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    setError(null);
-    const response = await ApiService.instance.get('/owner/employees', { params: { include_inactive: '1' } });
-    if (!mounted.current) return;
-    let list: Employee[] | null = null;
-    if (response.success) {
-      try {
-        list = employeesOf(response.data);
-      } catch {
-        list = null;
-      }
-    }
-    if (list) setEmployees(list);
-    else setError(response.success ? 'Intenta de nuevo en un momento.' : listErrorText(response));
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, value: employees, load } = usePageLoad('/owner/employees', [], employeesOf, { params: INCLUDE_INACTIVE });
 
   const openForm = async (employee?: Employee) => {
     const saved = await push<boolean>(pageElement(EmployeeFormScreen, employee ? { employee } : {}));
@@ -250,22 +219,14 @@ export default function EmployeeListScreen() {
   };
 
   const remove = async (employee: Employee) => {
-    const confirmed = await showDialog<boolean>((close) => (
+    const confirmed = await confirmDeletion(
+      'Confirmar eliminación',
       <>
-        <DialogTitle>Confirmar eliminación</DialogTitle>
-        <DialogContent>
-          ¿Eliminar a {employee.name}? Si ya tiene asistencias registradas, quedará inactivo para conservar su
-          historial.
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button onClick={() => close(true)} sx={{ color: palette.danger }}>
-            Eliminar
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true) return;
+        ¿Eliminar a {employee.name}? Si ya tiene asistencias registradas, quedará inactivo para conservar su
+        historial.
+      </>,
+    );
+    if (!confirmed) return;
     const response = await ApiService.instance.delete(
       `/owner/employees/${encodeURIComponent(String(employee.id))}`,
     );
@@ -340,71 +301,47 @@ export default function EmployeeListScreen() {
 
   const { active, inactive } = employeeSections(employees);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}>
-      <PageAppBar
-        title="Empleados"
-        actions={
-          <IconButton aria-label="Actualizar" onClick={() => void load()}>
-            <Refresh />
-          </IconButton>
-        }
-      />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {loading ? (
-          <CenteredSpinner label="Cargando" />
-        ) : error !== null ? (
-          <EmptyState
-            icon={<CloudOffOutlined />}
-            title="No se pudieron cargar tus empleados"
-            message={error}
-            actionLabel="Reintentar"
-            onAction={() => void load()}
-          />
-        ) : (
-          <RefreshIndicator onRefresh={load}>
-            {employees.length === 0 ? (
-              <EmptyState
-                icon={<GroupsOutlined />}
-                title="Sin empleados"
-                message={'Agrega tu primer empleado para\ncomenzar a gestionar la asistencia'}
-              />
-            ) : (
-              // Sections and cards in one list that draws only the rows near the screen.
-              <LazyList
-                aria-label="Empleados"
-                tabIndex={0}
-                items={employeeRows(active, inactive)}
-                itemKey={(row) => row.key}
-                estimatedItemHeight={120}
-                sx={{ p: '24px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
-                renderItem={(row) =>
-                  row.kind === 'header' ? (
-                    <SectionHeader title={row.title} count={row.count} />
-                  ) : row.kind === 'space' ? (
-                    <div style={{ height: row.height }} />
-                  ) : (
-                    <EmployeeCard
-                      employee={row.employee}
-                      onEdit={() => void openForm(row.employee)}
-                      onOptions={() => void showOptions(row.employee)}
-                    />
-                  )
-                }
-              />
-            )}
-          </RefreshIndicator>
-        )}
-      </main>
-      {error === null && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void openForm()}
-          sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
-        >
+    <ListPage
+      title="Empleados"
+      actions={
+        <IconButton aria-label="Actualizar" onClick={() => void load()}>
+          <Refresh />
+        </IconButton>
+      }
+      background={null}
+      loading={loading}
+      error={{ text: error, title: 'No se pudieron cargar tus empleados', onRetry: load }}
+      empty={
+        employees.length === 0 ? (
+          <EmptyState icon={<GroupsOutlined />} title="Sin empleados" message={'Agrega tu primer empleado para\ncomenzar a gestionar la asistencia'} />
+        ) : undefined
+      }
+      onRefresh={load}
+      refreshEmpty
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void openForm()} sx={{ ...FAB_SX, gap: 1 }}>
           <PersonAddAlt1 aria-hidden /> Nuevo empleado
         </Fab>
-      )}
-    </div>
+      }
+    >
+      {/* Sections and cards in one list that draws only the rows near the screen. */}
+      <LazyList
+        aria-label="Empleados"
+        tabIndex={0}
+        items={employeeRows(active, inactive)}
+        itemKey={(row) => row.key}
+        estimatedItemHeight={120}
+        sx={{ p: '24px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+        renderItem={(row) =>
+          row.kind === 'header' ? (
+            <SectionHeader title={row.title} count={row.count} />
+          ) : row.kind === 'space' ? (
+            <div style={{ height: row.height }} />
+          ) : (
+            <EmployeeCard employee={row.employee} onEdit={() => void openForm(row.employee)} onOptions={() => void showOptions(row.employee)} />
+          )
+        }
+      />
+    </ListPage>
   );
 }

@@ -1,24 +1,16 @@
-import Add from '@mui/icons-material/Add';
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineRounded';
-import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Inventory2 from '@mui/icons-material/Inventory2Outlined';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineRounded';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import Tooltip from '@mui/material/Tooltip';
-import { lazy, useCallback, useEffect, useState, type ElementType } from 'react';
+import { lazy, type ElementType } from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../../config/design';
 import { palette } from '../../../config/palette';
-import { debugPrint, errorText } from '../../../helpers/debugPrint';
 import { JsonDouble } from '../../../helpers/json';
 import { formatAmount } from '../../../helpers/money';
 import { useMountedRef } from '../../../helpers/useMountedRef';
@@ -27,14 +19,13 @@ import { pageElement, push, showDialog, showSnackBar } from '../../../navigation
 import { showApiError } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { confirmDeletion } from '../../../widgets/confirmDeletion';
 import { LazyList } from '../../../widgets/LazyList';
-import { PageAppBar } from '../../../widgets/PageAppBar';
-import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
+import { AddFab, ListPage } from '../../../widgets/ListPage';
 import { StatusBadge } from '../../../widgets/StatusBadge';
+import { usePageLoad } from '../../../widgets/usePageLoad';
 import { moneyInputFormatter, TextPromptDialog } from '../../../widgets/TextPromptDialog';
 import { inventoryFromAnswer, movementQuantity, STOCK_LEVEL_COLORS, StockLevel, stockLevelOf, type MovementKind } from './inventoryRules';
-import { listLoadError } from './managementViews';
-import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
 
 const InventoryFormScreen = lazy(() => import('./InventoryFormScreen'));
 
@@ -101,33 +92,7 @@ function InventoryCard({ item, onTap }: { item: InventoryItem; onTap: () => void
 /** The owner's stock items with their levels; a tap records a purchase or a use, edits or deletes. */
 export default function InventoryScreen() {
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<InventoryItem[]>([]);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    const response = await ApiService.instance.get('/owner/inventory');
-    if (!mounted.current) return;
-    let failure: string | null = null;
-    if (response.success) {
-      try {
-        setItems(inventoryFromAnswer(response.data));
-      } catch (e) {
-        debugPrint(`Error loading inventory: ${errorText(e)}`);
-        failure = 'Intenta de nuevo en un momento.';
-      }
-    } else {
-      failure = listLoadError(response);
-    }
-    setLoading(false);
-    setError(failure);
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, value: items, load } = usePageLoad('/owner/inventory', [], inventoryFromAnswer, { failureLog: 'Error loading inventory: ' });
 
   const openForm = async (item: InventoryItem | null) => {
     const saved = await push<boolean>(pageElement(InventoryFormScreen, { item }));
@@ -135,19 +100,11 @@ export default function InventoryScreen() {
   };
 
   const deleteItem = async (item: InventoryItem) => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Eliminar producto</DialogTitle>
-        <DialogContent>{`¿Eliminar "${item.name}" del inventario? También se borra su historial de movimientos. No se puede deshacer.`}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button onClick={() => close(true)} sx={{ color: palette.danger }}>
-            Eliminar
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true || !mounted.current) return;
+    const confirmed = await confirmDeletion(
+      'Eliminar producto',
+      `¿Eliminar "${item.name}" del inventario? También se borra su historial de movimientos. No se puede deshacer.`,
+    );
+    if (!confirmed || !mounted.current) return;
     const response = await ApiService.instance.delete(`/owner/inventory/${item.id}`);
     if (!mounted.current) return;
     if (response.success) {
@@ -188,32 +145,17 @@ export default function InventoryScreen() {
     }
   };
 
-  let body;
-  if (loading) {
-    body = <CenteredSpinner label="Cargando inventario" />;
-  } else if (error !== null) {
-    body = <EmptyState icon={<CloudOff />} title="No se pudo cargar el inventario" message={error} actionLabel="Reintentar" onAction={() => void load()} />;
-  } else if (items.length === 0) {
-    body = <EmptyState icon={<Inventory2 />} title="Sin productos en inventario" />;
-  } else {
-    body = (
-      <RefreshIndicator onRefresh={load}>
-        <LazyList aria-label="Inventario" items={items} itemKey={(i) => i.id} sx={LIST_SX} renderItem={(i) => <InventoryCard item={i} onTap={() => void recordMovement(i)} />} />
-      </RefreshIndicator>
-    );
-  }
-
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative', background: palette.page }}>
-      <PageAppBar title="Inventario" />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>
-      {error === null ? (
-        <Tooltip title="Nuevo producto">
-          <Fab color="primary" aria-label="Nuevo producto" onClick={() => void openForm(null)} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-            <Add />
-          </Fab>
-        </Tooltip>
-      ) : null}
-    </div>
+    <ListPage
+      title="Inventario"
+      loading={loading}
+      loadingLabel="Cargando inventario"
+      error={{ text: error, title: 'No se pudo cargar el inventario', onRetry: load }}
+      empty={items.length === 0 ? <EmptyState icon={<Inventory2 />} title="Sin productos en inventario" /> : undefined}
+      onRefresh={load}
+      fab={<AddFab label="Nuevo producto" onClick={() => void openForm(null)} />}
+    >
+      <LazyList aria-label="Inventario" items={items} itemKey={(i) => i.id} sx={LIST_SX} renderItem={(i) => <InventoryCard item={i} onTap={() => void recordMovement(i)} />} />
+    </ListPage>
   );
 }

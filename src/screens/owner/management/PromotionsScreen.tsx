@@ -1,28 +1,20 @@
-import Add from '@mui/icons-material/Add';
-import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import LocalOffer from '@mui/icons-material/LocalOfferOutlined';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { lazy } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette } from '../../../config/palette';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../helpers/json';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import { promotionDiscountLabel, promotionServicesLabel, promotionValidityLabel } from '../../../models/promotionLabels';
-import { pageElement, push, showDialog } from '../../../navigation';
+import { pageElement, push } from '../../../navigation';
 import { showApiError } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { confirmDeletion } from '../../../widgets/confirmDeletion';
 import { LazyList } from '../../../widgets/LazyList';
-import { PageAppBar } from '../../../widgets/PageAppBar';
-import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
+import { AddFab, ListPage } from '../../../widgets/ListPage';
 import { StatusBadge } from '../../../widgets/StatusBadge';
-import { EditDeleteMenu, LIST_SX, OwnerCard, listLoadError } from './managementViews';
-import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
+import { usePageLoad } from '../../../widgets/usePageLoad';
+import { EditDeleteMenu, LIST_SX, OwnerCard } from './managementViews';
 
 const PromotionFormScreen = lazy(() => import('./PromotionFormScreen'));
 
@@ -37,23 +29,7 @@ const TWO_LINES = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient:
 /** The owner's promotions: list, pull-to-refresh, create, edit and delete. */
 export default function PromotionsScreen() {
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [promotions, setPromotions] = useState<JsonObject[]>([]);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    const response = await ApiService.instance.get('/owner/promotions');
-    if (!mounted.current) return;
-    setLoading(false);
-    if (response.success) setPromotions(promotionsFromAnswer(response.data));
-    else setError(listLoadError(response));
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, value: promotions, load } = usePageLoad('/owner/promotions', [], promotionsFromAnswer);
 
   const createOrEdit = async ({ existing }: { existing?: JsonObject } = {}) => {
     const saved = await push<boolean>(pageElement(PromotionFormScreen, { promo: existing ?? null }));
@@ -61,68 +37,42 @@ export default function PromotionsScreen() {
   };
 
   const remove = async (id: number) => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Eliminar</DialogTitle>
-        <DialogContent>¿Eliminar esta promoción?</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button onClick={() => close(true)} sx={{ color: palette.danger }}>
-            Eliminar
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true) return;
+    const confirmed = await confirmDeletion('Eliminar', '¿Eliminar esta promoción?');
+    if (!confirmed) return;
     const response = await ApiService.instance.delete(`/owner/promotions/${id}`);
     if (!mounted.current) return;
     if (!response.success) showApiError(response, 'No se pudo eliminar la promoción. Intenta de nuevo.');
     void load();
   };
 
-  let body;
-  if (loading) {
-    body = <CenteredSpinner label="Cargando promociones" />;
-  } else if (error !== null) {
-    body = <EmptyState icon={<CloudOff />} title="No se pudieron cargar las promociones" message={error} actionLabel="Reintentar" onAction={() => void load()} />;
-  } else if (promotions.length === 0) {
-    body = <EmptyState icon={<LocalOffer />} title="No hay promociones." message="¡Crea una!" />;
-  } else {
-    body = (
-      <RefreshIndicator onRefresh={load}>
-        <LazyList
-          aria-label="Promociones"
-          items={promotions}
-          itemKey={(p) => (typeof p['id'] === 'number' ? p['id'] : `k${JSON.stringify(p)}`)}
-          sx={LIST_SX}
-          renderItem={(p) => (
-            <PromotionCard
-              promotion={p}
-              onEdit={() => void createOrEdit({ existing: p })}
-              onDelete={() => {
-                // Only a whole-number id can name the promotion to delete.
-                const id = p['id'];
-                if (typeof id === 'number' && Number.isInteger(id)) void remove(id);
-              }}
-            />
-          )}
-        />
-      </RefreshIndicator>
-    );
-  }
-
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative', background: palette.page }}>
-      <PageAppBar title="Promociones" />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>
-      {error === null ? (
-        <Tooltip title="Nueva promoción">
-          <Fab color="primary" aria-label="Nueva promoción" onClick={() => void createOrEdit()} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-            <Add />
-          </Fab>
-        </Tooltip>
-      ) : null}
-    </div>
+    <ListPage
+      title="Promociones"
+      loading={loading}
+      loadingLabel="Cargando promociones"
+      error={{ text: error, title: 'No se pudieron cargar las promociones', onRetry: load }}
+      empty={promotions.length === 0 ? <EmptyState icon={<LocalOffer />} title="No hay promociones." message="¡Crea una!" /> : undefined}
+      onRefresh={load}
+      fab={<AddFab label="Nueva promoción" onClick={() => void createOrEdit()} />}
+    >
+      <LazyList
+        aria-label="Promociones"
+        items={promotions}
+        itemKey={(p) => (typeof p['id'] === 'number' ? p['id'] : `k${JSON.stringify(p)}`)}
+        sx={LIST_SX}
+        renderItem={(p) => (
+          <PromotionCard
+            promotion={p}
+            onEdit={() => void createOrEdit({ existing: p })}
+            onDelete={() => {
+              // Only a whole-number id can name the promotion to delete.
+              const id = p['id'];
+              if (typeof id === 'number' && Number.isInteger(id)) void remove(id);
+            }}
+          />
+        )}
+      />
+    </ListPage>
   );
 }
 

@@ -1,34 +1,29 @@
-import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
-import CloudOff from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import LocalCarWash from '@mui/icons-material/LocalCarWashOutlined';
 import RoomService from '@mui/icons-material/RoomServiceOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ClarivoText, textCss } from '../../../config/design';
 import { palette, withAlpha } from '../../../config/palette';
 import { debugPrint, errorText } from '../../../helpers/debugPrint';
 import { formatAmount } from '../../../helpers/money';
 import { useMountedRef } from '../../../helpers/useMountedRef';
 import type { CarWash, Service } from '../../../models/booking';
-import { showDialog, showModalBottomSheet, showSnackBar } from '../../../navigation';
+import { showModalBottomSheet, showSnackBar } from '../../../navigation';
 import { apiErrorMessage, showApiError, showErrorSnackBar } from '../../../services/apiFeedback';
 import { ApiService } from '../../../services/apiService';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { confirmDeletion } from '../../../widgets/confirmDeletion';
 import { LazyList } from '../../../widgets/LazyList';
-import { PageAppBar } from '../../../widgets/PageAppBar';
+import { AddFab, ListPage } from '../../../widgets/ListPage';
 import { StatusBadge } from '../../../widgets/StatusBadge';
+import { usePageLoad } from '../../../widgets/usePageLoad';
 import {
   filterAmountInput,
   filterDigits,
@@ -39,8 +34,7 @@ import {
   type ServiceFormErrors,
   type ServiceFormValues,
 } from './serviceForm';
-import { EditDeleteMenu, LIST_SX, OwnerCard, listLoadError } from './managementViews';
-import { CenteredSpinner } from '../../../widgets/CenteredSpinner';
+import { EditDeleteMenu, LIST_SX, OwnerCard } from './managementViews';
 
 export interface ServicesScreenProps {
   carWash: CarWash;
@@ -52,34 +46,9 @@ const SAVE_FAILED = 'No se pudo guardar el servicio. Intenta de nuevo.';
 /** The owner's catalogue of one car wash: list, create, edit and delete services. */
 export default function ServicesScreen({ carWash }: ServicesScreenProps) {
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [services, setServices] = useState<Service[]>([]);
-
-  const loadServices = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    let failure: string | null = null;
-    const response = await ApiService.instance.get(`/car-washes/${carWash.id}/services`);
-    if (response.success) {
-      try {
-        const list = servicesFromAnswer(response.data);
-        if (mounted.current) setServices(list);
-      } catch (e) {
-        debugPrint(`Error loading services: ${errorText(e)}`);
-        failure = 'Intenta de nuevo en un momento.';
-      }
-    } else {
-      failure = listLoadError(response);
-    }
-    if (!mounted.current) return;
-    setLoading(false);
-    setError(failure);
-  }, [carWash.id, mounted]);
-
-  useEffect(() => {
-    void loadServices();
-  }, [loadServices]);
+  const { loading, error, value: services, load: loadServices } = usePageLoad(`/car-washes/${carWash.id}/services`, [], servicesFromAnswer, {
+    failureLog: 'Error loading services: ',
+  });
 
   const createOrEditService = async (service?: Service) => {
     const saved = await showModalBottomSheet<boolean>((close) => <ServiceFormSheet carWash={carWash} service={service ?? null} close={close} />, {
@@ -90,19 +59,8 @@ export default function ServicesScreen({ carWash }: ServicesScreenProps) {
   };
 
   const deleteService = async (service: Service) => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Eliminar servicio</DialogTitle>
-        <DialogContent>{`¿Estás seguro de que quieres eliminar "${service.name}"?`}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancelar</Button>
-          <Button onClick={() => close(true)} sx={{ color: palette.danger }}>
-            Eliminar
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true) return;
+    const confirmed = await confirmDeletion('Eliminar servicio', `¿Estás seguro de que quieres eliminar "${service.name}"?`);
+    if (!confirmed) return;
     try {
       const response = await ApiService.instance.delete(`/services/${service.id}`);
       if (!mounted.current) return;
@@ -118,23 +76,26 @@ export default function ServicesScreen({ carWash }: ServicesScreenProps) {
     }
   };
 
-  let body;
-  if (loading) {
-    body = <CenteredSpinner label="Cargando servicios" />;
-  } else if (error !== null) {
-    body = <EmptyState icon={<CloudOff />} title="No se pudieron cargar tus servicios" message={error} actionLabel="Reintentar" onAction={() => void loadServices()} />;
-  } else if (services.length === 0) {
-    body = (
-      <EmptyState
-        icon={<RoomService />}
-        title="No tienes servicios registrados"
-        message="Agrega servicios para que tus clientes puedan reservar"
-        actionLabel="Agregar primer servicio"
-        onAction={() => void createOrEditService()}
-      />
-    );
-  } else {
-    body = (
+  return (
+    <ListPage
+      title="Gestionar Servicios"
+      loading={loading}
+      loadingLabel="Cargando servicios"
+      error={{ text: error, title: 'No se pudieron cargar tus servicios', onRetry: loadServices }}
+      empty={
+        services.length === 0 ? (
+          <EmptyState
+            icon={<RoomService />}
+            title="No tienes servicios registrados"
+            message="Agrega servicios para que tus clientes puedan reservar"
+            actionLabel="Agregar primer servicio"
+            onAction={() => void createOrEditService()}
+          />
+        ) : undefined
+      }
+      // An empty catalogue offers "Agregar primer servicio" instead.
+      fab={!loading && services.length > 0 ? <AddFab label="Nuevo servicio" onClick={() => void createOrEditService()} /> : null}
+    >
       <LazyList
         aria-label="Servicios"
         items={services}
@@ -142,21 +103,7 @@ export default function ServicesScreen({ carWash }: ServicesScreenProps) {
         sx={LIST_SX}
         renderItem={(s) => <ServiceCard service={s} onEdit={() => void createOrEditService(s)} onDelete={() => void deleteService(s)} />}
       />
-    );
-  }
-
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative', background: palette.page }}>
-      <PageAppBar title="Gestionar Servicios" />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>
-      {!loading && error === null && services.length > 0 ? (
-        <Tooltip title="Nuevo servicio">
-          <Fab color="primary" aria-label="Nuevo servicio" onClick={() => void createOrEditService()} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-            <Add />
-          </Fab>
-        </Tooltip>
-      ) : null}
-    </div>
+    </ListPage>
   );
 }
 

@@ -1,5 +1,4 @@
-// What the owner's catalogue and promotion lists share: the card frame, its menu and the
-// load-failure text.
+// What the owner's catalogue and promotion lists share: the card frame and its menu.
 import MoreVert from '@mui/icons-material/MoreVert';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -7,18 +6,9 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState, type ReactNode } from 'react';
 import { palette, withAlpha } from '../../../config/palette';
-import { apiErrorMessage } from '../../../services/apiFeedback';
-import type { ApiResponse } from '../../../services/apiResponse';
 
 /** The scrolling list of cards, with room below the last one for the add button. */
 export const LIST_SX = { p: '16px 16px calc(96px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: '12px' } as const;
-
-/** The message of a failed list load: the connection text when no server answered. */
-export function listLoadError(response: ApiResponse): string {
-  return response.statusCode === null
-    ? 'Revisa tu conexión a internet e intenta de nuevo.'
-    : apiErrorMessage(response, 'Intenta de nuevo en un momento.');
-}
 
 /** A white card: an icon box, a column of lines and a menu button, and an optional footer. */
 export function OwnerCard({ label, icon, menu, footer, children }: { label: string; icon: ReactNode; menu: ReactNode; footer?: ReactNode; children: ReactNode }) {
