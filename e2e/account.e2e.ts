@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { offlineQueue } from './offlineQueue';
 
@@ -31,10 +31,6 @@ async function openFromProfile(page: Page, entry: string, heading: string): Prom
   await tab(page, 'Perfil').tap();
   await page.getByRole('button', { name: entry, exact: true }).tap();
   await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
-}
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 }
 
 const requestsTo = async (backend: Backend, method: string, path: string) => (await backend.requests()).filter((r) => r.method === method && r.path === path);

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 async function post(backend: Backend, path: string, body: unknown): Promise<void> {
@@ -52,7 +52,7 @@ test('an account with a business: "No puedes eliminar tu cuenta" → "Entendido"
   await expect(refusal).toContainText('Tienes un negocio registrado. Elimina tu negocio primero desde la configuración del negocio.');
   await waitForAnimations(refusal);
   await page.screenshot({ path: 'test-results/screens/account-deletion-refused.png' });
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
   await refusal.getByRole('button', { name: 'Entendido' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await deletes(backend)).toEqual([]);
@@ -94,7 +94,7 @@ test('balance 12.5 and points 300: five lines; ten seconds later the account goe
   await expect(button).toBeDisabled();
   await waitForAnimations(dialog);
   await page.screenshot({ path: 'test-results/screens/account-deletion-countdown.png' });
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
   await page.clock.fastForward(9_000);
   await expect(button).toHaveText('Eliminar (1)');
   await expect(button).toBeDisabled();
@@ -113,7 +113,7 @@ test('balance 12.5 and points 300: five lines; ten seconds later the account goe
   expect((await backend.requests()).filter((r) => r.path === '/api/logout')).toEqual([]);
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/account-deleted.png' });
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
 
   for (let i = 0; i < 2; i++) {
     await page.goBack();

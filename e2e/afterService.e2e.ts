@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { SEEDED_PHOTO_FILES } from '../dev/fake-backend/seeds/ownerHomeVisits';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { tapPush } from './push';
 
@@ -39,10 +39,6 @@ async function uploadPhoto(backend: Backend, type: 'before' | 'after', file: str
   expect(res.status).toBe(201);
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const tipRequests = async (backend: Backend) => (await backend.requests()).filter((r) => r.path === `/api/appointments/${ID}/tip`);
 

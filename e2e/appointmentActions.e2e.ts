@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Locator, type Page } from './fixtures';
 
 test.beforeEach(async ({ backend, page }) => {
@@ -56,10 +56,6 @@ function queued(): Promise<unknown[]> {
   });
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function shot(page: Page, name: string, target: Locator): Promise<void> {
   await waitForAnimations(target);

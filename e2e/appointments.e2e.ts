@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { mexicoDay, nowMs } from '../dev/fake-backend/clock';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Locator, type Page } from './fixtures';
 import { pullDown } from './gestures';
 import { tapPush } from './push';
@@ -38,10 +38,6 @@ async function buttonsOf(c: Locator): Promise<string[]> {
   return (await c.getByRole('button').allTextContents()).map((t) => t.trim());
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 test('the shimmer, then the cards of both tabs with their badges, dates, notices and buttons; a pull refreshes silently', async ({ page, backend }) => {
   // The home feed asks for the active appointment on the same path; the slow answer is meant for

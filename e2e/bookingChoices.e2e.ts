@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { denyLocation } from './location';
 
@@ -22,10 +22,6 @@ async function bookingPosts(backend: Backend) {
   return (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/api/appointments');
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /**
  * Signed in as the seeded customer: the Tepic car wash's detail page, the services chosen, then

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { nowMs } from '../dev/fake-backend/clock';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 import { expectNoAxeViolations } from './axe';
@@ -37,7 +36,7 @@ test('the owner opens the day and works the live panel through its statuses', as
   await expect(panel.getByRole('button', { name: 'Ana Torres' })).toBeVisible();
   await waitForAnimations(panel);
   await page.screenshot({ path: 'test-results/screens/day-open-panel.png', fullPage: true });
-  expect((await new AxeBuilder({ page }).include('section[aria-label="Inicia tu jornada"]').analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page, { include: 'section[aria-label="Inicia tu jornada"]' });
 
   await panel.getByRole('button', { name: 'Iniciar el Día' }).tap();
   await expect(page.getByText('Ingresa el efectivo de apertura')).toBeVisible();

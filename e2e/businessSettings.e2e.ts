@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 
 /** Car wash 936: reservations off, a home fee of 49.50 and a capacity of 3. */
@@ -26,7 +26,7 @@ test('an edit arms the leave guard; "Quedarme" stays; the save keeps the fee and
   await expect(page.getByText('No se aceptan reservaciones')).toBeVisible();
   await expect(dot(page)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/settings-top.png' });
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
 
   await page.getByRole('textbox', { name: 'Nombre del negocio *' }).fill('Lavado Mérida Centro');
   await expect(dot(page)).toBeVisible();
@@ -91,7 +91,7 @@ test('deleting the business: a ten-second lock, the closing page, then the custo
   await expect(dialog.getByRole('button', { name: 'Eliminar (10)' })).toBeDisabled();
   await waitForAnimations(dialog);
   await page.screenshot({ path: 'test-results/screens/settings-delete-dialog.png' });
-  expect((await new AxeBuilder({ page }).include('[role="dialog"]').analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page, { include: '[role="dialog"]' });
   // Tapping outside keeps it open.
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
@@ -107,7 +107,7 @@ test('deleting the business: a ten-second lock, the closing page, then the custo
   await expect(page.getByText('Tu autolavado ha sido eliminado. Tu cuenta de cliente sigue activa.')).toBeVisible();
   expect((await backend.requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/car-washes/936']);
   await page.screenshot({ path: 'test-results/screens/business-deleted.png' });
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
   const stored = await page.evaluate(() => [localStorage.getItem('lumbra.pref.onboarding_complete_936'), localStorage.getItem('lumbra.pref.user_mode_936')]);
   expect(stored).toEqual(['true', JSON.stringify('client')]);
 

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 /** Car wash 936 ("Lavado Nuevo Mérida"): pending with nothing sent, so the wizard opens. */
@@ -33,9 +33,9 @@ async function refuseNextUpload(backend: Backend, status: '422' | '400' | '500')
 type Part = { field: string; fileName: string; type: string; size: number };
 const uploads = async (backend: Backend) => (await (await fetch(`${backend.url}/__test/verification-uploads`)).json()) as Part[][];
 
-async function expectNoAxeViolations(page: Page) {
+async function expectNoSnackBarAxeViolations(page: Page) {
   await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
 }
 
 async function shot(page: Page, name: string) {
@@ -82,7 +82,7 @@ async function fillWizard(page: Page, { shots = false } = {}) {
   await expect(bar(page).getByRole('button', { name: 'Siguiente' })).toBeDisabled();
   if (shots) {
     await shot(page, 'verification-step0-empty');
-    await expectNoAxeViolations(page);
+    await expectNoSnackBarAxeViolations(page);
   }
 
   await page.getByRole('group', { name: 'la fachada' }).getByRole('button', { name: 'Agregar' }).tap();
@@ -108,7 +108,7 @@ async function fillWizard(page: Page, { shots = false } = {}) {
   await expect(page.getByTestId('single-photo')).toHaveCount(3);
   if (shots) {
     await shot(page, 'verification-step1-documents');
-    await expectNoAxeViolations(page);
+    await expectNoSnackBarAxeViolations(page);
   }
 
   // The countdown runs on the page's clock: stopped here, then moved on by five seconds.
@@ -137,7 +137,7 @@ async function fillWizard(page: Page, { shots = false } = {}) {
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
   if (shots) {
     await shot(page, 'verification-step2-preview');
-    await expectNoAxeViolations(page);
+    await expectNoSnackBarAxeViolations(page);
   }
   await bar(page).getByRole('button', { name: 'Siguiente' }).tap();
 
@@ -148,7 +148,7 @@ async function fillWizard(page: Page, { shots = false } = {}) {
   await expect(page.getByRole('checkbox')).toBeChecked();
   if (shots) {
     await shot(page, 'verification-step3-review');
-    await expectNoAxeViolations(page);
+    await expectNoSnackBarAxeViolations(page);
   }
 }
 
@@ -213,7 +213,7 @@ test('an owner sends the verification: refused with the reasons, offline, then s
   await expect(page.getByRole('button', { name: 'Fachada: ver foto' }).locator('img')).toHaveJSProperty('complete', true);
   await expect.poll(() => page.getByRole('button', { name: 'Fachada: ver foto' }).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
   await shot(page, 'verification-in-review');
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
 
   await page.getByRole('button', { name: 'Fachada: ver foto' }).tap();
   const picture = page.getByRole('dialog', { name: 'Fachada' });
@@ -250,7 +250,7 @@ test('the approved and the rejected views, set through the fake', async ({ page,
   await expect(page.getByText('Verificado el 05/03/2024')).toBeVisible();
   await expect(page.getByText('Los clientes prefieren negocios verificados')).toBeVisible();
   await shot(page, 'verification-approved');
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
 
   await setStatus(backend, MAIN_OWNER.carWashId, { status: 'rejected', notes: 'La foto de la fachada está borrosa.', verified_at: null });
   await page.getByRole('button', { name: 'Volver' }).tap();
@@ -260,5 +260,5 @@ test('the approved and the rejected views, set through the fake', async ({ page,
   await expect(banner.getByText('Por favor, vuelve a enviar tus documentos.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Fotos del Local' })).toBeVisible();
   await shot(page, 'verification-rejected');
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
 });

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { expectAbove } from './boxes';
 
@@ -57,10 +57,6 @@ async function signInAsCustomer(page: Page, reason: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Bienvenido a Lumbra' })).toHaveCount(0);
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const tile = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(`^${name}`) });

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { tapPush } from './push';
 
@@ -75,8 +75,7 @@ test('the chat starts empty, sends a message, receives the shop\'s by polling an
 
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/chat-conversation.png' });
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectNoAxeViolations(page);
 });
 
 test('a message sent offline is not queued: the text comes back and a red notice says so', async ({ page, context, backend }) => {

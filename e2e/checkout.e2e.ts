@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { offlineQueue } from './offlineQueue';
 
@@ -42,10 +42,6 @@ async function openCheckout(page: Page, args: CheckoutArgs): Promise<void> {
 
 const paymentBodies = async (backend: Backend, path = '/api/payments') =>
   (await backend.requests()).filter((r) => r.method === 'POST' && r.path === path).map((r) => r.body);
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-}
 
 const priceCard = (page: Page) => page.getByRole('region', { name: 'Detalle del pago' });
 

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 import { expectAbove, scrollToEnd } from './boxes';
@@ -149,7 +148,7 @@ test.describe('cash register', () => {
     await expect(cards.filter({ hasText: 'Jabón' }).getByText('insumos')).toBeVisible();
     await expect(cards.filter({ hasText: 'Gasto' }).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/cash-register.png', fullPage: true });
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await expectNoAxeViolations(page);
 
     await page.getByRole('button', { name: /Modo: Público/ }).tap();
     const dialog = page.getByRole('dialog', { name: 'Cambiar a modo Privado' });

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { pullDown } from './gestures';
 import { offlineQueue } from './offlineQueue';
@@ -15,10 +15,6 @@ const uploads = async (backend: Backend) => (await (await fetch(`${backend.url}/
 const requestsTo = async (backend: Backend, method: string, path: string) => (await backend.requests()).filter((r) => r.method === method && r.path === path);
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const snack = (page: Page) => page.locator('.MuiSnackbarContent-root');
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await waitForAnimations(page);

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 import { expectLastItemAbove } from './boxes';
 
@@ -42,7 +42,7 @@ test('a swipe opens the sheet; deactivating moves the card; deleting shows the f
   await expect(page.getByTestId('employee_32').getByText('3 sucursales')).toBeVisible();
   await waitForAnimations(page.getByRole('main'));
   await page.screenshot({ path: 'test-results/screens/employee-list.png', fullPage: true });
-  expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page, { include: 'main' });
   // On a shorter phone the list scrolls: its last card still ends above "Nuevo empleado".
   await page.setViewportSize({ width: 390, height: 640 });
   await expectLastItemAbove(page.getByRole('list', { name: 'Empleados' }), page.getByRole('button', { name: 'Nuevo empleado' }), page.getByTestId(/^employee_/).last());
@@ -94,7 +94,7 @@ test('the reports show the figures; revenue 1000 against 1200 of expenses is a l
   await expect(net.getByText('$200', { exact: true })).toBeVisible();
   await expect(net.getByText('-20.0%')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/reports.png', fullPage: true });
-  expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page, { include: 'main' });
 });
 
 test('a count sent as text fails the reports with the connection text', async ({ page, backend }) => {

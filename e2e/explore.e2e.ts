@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, splashTakenOver, stopClock, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 const HEADING = '¿Dónde quieres lavar tu carro?';
@@ -26,10 +26,6 @@ async function openOnStillClock(page: Page): Promise<void> {
   await page.clock.fastForward(1500);
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function openExplore(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { mexicoDay } from '../dev/fake-backend/clock';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 
 test.beforeEach(async ({ page, backend }) => {
@@ -32,7 +32,7 @@ test('the tab shows the week and the month; a failing dashboard shows $0 everywh
   await expect(page.getByText('Ingresos este mes')).toBeVisible();
   await expect(tile(page, 'Exportar')).toContainText('CSV');
   await page.screenshot({ path: 'test-results/screens/finances-tab.png', fullPage: true });
-  expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page, { include: 'main' });
 
   // The Dashboard tab asks for the same answer first, so every one of them fails.
   await backend.fault({ path: '/owner/dashboard', mode: '500' });
@@ -119,7 +119,7 @@ test('"Ingresos" opens the payments with their tiles and rows', async ({ page, b
   await expect(todayCard.getByText(`$${Math.trunc(answer.data.today_revenue)}`, { exact: true })).toBeVisible();
   await waitForAnimations(page.getByRole('main'));
   await page.screenshot({ path: 'test-results/screens/payments-dashboard.png', fullPage: true });
-  expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page, { include: 'main' });
   await page.getByRole('button', { name: 'Volver' }).tap();
   await expect(page.getByText('Resumen semanal')).toBeVisible();
 });

@@ -1,5 +1,5 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
-import AxeBuilder from '@axe-core/playwright';
 
 // Tiles and the licence page come from the fake backend's origins, whatever port a run gives them.
 const LOCAL_ORIGIN = /^http:\/\/127\.0\.0\.1:\d+$/;
@@ -98,7 +98,7 @@ test.describe('view-kit gallery', () => {
       await expect(dialog.getByRole('heading', { name: 'Activa tu ubicación' })).toBeVisible();
       await expect(dialog).toContainText('Solo la usamos mientras tienes la app abierta.');
       await page.screenshot({ path: 'test-results/screens/gallery-location-dialog.png' });
-      expect(await new AxeBuilder({ page }).include('[role="dialog"]').analyze().then((r) => r.violations)).toEqual([]);
+      await expectNoAxeViolations(page, { include: '[role="dialog"]' });
       await dialog.getByRole('button', { name: 'Ahora no' }).tap();
       await expect(page.getByTestId('location-result')).toHaveText('Sin ubicación');
     });
@@ -117,7 +117,6 @@ test.describe('view-kit gallery', () => {
     await openGallery(page);
     await expect(page.getByTestId('counter')).toHaveText('$1234');
     await expect(page.locator('img.leaflet-tile-loaded').first()).toBeAttached();
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectNoAxeViolations(page);
   });
 });

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 // The home feed's views on the development gallery, against the demo customer's appointments:
@@ -87,9 +87,7 @@ test('a confirmed, unpaid appointment offers "Pagar", which opens checkout and r
     limit: '1',
   });
   await shot(page, 'home-feed-confirmed');
-  expect((await new AxeBuilder({ page }).include('[data-gallery="home-feed"]').analyze()).violations).toEqual(
-    [],
-  );
+  await expectNoAxeViolations(page, { include: '[data-gallery="home-feed"]' });
 
   const before = await trackerLoads(backend);
   await card(page).getByRole('button', { name: 'Pagar' }).click();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 test.beforeEach(async ({ backend }) => {
@@ -50,7 +50,7 @@ test.describe('home visits and the service history', () => {
     await expect(visit(page, 144).getByText(/incluye/)).toHaveCount(0);
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/home-visit-cards.png' });
-    expect((await new AxeBuilder({ page }).include('main').analyze()).violations.map((v) => [v.id, v.nodes.map((n) => n.html)])).toEqual([]);
+    await expectNoAxeViolations(page, { include: 'main' });
 
     await carla.getByRole('button', { name: 'Voy en camino' }).tap();
     await expect(page.getByText('En camino', { exact: true }).last()).toBeVisible();
@@ -152,7 +152,7 @@ test.describe('home visits and the service history', () => {
     await expect(done(page, 162).getByRole('button', { name: /^Cobrar / })).toHaveCount(0);
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/history.png' });
-    expect((await new AxeBuilder({ page }).include('main').analyze()).violations).toEqual([]);
+    await expectNoAxeViolations(page, { include: 'main' });
 
     await done(page, 147).getByRole('button', { name: 'Cobrar $130' }).tap();
     await expect(page.getByRole('dialog', { name: '¿Cómo pagó el cliente?' })).toBeVisible();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 import { expectLastItemAbove } from './boxes';
 
@@ -24,7 +24,6 @@ async function openInventory(page: Page) {
   await expect(page.getByRole('heading', { name: 'Inventario', level: 1 })).toBeVisible();
 }
 
-const axe = async (page: Page) => (await new AxeBuilder({ page }).analyze()).violations;
 const card = (page: Page, name: string) => page.getByRole('list', { name: 'Inventario' }).getByRole('button', { name: new RegExp(`^${name}`) });
 
 test.beforeEach(async ({ backend }) => backend.reset());
@@ -34,7 +33,7 @@ test('an owner without stock: the form checks, a created product, a purchase cut
   await openInventory(page);
   await expect(page.getByRole('heading', { name: 'Sin productos en inventario' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/inventory-empty.png' });
-  expect(await axe(page)).toEqual([]);
+  await expectNoAxeViolations(page);
 
   await page.getByRole('button', { name: 'Nuevo producto' }).tap();
   await expect(page.getByRole('heading', { name: 'Nuevo Producto', level: 1 })).toBeVisible();
@@ -47,7 +46,7 @@ test('an owner without stock: the form checks, a created product, a purchase cut
   await expect(form.getByText('Elige la unidad')).toBeVisible();
   await expect(form.getByText('Número válido')).toHaveCount(2);
   await page.screenshot({ path: 'test-results/screens/inventory-form-errors.png' });
-  expect(await axe(page)).toEqual([]);
+  await expectNoAxeViolations(page);
   expect((await backend.requests()).filter((r) => r.method === 'POST')).toEqual([]);
 
   await form.getByRole('combobox', { name: 'Unidad' }).tap();
@@ -67,7 +66,7 @@ test('an owner without stock: the form checks, a created product, a purchase cut
   const actions = page.getByRole('dialog', { name: 'Movimiento: Shampoo neutro' });
   await waitForAnimations(actions);
   await page.screenshot({ path: 'test-results/screens/inventory-actions.png' });
-  expect(await axe(page)).toEqual([]);
+  await expectNoAxeViolations(page);
   await actions.getByRole('button', { name: 'Compra (entrada)' }).tap();
   const prompt = page.getByRole('dialog', { name: 'Cantidad comprada' });
   const quantity = prompt.getByRole('textbox', { name: 'Cantidad comprada' });
@@ -114,7 +113,7 @@ test('the seeded levels; the "pz" item opens without a unit; leaving the form un
   await expect(card(page, 'Desengrasante').getByText('-2.0 kilos', { exact: true })).toBeVisible();
   await waitForAnimations(page.getByRole('list', { name: 'Inventario' }));
   await page.screenshot({ path: 'test-results/screens/inventory-list.png' });
-  expect(await axe(page)).toEqual([]);
+  await expectNoAxeViolations(page);
   await expectLastItemAbove(page.getByRole('list', { name: 'Inventario' }), page.getByRole('button', { name: 'Nuevo producto' }));
 
   const loads = async () => (await backend.requests()).filter((r) => r.method === 'GET' && r.path === '/api/owner/inventory').length;
@@ -135,7 +134,7 @@ test('the seeded levels; the "pz" item opens without a unit; leaving the form un
   await expect(form.getByText('Elige la unidad')).toBeVisible();
   expect((await backend.requests()).filter((r) => r.method === 'PUT')).toEqual([]);
   await page.screenshot({ path: 'test-results/screens/inventory-form-edit.png' });
-  expect(await axe(page)).toEqual([]);
+  await expectNoAxeViolations(page);
 
   await form.getByRole('combobox', { name: 'Unidad' }).tap();
   await page.getByRole('option', { name: 'Piezas' }).tap();
@@ -154,7 +153,7 @@ test('a failed load hides the add button and "Reintentar" brings it back', async
   await expect(page.getByText('Intenta de nuevo en un momento.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Nuevo producto' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/inventory-error.png' });
-  expect(await axe(page)).toEqual([]);
+  await expectNoAxeViolations(page);
 
   await page.getByRole('button', { name: 'Reintentar' }).tap();
   await expect(card(page, 'Shampoo neutro')).toBeVisible();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { denyLocation } from './location';
 
@@ -11,10 +11,6 @@ const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole
 
 const isNearby = (url: URL) => url.pathname === '/api/car-washes/nearby' && url.searchParams.get('radius') === '30';
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** Starts signed in with `token`, in customer mode, onboarding done. */
 async function signedInAs(page: Page, token: string, userId: number): Promise<void> {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { expectNoAxeViolations } from './axe';
 
@@ -91,8 +90,7 @@ test.describe('operations board', () => {
     await card(page, 155).scrollIntoViewIfNeeded();
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-pendientes-deposit.png' });
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations).toEqual([]);
+    await expectNoAxeViolations(page);
 
     await card(page, 151).getByRole('button', { name: 'Chat' }).tap();
     await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
@@ -223,8 +221,7 @@ test.describe('operations board', () => {
     await expect(confirm).toBeDisabled();
     await waitForAnimations(page);
     await page.screenshot({ path: 'test-results/screens/operations-reclassify.png' });
-    const axe = await new AxeBuilder({ page }).include('.MuiDrawer-paper').analyze();
-    expect(axe.violations).toEqual([]);
+    await expectNoAxeViolations(page, { include: '.MuiDrawer-paper' });
 
     await page.route('**/api/owner/appointments/151/reclassify', (route) =>
       route.fulfill({

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 import { expectLastItemAbove } from './boxes';
 
@@ -39,7 +39,6 @@ function queuedWrites(): Promise<unknown[]> {
   });
 }
 
-const axe = async (page: Page) => (await new AxeBuilder({ page }).analyze()).violations;
 
 test.beforeEach(async ({ backend }) => backend.reset());
 
@@ -51,7 +50,7 @@ test.describe('service catalogue', () => {
     await expect(page.getByText('Agrega servicios para que tus clientes puedan reservar')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Nuevo servicio' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/services-empty.png' });
-    expect(await axe(page)).toEqual([]);
+    await expectNoAxeViolations(page);
 
     await page.getByRole('button', { name: 'Agregar primer servicio' }).tap();
     const sheet = page.getByRole('form', { name: 'Nuevo Servicio' });
@@ -74,7 +73,7 @@ test.describe('service catalogue', () => {
     await waitForAnimations(sheet);
     await page.screenshot({ path: 'test-results/screens/services-sheet-errors.png' });
     expect((await backend.requests()).filter((r) => r.path === '/api/services')).toEqual([]);
-    expect(await axe(page)).toEqual([]);
+    await expectNoAxeViolations(page);
 
     await driver.fill('80');
     await sheet.getByRole('button', { name: 'Crear Servicio' }).tap();
@@ -101,7 +100,7 @@ test.describe('service catalogue', () => {
     await expect(premium.getByText('Descuento conductor: $80')).toBeVisible();
     await expect(premium.getByText('Exterior, interior y llantas')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/services-list.png' });
-    expect(await axe(page)).toEqual([]);
+    await expectNoAxeViolations(page);
     await expectLastItemAbove(page.getByRole('list', { name: 'Servicios' }), page.getByRole('button', { name: 'Nuevo servicio' }));
 
     await premium.getByRole('button', { name: 'Opciones de Lavado premium' }).tap();
@@ -164,7 +163,7 @@ test.describe('promotions', () => {
     await expect(page.getByRole('heading', { name: 'No hay promociones.' })).toBeVisible();
     await expect(page.getByText('¡Crea una!')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/promotions-empty.png' });
-    expect(await axe(page)).toEqual([]);
+    await expectNoAxeViolations(page);
 
     await page.getByRole('button', { name: 'Nueva promoción' }).tap();
     await expect(page.getByRole('heading', { name: 'Nueva Promoción', level: 1 })).toBeVisible();
@@ -179,7 +178,7 @@ test.describe('promotions', () => {
     await page.getByRole('button', { name: 'Guardar Promoción' }).tap();
     await expect(page.getByText('Valor inválido')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/promotion-form-errors.png', fullPage: true });
-    expect(await axe(page)).toEqual([]);
+    await expectNoAxeViolations(page);
     expect((await backend.requests()).filter((r) => r.path === '/api/owner/promotions' && r.method === 'POST')).toEqual([]);
 
     // The specific-services choice lists nothing for this owner.
@@ -216,7 +215,7 @@ test.describe('promotions', () => {
     await expect(card('Mañanas')).toContainText('Sin fecha límite');
     await expect(card('Combo encerado')).toContainText('Solo en: Lavado exterior, Lavado completo, Encerado');
     await page.screenshot({ path: 'test-results/screens/promotions-list.png', fullPage: true });
-    expect(await axe(page)).toEqual([]);
+    await expectNoAxeViolations(page);
 
     await card('Combo encerado').getByRole('button', { name: 'Opciones de Combo encerado' }).tap();
     await page.getByRole('menuitem', { name: 'Editar' }).tap();
@@ -226,7 +225,7 @@ test.describe('promotions', () => {
     await expect(page.getByRole('button', { name: 'Servicios específicos' })).toHaveAttribute('aria-pressed', 'true');
     for (const name of ['Lavado exterior', 'Lavado completo', 'Encerado']) await expect(page.getByRole('checkbox', { name })).toBeChecked();
     await page.screenshot({ path: 'test-results/screens/promotion-form-edit.png', fullPage: true });
-    expect(await axe(page)).toEqual([]);
+    await expectNoAxeViolations(page);
 
     await page.getByRole('button', { name: 'Todos los servicios' }).tap();
     await page.getByRole('button', { name: 'Guardar Promoción' }).tap();
@@ -275,7 +274,7 @@ test.describe('promotions', () => {
     await dateDialog.getByRole('gridcell', { name: '15' }).tap();
     await waitForAnimations(dateDialog);
     await page.screenshot({ path: 'test-results/screens/promotion-date-picker.png' });
-    expect(await axe(page)).toEqual([]);
+    await expectNoAxeViolations(page);
     await dateDialog.getByRole('button', { name: 'OK' }).tap();
     await expect(validity.getByRole('button', { name: 'Hasta 15 ene 2027' })).toBeVisible();
 

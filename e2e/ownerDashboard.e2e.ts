@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 
 /** Car wash 936: no services, not verified, reservations off. */
@@ -37,7 +37,7 @@ test.describe('at 10:30 in the morning', () => {
     await expect(page.getByRole('region', { name: 'Ingresos' }).getByText('$0 MXN')).toHaveCount(2);
     await waitForAnimations(checklist);
     await page.screenshot({ path: 'test-results/screens/dashboard-checklist.png' });
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await expectNoAxeViolations(page);
 
     const before = await dashboardLoads(backend);
     await checklist.getByRole('button', { name: /Agrega tus servicios y precios/ }).tap();
@@ -84,7 +84,7 @@ test.describe('at 19:00', () => {
     await expect(page.getByRole('region', { name: 'Acciones rápidas' })).toBeVisible();
     await waitForAnimations(live);
     await page.screenshot({ path: 'test-results/screens/dashboard-live-day.png' });
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await expectNoAxeViolations(page);
   });
 });
 

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Page } from './fixtures';
 
 /** Car wash 944: reservations off, a stored cover, no logo, driver prices 79.5, 190 and none. */
@@ -21,7 +21,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function noAxeViolations(page: Page) {
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
 }
 
 /** Every stored box entry whose box or key mentions `text` (the response cache and the queue live there). */

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
@@ -146,7 +145,7 @@ test.describe('check-in queue', () => {
     await expect(sheet.getByText('Depósito de $50 ya pagado: se descuenta del total')).toBeVisible();
     await waitForAnimations(sheet);
     await page.screenshot({ path: 'test-results/screens/queue-charge-sheet.png' });
-    expect((await new AxeBuilder({ page }).include('[role="dialog"]').analyze()).violations).toEqual([]);
+    await expectNoAxeViolations(page, { include: '[role="dialog"]' });
 
     await sheet.getByRole('button', { name: 'Registrar pago en efectivo' }).tap();
     await expect(page.getByText('Pago en efectivo registrado')).toBeVisible();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { offlineQueue } from './offlineQueue';
 import { denyLocation } from './location';
@@ -24,10 +24,6 @@ async function bookingPosts(backend: Backend) {
   return (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/api/appointments');
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** Signed in as the seeded customer, the detail page of a car wash with two services chosen, then "Agendar". */
 async function openBooking(page: Page, carWashId = 11): Promise<void> {

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { offlineQueue } from './offlineQueue';
 
@@ -18,10 +18,10 @@ async function setCardPayments(backend: Backend, enabled: boolean): Promise<void
   });
 }
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
+async function expectNoSnackBarAxeViolations(page: Page): Promise<void> {
   // A snack bar sliding in or out is measured half transparent.
   await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
-  expect((await new AxeBuilder({ page }).exclude('.leaflet-container').analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page, { exclude: '.leaflet-container' });
 }
 
 const bar = (page: Page) => page.getByTestId('wizard-bottom-bar');
@@ -66,7 +66,7 @@ test('a customer registers a car wash with card payments off and lands in owner 
   await openWizard(page, 'test-results/screens/registration-profile-card.png');
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/registration-business.png', fullPage: true });
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
 
   await next(page).tap();
   // Ciudad and Estado keep their defaults, so three required fields are empty.
@@ -89,7 +89,7 @@ test('a customer registers a car wash with card payments off and lands in owner 
   await expect(page.getByRole('heading', { name: '¿Cómo quieres operar?' })).toBeVisible();
   await expect(current(page).getByText('Próximamente')).toBeVisible();
   await expect(current(page).getByText('¿A dónde te depositamos?')).toHaveCount(0);
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/registration-settings-off.png', fullPage: true });
 
@@ -98,7 +98,7 @@ test('a customer registers a car wash with card payments off and lands in owner 
   await expect(current(page).getByText('Brillo Nayarita', { exact: true })).toBeVisible();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/registration-summary.png', fullPage: true });
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
 
   await bar(page).getByRole('button', { name: 'Registrar mi autolavado' }).tap();
   await expect(page.getByText('¡Autolavado registrado! Ya es visible en el mapa.')).toBeVisible();
@@ -154,7 +154,7 @@ test('card payments on: a 17-digit CLABE stops at "Configuración"; "Saltar por 
   await page.getByLabel('CLABE interbancaria').blur();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/registration-clabe-error.png', fullPage: true });
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
 
   await page.getByRole('button', { name: 'Saltar por ahora' }).tap();
   await expect(page.getByText('¿A dónde te depositamos?')).toHaveCount(0);
@@ -178,7 +178,7 @@ test('card payments on without a CLABE: "CLABE pendiente"; a private car wash ge
   await expect(current(page).getByText('CLABE pendiente')).toBeVisible();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/registration-summary-clabe-pending.png', fullPage: true });
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
 
   // The strip only goes back: "Configuración" keeps what was set.
   await page.getByRole('button', { name: 'Volver a Configuración' }).tap();
@@ -255,7 +255,7 @@ test('the hour tiles open the 12-hour picker; the service type changes its expla
   await expect(page.getByText(/^Máquinas de lavado automático/)).toBeVisible();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/registration-hours-service.png' });
-  await expectNoAxeViolations(page);
+  await expectNoSnackBarAxeViolations(page);
 
   await fillBusiness(page);
   await page.getByLabel('Dirección').fill('Calle 1');

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { denyLocation } from './location';
 
@@ -46,10 +46,6 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 /** Lets the entrance fade finish, so pictures and contrast checks see the final colours. */
 const settle = (page: Page) => waitForAnimations(page.getByTestId('fade-in').filter({ visible: true }));
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset();

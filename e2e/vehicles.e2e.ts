@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test, waitForAnimations, type Backend, type Page } from './fixtures';
 import { expectLastItemAbove } from './boxes';
 
@@ -41,7 +41,7 @@ test('the seeded vehicles, the default one marked "Principal"; screenshot; no ax
   await expect(page.getByRole('button', { name: 'Agregar vehículo' })).toBeVisible();
   await waitForAnimations(page);
   await page.screenshot({ path: 'test-results/screens/vehicles-list.png' });
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
   await expectLastItemAbove(page.getByTestId('vehicles-list'), page.getByRole('button', { name: 'Agregar vehículo' }));
 });
 
@@ -54,7 +54,7 @@ test('"Guardar" on an empty sheet, and on blanks: "Requerido" under three fields
   await expect(form.getByText('Requerido')).toHaveCount(3);
   await waitForAnimations(form);
   await page.screenshot({ path: 'test-results/screens/vehicles-sheet.png' });
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
   for (const label of ['Marca', 'Modelo', 'Color']) await form.getByLabel(label, { exact: true }).fill('   ');
   await form.getByRole('button', { name: 'Guardar' }).tap();
   await expect(form.getByText('Requerido')).toHaveCount(3);
