@@ -88,9 +88,17 @@ test.describe('splash with JavaScript', () => {
       // The logo's centre on the page's first frame and once the app has laid the splash over its place.
       const seen = { before: null as { x: number; y: number } | null, adopted: null as { x: number; y: number; style: string } | null };
       (window as unknown as { __place: typeof seen }).__place = seen;
+      // Its laid-out box, not the drawn one: the logo grows about its centre while it plays, and
+      // the drawn box's centre rounds a pixel either way depending on the frame it is read in.
       const centre = () => {
-        const r = document.querySelector('.lumbra-splash-logo')!.getBoundingClientRect();
-        return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
+        const logo = document.querySelector<HTMLElement>('.lumbra-splash-logo')!;
+        let x = logo.offsetWidth / 2;
+        let y = logo.offsetHeight / 2;
+        for (let n: HTMLElement | null = logo; n; n = n.offsetParent as HTMLElement | null) {
+          x += n.offsetLeft;
+          y += n.offsetTop;
+        }
+        return { x: Math.round(x), y: Math.round(y) };
       };
       document.addEventListener('DOMContentLoaded', () => {
         const splash = document.getElementById('lumbra-splash')!;
