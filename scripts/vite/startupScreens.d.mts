@@ -1,2 +1,4 @@
 export const SPLASH_SCREENS: readonly string[];
 export const SPLASH_CHUNK: string;
+export const LIST_MODULES: readonly string[];
+export const LIST_CHUNK: string;

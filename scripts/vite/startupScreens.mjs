@@ -9,3 +9,17 @@ export const SPLASH_SCREENS = [
 
 /** The build's name for the one chunk that carries them (and what only they need). */
 export const SPLASH_CHUNK = 'home';
+
+// What the explore list draws once its first answer is in: its body with the cards and the home
+// feed's items. Fetched while the splash plays too, after the screens above; one chunk, so its
+// icons and small shared parts come in one file rather than a dozen. Keep in step with
+// preloadExploreList in src/screens/home/ExploreTab.tsx.
+export const LIST_MODULES = [
+  'src/screens/home/explore/ExploreBody.tsx',
+  'src/screens/home/feed/ActiveOrderTracker.tsx',
+  'src/screens/home/feed/SmartHomeFeed.tsx',
+  'src/screens/home/feed/WeatherWidget.tsx',
+];
+
+/** The build's name for the chunk that carries them. */
+export const LIST_CHUNK = 'exploreList';

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
@@ -30,8 +30,18 @@ import { ExploreTabState } from './explore/exploreTabState';
 import { RegisterCarWashCta } from './registerCarWashCta';
 import { SearchScreenPage } from './searchPage';
 
-// Its code is fetched when the tab first shows, beside the tab's first request.
+// Its code is fetched while the splash plays (preloadExploreList), else when the tab first shows.
 const ExploreBody = lazyScreen(() => import('./explore/ExploreBody'));
+
+/**
+ * Fetches what the list draws once its first answer is in (the body, the cards, the feed items),
+ * so that answer is drawn at once. A part that fails here is fetched again when it is shown.
+ */
+export function preloadExploreList(): Promise<void> {
+  return ExploreBody.preload()
+    .then(() => import('./explore/ExploreBody'))
+    .then((body) => body.preloadListParts());
+}
 
 const FILTER_ICONS: Partial<Record<FilterKey, typeof SvgIcon>> = {
   home: HomeOutlined,
@@ -227,9 +237,11 @@ export default function ExploreTab() {
   }, [navigator, state]);
 
   // Until the first answer is in and the body's code has come (it travels beside that answer),
-  // the placeholder stays: the same element, so it never restarts.
+  // the placeholder stays: the same element, so it never restarts. The list that replaces it is
+  // built in slices that yield to the browser, so its first drawing blocks no tap or frame.
+  const showBody = useDeferredValue(!state.isLoading && bodyReady);
   const body =
-    state.isLoading || !bodyReady ? (
+    !showBody || state.isLoading || !bodyReady ? (
       <ShimmerList count={4} />
     ) : (
       <ExploreBody state={state} userId={userId} owns={owns} />

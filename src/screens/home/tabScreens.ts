@@ -45,9 +45,10 @@ function preloadAll(screens: { preload(): Promise<void> }[]): void {
   for (const screen of screens) void screen.preload().catch(() => undefined);
 }
 
-/** Fetches the code of the tabs a guest can open, ahead of their first showing. */
+/** Fetches the code of the tabs a guest can open, ahead of their first showing, and the explore list's. */
 export function preloadGuestTabs(): void {
   preloadAll(guestTabScreens);
+  void import('./ExploreTab').then((explore) => explore.preloadExploreList()).catch(() => undefined);
 }
 
 /** Fetches the customer tabs' code ahead of their first showing, and the owner tab icons (a signed-in customer may switch). */

@@ -32,6 +32,11 @@ const ActiveOrderTracker = optionalLazy(() =>
 const SmartHomeFeed = optionalLazy(() => import('../feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
 const WeatherWidget = optionalLazy(() => import('../feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
 
+/** Fetches the feed items' code ahead of the first list. */
+export function preloadListParts(): Promise<void> {
+  return Promise.all([ActiveOrderTracker.preload(), SmartHomeFeed.preload(), WeatherWidget.preload()]).then(() => undefined);
+}
+
 export const INVITE_TEXT =
   '¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉';
 
