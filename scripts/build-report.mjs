@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { SPLASH_CHUNK } from './vite/startupScreens.mjs';
+import { LIST_CHUNK, SPLASH_CHUNK } from './vite/startupScreens.mjs';
 
 // React's renderer (about 51 KiB) and MUI's styling core and theme (about 31 KiB) are most of it;
 // the rest is what restores the sign-in state, the offline boxes and the first screen.
@@ -57,6 +57,14 @@ for (const [title, keys] of groups) {
 }
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 console.log(`  total ${total.toFixed(1)} KiB of ${BUDGET_KIB} KiB budget; ${all.length} chunks in all`);
+// The explore list's body and cards also travel during the splash, once the first screen's own
+// code is in; the first screen is drawn without them (its placeholder shows until the first
+// answer), so they are shown here and not counted.
+const listChunk = Object.keys(manifest).find((key) => manifest[key].name === LIST_CHUNK && key.endsWith('.js'));
+const list = listChunk ? closure(listChunk, new Set()) : new Set();
+for (const key of [...groups[0][1], ...groups[1][1]]) list.delete(key);
+const listKiB = [...list].reduce((sum, key) => sum + gzipKiB(manifest[key].file), 0);
+console.log(`  then, for the list's first answer (not counted): ${[...list].map((key) => manifest[key].file).join(', ')}  ${listKiB.toFixed(1)} KiB`);
 const startupFiles = new Set(groups.flatMap(([, keys]) => [...keys].map((key) => manifest[key].file.replace(/^.*\//, ''))));
 const onDemand = [...new Set(all.filter((f) => !startupFiles.has(f)).map((f) => f.replace(/-[\w-]{8}\.js$/, '')))].sort();
 console.log(`Loaded on demand: ${onDemand.join(', ')}`);

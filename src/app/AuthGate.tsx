@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
-import { HomeScreen } from '../screens/home';
+import { FirstScreenRehearsal, HomeScreen } from '../screens/home';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
 import { UserMode } from '../services/authService';
@@ -139,7 +139,14 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
     };
   }, []);
 
-  // What follows the splash is built in slices while the splash is still up, then shown at once.
-  if (showSplash) return <SplashScreen onFinished={() => startTransition(() => setShowSplash(false))} />;
+  // What follows the splash is built in slices while the splash is still up, then shown at once;
+  // meanwhile the first screen's parts are drawn once, hidden, reading nothing of the sign-in state.
+  if (showSplash)
+    return (
+      <>
+        <SplashScreen onFinished={() => startTransition(() => setShowSplash(false))} />
+        <FirstScreenRehearsal />
+      </>
+    );
   return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} onScreenError={onScreenError} />;
 }

@@ -119,12 +119,10 @@ function Thumbnail({ carWash }: { carWash: CarWash }) {
   );
 }
 
-function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
-  const auth = useAuthService();
+/** The card as drawn for `driverDiscount` (whether its discount tag applies to the signed-in user). */
+export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardProps & { driverDiscount: boolean }) {
   const navigator = useNavigator();
   const [pressed, setPressed] = useState(false);
-  const driverDiscount =
-    auth.isAuthenticated && auth.user?.isVerifiedDriver === true && carWash.driverDiscountsEnabled;
   const services = carWash.services.slice(0, 3);
   const showTags = carWash.offersHomeService || driverDiscount || services.length > 0;
 
@@ -240,6 +238,13 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
       </div>
     </div>
   );
+}
+
+function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
+  const auth = useAuthService();
+  const driverDiscount =
+    auth.isAuthenticated && auth.user?.isVerifiedDriver === true && carWash.driverDiscountsEnabled;
+  return <CarWashCardFace carWash={carWash} onTap={onTap} driverDiscount={driverDiscount} />;
 }
 
 /** The card of one car wash; redrawn only when its record, its action or the signed-in user change. */

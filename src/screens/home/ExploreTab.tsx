@@ -16,6 +16,7 @@ import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { lazyScreen } from '../../navigation/lazyScreen';
+import { optionalLazy } from '../../navigation/optionalLazy';
 import { pageElement } from '../../navigation/destinations';
 import { haptics } from '../../platform/haptics';
 import { ApiService } from '../../services/apiService';
@@ -26,6 +27,7 @@ import { OfflineStorageService } from '../../services/offlineStorageService';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
 import { ShimmerList } from '../../widgets/Shimmer';
 import { FILTERS, type FilterKey } from './explore/exploreRules';
+import { CustomerTabBarRehearsal } from './HomeScreen';
 import { ExploreTabState } from './explore/exploreTabState';
 import { RegisterCarWashCta } from './registerCarWashCta';
 import { SearchScreenPage } from './searchPage';
@@ -186,6 +188,66 @@ const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () =
   );
 });
 
+const filterRowSx = {
+  display: 'flex',
+  gap: '8px',
+  overflowX: 'auto',
+  px: '16px',
+  py: '12px',
+  flexShrink: 0,
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
+/** "Abiertos", then one chip per filter key. */
+function FilterRow({
+  openOnly,
+  filter,
+  onToggleOpen,
+  chipTaps,
+}: {
+  openOnly: boolean;
+  filter: string;
+  onToggleOpen: () => void;
+  chipTaps: ReadonlyMap<FilterKey, () => void>;
+}) {
+  return (
+    <Box role="group" aria-label="Filtros" sx={filterRowSx}>
+      <ToggleChip label="Abiertos" value={openOnly} onTap={onToggleOpen} />
+      {FILTERS.map((f) => (
+        <FilterChip
+          key={f.key}
+          label={f.label}
+          icon={FILTER_ICONS[f.key]}
+          selected={filter === f.key}
+          onTap={chipTaps.get(f.key)!}
+        />
+      ))}
+    </Box>
+  );
+}
+
+const noop = () => undefined;
+const idleChipTaps = new Map(FILTERS.map((f) => [f.key, noop]));
+// The list's parts once their code is in (it comes during the splash too); nothing before.
+const ListRehearsal = optionalLazy(() => import('./explore/ExploreBody').then((m) => ({ default: m.ListRehearsal })));
+
+/**
+ * The first screen drawn once while the splash plays, hidden and inert, with no data and without
+ * the sign-in state: header, chips, a card and the tab bar. Their code runs and their styles are
+ * in the page before the splash ends, so the real screen after it is drawn without that first cost.
+ */
+export function FirstScreenRehearsal() {
+  return (
+    <div hidden inert data-testid="first-screen-rehearsal">
+      <ExploreHeader onSearch={noop} />
+      <FilterRow openOnly={false} filter="all" onToggleOpen={noop} chipTaps={idleChipTaps} />
+      <ListRehearsal />
+      <CustomerTabBarRehearsal />
+    </div>
+  );
+}
+
 export default function ExploreTab() {
   const auth = useAuthServiceRef();
   const connectivity = useConnectivityServiceRef();
@@ -250,31 +312,12 @@ export default function ExploreTab() {
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <ExploreHeader onSearch={showSearchRef} />
-      <Box
-        role="group"
-        aria-label="Filtros"
-        sx={{
-          display: 'flex',
-          gap: '8px',
-          overflowX: 'auto',
-          px: '16px',
-          py: '12px',
-          flexShrink: 0,
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        <ToggleChip label="Abiertos" value={state.openOnly} onTap={() => state.toggleOpenOnly()} />
-        {FILTERS.map((f) => (
-          <FilterChip
-            key={f.key}
-            label={f.label}
-            icon={FILTER_ICONS[f.key]}
-            selected={state.filter === f.key}
-            onTap={chipTaps.get(f.key)!}
-          />
-        ))}
-      </Box>
+      <FilterRow
+        openOnly={state.openOnly}
+        filter={state.filter}
+        onToggleOpen={() => state.toggleOpenOnly()}
+        chipTaps={chipTaps}
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

@@ -214,49 +214,86 @@ export default function HomeScreen() {
           <Suspense fallback={<TabLoading />}>{shown.screen}</Suspense>
         </EnclosingScaffold>
       </Box>
-      <BottomNavigation
-        {...snackBarAnchor}
-        component="nav"
-        aria-label={mode === UserMode.owner ? 'Mi Negocio' : 'Navegación principal'}
-        showLabels
-        value={shownIndex}
-        onChange={(_e, index: number) => void onTabTap(index)}
-        sx={{
-          flexShrink: 0,
-          bgcolor: palette.white,
-          borderTop: `1px solid ${palette.divider}`,
-          height: 'calc(64px + env(safe-area-inset-bottom))',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {tabs.map((tab, index) => {
-          const selected = index === shownIndex;
-          const Icon = selected ? tab.selectedIcon : tab.idleIcon;
-          return (
-            <BottomNavigationAction
-              key={tab.label}
-              label={tab.label}
-              icon={<Icon aria-hidden />}
-              aria-current={selected ? 'page' : undefined}
-              sx={{
-                minWidth: 0,
-                px: '4px',
-                color: palette.muted,
-                '& .MuiBottomNavigationAction-label': {
-                  ...textCss(ClarivoDesign.font(500, 12, { color: palette.muted })),
-                  whiteSpace: 'nowrap',
-                },
-                '&.Mui-selected': { color: palette.primary },
-                '&.Mui-selected .MuiBottomNavigationAction-label': {
-                  ...textCss(ClarivoDesign.font(700, 12, { color: palette.primary })),
-                  fontSize: '12px',
-                },
-              }}
-            />
-          );
-        })}
-      </BottomNavigation>
+      <TabBar
+        tabs={tabs}
+        index={shownIndex}
+        ariaLabel={mode === UserMode.owner ? 'Mi Negocio' : 'Navegación principal'}
+        onTap={(index) => void onTabTap(index)}
+      />
     </Box>
+  );
+}
+
+const tabBarSx = {
+  flexShrink: 0,
+  bgcolor: palette.white,
+  borderTop: `1px solid ${palette.divider}`,
+  height: 'calc(64px + env(safe-area-inset-bottom))',
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+
+const tabSx = {
+  minWidth: 0,
+  px: '4px',
+  color: palette.muted,
+  '& .MuiBottomNavigationAction-label': {
+    ...textCss(ClarivoDesign.font(500, 12, { color: palette.muted })),
+    whiteSpace: 'nowrap',
+  },
+  '&.Mui-selected': { color: palette.primary },
+  '&.Mui-selected .MuiBottomNavigationAction-label': {
+    ...textCss(ClarivoDesign.font(700, 12, { color: palette.primary })),
+    fontSize: '12px',
+  },
+} as const;
+
+/** The bottom bar: one button per tab, the shown one selected. */
+function TabBar({
+  tabs,
+  index,
+  ariaLabel,
+  onTap,
+  anchorsSnackBars = true,
+}: {
+  tabs: readonly Pick<Tab, 'label' | 'idleIcon' | 'selectedIcon'>[];
+  index: number;
+  ariaLabel: string;
+  onTap: (index: number) => void;
+  /** Snack bars sit above it (the shown shell's bar, not a rehearsal's). */
+  anchorsSnackBars?: boolean;
+}) {
+  return (
+    <BottomNavigation
+      {...(anchorsSnackBars ? snackBarAnchor : {})}
+      component="nav"
+      aria-label={ariaLabel}
+      showLabels
+      value={index}
+      onChange={(_e, tapped: number) => onTap(tapped)}
+      sx={tabBarSx}
+    >
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        const Icon = selected ? tab.selectedIcon : tab.idleIcon;
+        return (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={<Icon aria-hidden />}
+            aria-current={selected ? 'page' : undefined}
+            sx={tabSx}
+          />
+        );
+      })}
+    </BottomNavigation>
+  );
+}
+
+/** The customer tab bar as a guest first sees it, for the splash's rehearsal of the first screen. */
+export function CustomerTabBarRehearsal() {
+  const tabs = clientTabs(false, 'citas', () => undefined);
+  return (
+    <TabBar tabs={tabs} index={0} ariaLabel="Navegación principal" onTap={() => undefined} anchorsSnackBars={false} />
   );
 }
 

@@ -1,4 +1,5 @@
 import { lazyScreen } from '../../navigation/lazyScreen';
+import { optionalLazy } from '../../navigation/optionalLazy';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 import { goToClientTab } from './tabRequest';
 
@@ -16,6 +17,14 @@ export function preloadHomeScreens(): void {
   void HomeScreen.preload().catch(() => undefined);
   void import('./tabScreens').then((m) => m.preloadGuestTabs()).catch(() => undefined);
 }
+
+/**
+ * The first screen drawn hidden while the splash plays, without the sign-in state, so that it is
+ * drawn quickly after the splash; nothing until its code has come.
+ */
+export const FirstScreenRehearsal = optionalLazy(() =>
+  import('./ExploreTab').then((m) => ({ default: m.FirstScreenRehearsal })),
+);
 
 export function registerHomeDestinations(): void {
   registerDestination('home', pageDestination(HomeScreen));

@@ -19,7 +19,8 @@ import { GradientCard } from '../../../widgets/GradientCard';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { VirtualList } from '../../../widgets/VirtualList';
 import { DriverPlansScreen } from '../../driver';
-import { CarWashCard } from '../CarWashCard';
+import { CarWash } from '../../../models/carWash';
+import { CarWashCard, CarWashCardFace } from '../CarWashCard';
 import { RegisterCarWashCta } from '../registerCarWashCta';
 import { filteredCarWashes } from './exploreRules';
 import type { ExploreTabState } from './exploreTabState';
@@ -31,6 +32,24 @@ const ActiveOrderTracker = optionalLazy(() =>
 );
 const SmartHomeFeed = optionalLazy(() => import('../feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
 const WeatherWidget = optionalLazy(() => import('../feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
+
+// A record that shows every part of a card: status, message, home service and services.
+const REHEARSAL_CAR_WASH = CarWash.fromJson({
+  id: 0,
+  name: 'Autolavado',
+  address: 'Calle 1',
+  rating_avg: 4.5,
+  is_verified: true,
+  current_status: 'open',
+  offers_home_service: true,
+  daily_message: 'Hoy',
+  services: [{ id: 1, name: 'Exterior', price: 100 }],
+});
+
+/** A card drawn with no user for the splash's hidden rehearsal of the first screen. */
+export function ListRehearsal() {
+  return <CarWashCardFace carWash={REHEARSAL_CAR_WASH} driverDiscount onTap={() => undefined} />;
+}
 
 /** Fetches the feed items' code ahead of the first list. */
 export function preloadListParts(): Promise<void> {
