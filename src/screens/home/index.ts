@@ -1,5 +1,5 @@
 import { lazyScreen } from '../../navigation/lazyScreen';
-import { optionalLazy } from '../../navigation/optionalLazy';
+import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 import { goToClientTab } from './tabRequest';
 
@@ -18,13 +18,30 @@ export function preloadHomeScreens(): void {
   void import('./tabScreens').then((m) => m.preloadGuestTabs()).catch(() => undefined);
 }
 
+const rehearsal = lazyScreen<object>(() =>
+  import('./ExploreTab').then((m): { default: ComponentType<object> } => ({ default: m.FirstScreenRehearsal })),
+);
+
 /**
  * The first screen drawn hidden while the splash plays, without the sign-in state, so that it is
- * drawn quickly after the splash; nothing until its code has come.
+ * drawn quickly after the splash. Nothing until its code has come (nor if it cannot come); then it
+ * is built in slices that yield to the browser, so the splash plays on smoothly meanwhile.
  */
-export const FirstScreenRehearsal = optionalLazy(() =>
-  import('./ExploreTab').then((m) => ({ default: m.FirstScreenRehearsal })),
-);
+export function FirstScreenRehearsal() {
+  const [ready, setReady] = useState(rehearsal.isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    rehearsal.preload().then(
+      () => live && startTransition(() => setReady(true)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready ? createElement(rehearsal) : null;
+}
 
 export function registerHomeDestinations(): void {
   registerDestination('home', pageDestination(HomeScreen));
