@@ -64,7 +64,7 @@ const listChunk = Object.keys(manifest).find((key) => manifest[key].name === LIS
 const list = listChunk ? closure(listChunk, new Set()) : new Set();
 for (const key of [...groups[0][1], ...groups[1][1]]) list.delete(key);
 const listKiB = [...list].reduce((sum, key) => sum + gzipKiB(manifest[key].file), 0);
-console.log(`  then, for the list's first answer (not counted): ${[...list].map((key) => manifest[key].file).join(', ')}  ${listKiB.toFixed(1)} KiB`);
+console.log(`  then the explore list's own code, also during the splash (the first screen is drawn without it; not counted): ${[...list].map((key) => manifest[key].file).join(', ')}  ${listKiB.toFixed(1)} KiB`);
 const startupFiles = new Set(groups.flatMap(([, keys]) => [...keys].map((key) => manifest[key].file.replace(/^.*\//, ''))));
 const onDemand = [...new Set(all.filter((f) => !startupFiles.has(f)).map((f) => f.replace(/-[\w-]{8}\.js$/, '')))].sort();
 console.log(`Loaded on demand: ${onDemand.join(', ')}`);

@@ -1,7 +1,9 @@
-// The screens fetched while the splash plays: the home shell, its tab table and the tabs a guest
-// can open. Keep in step with preloadHomeScreens / preloadGuestTabs in src/screens/home.
+// The screens fetched while the splash plays: the home shell, its tab table, the tabs a guest can
+// open and the hidden rehearsal of the first screen. Keep in step with preloadHomeScreens /
+// preloadGuestTabs / FirstScreenRehearsal in src/screens/home.
 export const SPLASH_SCREENS = [
   'src/screens/home/HomeScreen.tsx',
+  'src/screens/home/FirstScreenRehearsal.tsx',
   'src/screens/home/tabScreens.ts',
   'src/screens/home/ExploreTab.tsx',
   'src/screens/home/MapScreen.tsx',

@@ -17,7 +17,8 @@ import { BroadcastStream, type ConnectivityService } from '../../services/connec
 import { LocationPermissionHelper } from '../../services/locationPermissionHelper';
 import { OfflineStorageService } from '../../services/offlineStorageService';
 import { settings } from '../../config/settings';
-import ExploreTab, { FirstScreenRehearsal } from './ExploreTab';
+import ExploreTab from './ExploreTab';
+import FirstScreenRehearsal from './FirstScreenRehearsal';
 
 class ScriptedAuth extends ChangeNotifier {
   user: User | null = null;

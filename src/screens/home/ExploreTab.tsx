@@ -16,7 +16,6 @@ import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { lazyScreen } from '../../navigation/lazyScreen';
-import { optionalLazy } from '../../navigation/optionalLazy';
 import { pageElement } from '../../navigation/destinations';
 import { haptics } from '../../platform/haptics';
 import { ApiService } from '../../services/apiService';
@@ -27,7 +26,6 @@ import { OfflineStorageService } from '../../services/offlineStorageService';
 import { LumbraLogo } from '../../widgets/LumbraLogo';
 import { ShimmerList } from '../../widgets/Shimmer';
 import { FILTERS, type FilterKey } from './explore/exploreRules';
-import { CustomerTabBarRehearsal } from './HomeScreen';
 import { ExploreTabState } from './explore/exploreTabState';
 import { RegisterCarWashCta } from './registerCarWashCta';
 import { SearchScreenPage } from './searchPage';
@@ -148,7 +146,7 @@ function useWatchedAuth(auth: AuthService): { owns: boolean; userId: number | nu
 }
 
 /** Brand, search button and heading; drawn once, whatever the list does. */
-const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
+export const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
   return (
     <Box component="header" sx={{ px: '16px', pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -200,7 +198,7 @@ const filterRowSx = {
 } as const;
 
 /** "Abiertos", then one chip per filter key. */
-function FilterRow({
+export function FilterRow({
   openOnly,
   filter,
   onToggleOpen,
@@ -224,27 +222,6 @@ function FilterRow({
         />
       ))}
     </Box>
-  );
-}
-
-const noop = () => undefined;
-const idleChipTaps = new Map(FILTERS.map((f) => [f.key, noop]));
-// The list's parts once their code is in (it comes during the splash too); nothing before.
-const ListRehearsal = optionalLazy(() => import('./explore/ExploreBody').then((m) => ({ default: m.ListRehearsal })));
-
-/**
- * The first screen drawn once while the splash plays, hidden and inert, with no data and without
- * the sign-in state: header, chips, a card and the tab bar. Their code runs and their styles are
- * in the page before the splash ends, so the real screen after it is drawn without that first cost.
- */
-export function FirstScreenRehearsal() {
-  return (
-    <div hidden inert data-testid="first-screen-rehearsal">
-      <ExploreHeader onSearch={noop} />
-      <FilterRow openOnly={false} filter="all" onToggleOpen={noop} chipTaps={idleChipTaps} />
-      <ListRehearsal />
-      <CustomerTabBarRehearsal />
-    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { lazyScreen } from '../../navigation/lazyScreen';
-import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useState } from 'react';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 import { goToClientTab } from './tabRequest';
 
@@ -18,9 +18,7 @@ export function preloadHomeScreens(): void {
   void import('./tabScreens').then((m) => m.preloadGuestTabs()).catch(() => undefined);
 }
 
-const rehearsal = lazyScreen<object>(() =>
-  import('./ExploreTab').then((m): { default: ComponentType<object> } => ({ default: m.FirstScreenRehearsal })),
-);
+const rehearsal = lazyScreen(() => import('./FirstScreenRehearsal'));
 
 /**
  * The first screen drawn hidden while the splash plays, without the sign-in state, so that it is
