@@ -1,7 +1,7 @@
 // Prints the JavaScript that start-up loads (gzip) and what loads on demand; fails the build above
 // the budget or when development-only code reached it.
 // Start-up is the page's own script with everything it imports, plus the screens fetched while
-// the splash plays (the home shell and the tabs a guest can open) with everything they import: read from
+// the splash plays (the home shell, the first screen and its list) with everything they import: read from
 // the build's module graph (dist/.vite/manifest.json), not from index.html alone.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,13 +34,17 @@ function closure(key, into) {
 }
 
 const groups = [['index.html and what it imports', closure(entry[0], new Set())]];
-// The screens fetched while the splash plays share one chunk (scripts/vite/startupChunksPlugin.ts).
-const splashChunk = Object.keys(manifest).find((key) => manifest[key].name === SPLASH_CHUNK && key.endsWith('.js'));
-if (!splashChunk) {
-  console.error(`No ${SPLASH_CHUNK} chunk in the build`);
-  process.exit(1);
+// The screens fetched while the splash plays share one chunk, and the explore list's body and
+// cards another (scripts/vite/startupChunksPlugin.ts): both count, with what they import.
+const splash = new Set();
+for (const name of [SPLASH_CHUNK, LIST_CHUNK]) {
+  const chunk = Object.keys(manifest).find((key) => manifest[key].name === name && key.endsWith('.js'));
+  if (!chunk) {
+    console.error(`No ${name} chunk in the build`);
+    process.exit(1);
+  }
+  closure(chunk, splash);
 }
-const splash = closure(splashChunk, new Set());
 for (const key of groups[0][1]) splash.delete(key);
 groups.push(['fetched while the splash plays', splash]);
 
@@ -57,14 +61,6 @@ for (const [title, keys] of groups) {
 }
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 console.log(`  total ${total.toFixed(1)} KiB of ${BUDGET_KIB} KiB budget; ${all.length} chunks in all`);
-// The explore list's body and cards also travel during the splash, once the first screen's own
-// code is in; the first screen is drawn without them (its placeholder shows until the first
-// answer), so they are shown here and not counted.
-const listChunk = Object.keys(manifest).find((key) => manifest[key].name === LIST_CHUNK && key.endsWith('.js'));
-const list = listChunk ? closure(listChunk, new Set()) : new Set();
-for (const key of [...groups[0][1], ...groups[1][1]]) list.delete(key);
-const listKiB = [...list].reduce((sum, key) => sum + gzipKiB(manifest[key].file), 0);
-console.log(`  then the explore list's own code, also during the splash (the first screen is drawn without it; not counted): ${[...list].map((key) => manifest[key].file).join(', ')}  ${listKiB.toFixed(1)} KiB`);
 const startupFiles = new Set(groups.flatMap(([, keys]) => [...keys].map((key) => manifest[key].file.replace(/^.*\//, ''))));
 const onDemand = [...new Set(all.filter((f) => !startupFiles.has(f)).map((f) => f.replace(/-[\w-]{8}\.js$/, '')))].sort();
 console.log(`Loaded on demand: ${onDemand.join(', ')}`);

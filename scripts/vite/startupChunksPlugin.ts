@@ -3,11 +3,11 @@
 // and every one of those costs its own import and export lists, and a name in the preload
 // table. Everything the page's script needs stays in it; everything only the screens fetched
 // while the splash plays need goes into one chunk with them. Screens opened later import from
-// those files, which are loaded by then anyway. The explore list's body, cards and feed items
-// come as a third file during the splash, with their icons; the other icons that several screens
-// draw share one file: no chunk of a few hundred bytes.
+// those files, which are loaded by then anyway. The explore list's body and cards come as a third
+// file during the splash, with their icons; the home feed's items as one file once the list is
+// drawn; the other icons that several screens draw share one file: no chunk of a few hundred bytes.
 import type { Plugin } from 'vite';
-import { LIST_CHUNK, LIST_MODULES, SPLASH_CHUNK, SPLASH_SCREENS } from './startupScreens.mjs';
+import { FEED_CHUNK, FEED_MODULES, LIST_CHUNK, LIST_MODULES, SPLASH_CHUNK, SPLASH_SCREENS } from './startupScreens.mjs';
 
 interface GraphContext {
   getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
@@ -36,6 +36,7 @@ export function startupChunksPlugin(): Plugin {
   let root = process.cwd();
   let splashOnly: Set<string> | null = null;
   let listOnly: Set<string> | null = null;
+  let feedOnly: Set<string> | null = null;
   const at = (sources: readonly string[]) => sources.map((src) => `${root}/${src}`);
   /** What `sources` reach and no earlier part of start-up does. */
   const beyond = (ctx: GraphContext, sources: readonly string[], earlier: readonly string[]) => {
@@ -69,7 +70,7 @@ export function startupChunksPlugin(): Plugin {
               codeSplitting: {
                 groups: [
                   // What the page's script loads before it runs stays with it.
-                  { name: 'index', tags: ['$initial'], priority: 3 },
+                  { name: 'index', tags: ['$initial'], priority: 4 },
                   {
                     name: (id: string, ctx: GraphContext) => {
                       // Import lists also name modules the bundler drops (unused re-exports of
@@ -79,7 +80,7 @@ export function startupChunksPlugin(): Plugin {
                       return splashOnly.has(id) ? SPLASH_CHUNK : null;
                     },
                     debugName: SPLASH_CHUNK,
-                    priority: 2,
+                    priority: 3,
                     includeDependenciesRecursively: false,
                   },
                   {
@@ -88,6 +89,15 @@ export function startupChunksPlugin(): Plugin {
                       return listOnly.has(id) ? LIST_CHUNK : null;
                     },
                     debugName: LIST_CHUNK,
+                    priority: 2,
+                    includeDependenciesRecursively: false,
+                  },
+                  {
+                    name: (id: string, ctx: GraphContext) => {
+                      feedOnly ??= beyond(ctx, FEED_MODULES, ['src/main.tsx', ...SPLASH_SCREENS, ...LIST_MODULES]);
+                      return feedOnly.has(id) ? FEED_CHUNK : null;
+                    },
+                    debugName: FEED_CHUNK,
                     priority: 1,
                     includeDependenciesRecursively: false,
                   },
@@ -111,6 +121,7 @@ export function startupChunksPlugin(): Plugin {
       for (const [name, sources] of [
         [SPLASH_CHUNK, SPLASH_SCREENS],
         [LIST_CHUNK, LIST_MODULES],
+        [FEED_CHUNK, FEED_MODULES],
       ] as const) {
         const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === name);
         const missing = sources.filter((src) => !(chunk?.type === 'chunk' && chunk.moduleIds.includes(`${root}/${src}`)));

@@ -19,7 +19,7 @@ import { formatAmount } from '../../helpers/money';
 import { UrlHelper } from '../../helpers/urlHelper';
 import type { CarWash } from '../../models/booking';
 import { carWashStatus } from '../../models/carWashStatus';
-import { useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { useAuthService } from '../../services/appNotifiers';
 import { StatusBadge } from '../../widgets/StatusBadge';

@@ -8,7 +8,6 @@ import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
@@ -34,13 +33,11 @@ import { SearchScreenPage } from './searchPage';
 const ExploreBody = lazyScreen(() => import('./explore/ExploreBody'));
 
 /**
- * Fetches what the list draws once its first answer is in (the body, the cards, the feed items),
- * so that answer is drawn at once. A part that fails here is fetched again when it is shown.
+ * Fetches what the list draws once its first answer is in (the body, the cards), so that answer is
+ * drawn at once. If it fails here it is fetched again when it is shown.
  */
 export function preloadExploreList(): Promise<void> {
-  return ExploreBody.preload()
-    .then(() => import('./explore/ExploreBody'))
-    .then((body) => body.preloadListParts());
+  return ExploreBody.preload();
 }
 
 const FILTER_ICONS: Partial<Record<FilterKey, typeof SvgIcon>> = {
@@ -145,6 +142,22 @@ function useWatchedAuth(auth: AuthService): { owns: boolean; userId: number | nu
   return { owns: owns === '1', userId: id === '' ? null : Number(id) };
 }
 
+// An icon button's look, on the button base itself rather than a styled wrapper of it.
+const searchButtonSx = {
+  textAlign: 'center',
+  flex: '0 0 auto',
+  fontSize: '1.5rem',
+  padding: '8px',
+  color: 'action.active',
+  transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+  width: 40,
+  height: 40,
+  borderRadius: '10px',
+  backgroundColor: palette.white,
+  border: `1px solid ${palette.border}`,
+  '&:hover': { backgroundColor: 'action.hover', '@media (hover: none)': { backgroundColor: 'transparent' } },
+} as const;
+
 /** Brand, search button and heading; drawn once, whatever the list does. */
 export const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
   return (
@@ -157,20 +170,9 @@ export const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearc
           Lumbra
         </span>
         <Box sx={{ flex: 1 }} />
-        <IconButton
-          aria-label="Buscar autolavados"
-          title="Buscar autolavados"
-          onClick={onSearch}
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            backgroundColor: palette.white,
-            border: `1px solid ${palette.border}`,
-          }}
-        >
-          <Search sx={{ color: palette.ink }} />
-        </IconButton>
+        <ButtonBase aria-label="Buscar autolavados" title="Buscar autolavados" centerRipple onClick={onSearch} sx={searchButtonSx}>
+          <Search style={{ color: palette.ink }} />
+        </ButtonBase>
       </Box>
       <Box
         component="h1"

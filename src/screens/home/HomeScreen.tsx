@@ -2,23 +2,15 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Explore from '@mui/icons-material/Explore';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import LoginRounded from '@mui/icons-material/LoginRounded';
 import MapIcon from '@mui/icons-material/Map';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
 import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAuthService } from '../../services/appNotifiers';
-import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
-import { palette, withAlpha } from '../../config/palette';
-import { snackBarAnchor } from '../../navigation/snackBars';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
@@ -30,9 +22,11 @@ import { OperationsScreen } from '../owner/operations';
 import { ProfileScreen } from '../profile';
 import { preloadOverlays } from '../../navigation/NavigatorHost';
 import { requestedTab } from './tabRequest';
+import { TabBar } from './TabBar';
 import {
   ExploreTab,
   loadedOwnerTabIcons,
+  LockedTab,
   MapScreen,
   preloadClientTabs,
   preloadGuestTabs,
@@ -58,7 +52,7 @@ function firstCarWashId(user: User | null): number {
 }
 
 function clientTabs(signedIn: boolean, appointmentsKey: string, onLogin: () => void): Tab[] {
-  const locked = <AuthRequiredPlaceholder onLogin={onLogin} />;
+  const locked = <LockedTab onLogin={onLogin} />;
   return [
     { label: 'Explorar', idleIcon: ExploreOutlined, selectedIcon: Explore, key: 'explorar', screen: <ExploreTab /> },
     { label: 'Mapa', idleIcon: MapOutlined, selectedIcon: MapIcon, key: 'mapa', screen: <MapScreen /> },
@@ -224,71 +218,6 @@ export default function HomeScreen() {
   );
 }
 
-const tabBarSx = {
-  flexShrink: 0,
-  bgcolor: palette.white,
-  borderTop: `1px solid ${palette.divider}`,
-  height: 'calc(64px + env(safe-area-inset-bottom))',
-  pb: 'env(safe-area-inset-bottom)',
-} as const;
-
-const tabSx = {
-  minWidth: 0,
-  px: '4px',
-  color: palette.muted,
-  '& .MuiBottomNavigationAction-label': {
-    ...textCss(ClarivoDesign.font(500, 12, { color: palette.muted })),
-    whiteSpace: 'nowrap',
-  },
-  '&.Mui-selected': { color: palette.primary },
-  '&.Mui-selected .MuiBottomNavigationAction-label': {
-    ...textCss(ClarivoDesign.font(700, 12, { color: palette.primary })),
-    fontSize: '12px',
-  },
-} as const;
-
-/** The bottom bar: one button per tab, the shown one selected. */
-function TabBar({
-  tabs,
-  index,
-  ariaLabel,
-  onTap,
-  anchorsSnackBars = true,
-}: {
-  tabs: readonly Pick<Tab, 'label' | 'idleIcon' | 'selectedIcon'>[];
-  index: number;
-  ariaLabel: string;
-  onTap: (index: number) => void;
-  /** Snack bars sit above it (the shown shell's bar, not a rehearsal's). */
-  anchorsSnackBars?: boolean;
-}) {
-  return (
-    <BottomNavigation
-      {...(anchorsSnackBars ? snackBarAnchor : {})}
-      component="nav"
-      aria-label={ariaLabel}
-      showLabels
-      value={index}
-      onChange={(_e, tapped: number) => onTap(tapped)}
-      sx={tabBarSx}
-    >
-      {tabs.map((tab, i) => {
-        const selected = i === index;
-        const Icon = selected ? tab.selectedIcon : tab.idleIcon;
-        return (
-          <BottomNavigationAction
-            key={tab.label}
-            label={tab.label}
-            icon={<Icon aria-hidden />}
-            aria-current={selected ? 'page' : undefined}
-            sx={tabSx}
-          />
-        );
-      })}
-    </BottomNavigation>
-  );
-}
-
 /** The customer tab bar as a guest first sees it, for the splash's rehearsal of the first screen. */
 export function CustomerTabBarRehearsal() {
   const tabs = clientTabs(false, 'citas', () => undefined);
@@ -297,40 +226,3 @@ export function CustomerTabBarRehearsal() {
   );
 }
 
-/** What a guest sees on a tab that needs an account. */
-function AuthRequiredPlaceholder({ onLogin }: { onLogin: () => void }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '32px',
-        gap: '12px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '20px',
-          bgcolor: withAlpha(palette.primary, 10),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: '4px',
-        }}
-      >
-        <LockOutlined aria-hidden sx={{ fontSize: 34, color: palette.primary }} />
-      </Box>
-      <h2 style={{ ...textCss(ClarivoText.headline), margin: 0 }}>Inicia sesión para continuar</h2>
-      <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0, maxWidth: 280 }}>Necesitas una cuenta para acceder a esta sección</p>
-      <Button variant="contained" startIcon={<LoginRounded aria-hidden />} onClick={onLogin} sx={{ mt: '12px' }}>
-        Iniciar Sesión
-      </Button>
-    </Box>
-  );
-}

@@ -10,12 +10,12 @@ export const HomeScreen = Object.assign(
 );
 
 /**
- * The home shell and the tabs open to anyone, fetched while the splash plays; the shell fetches
- * the rest of its tab set once it knows who is signed in.
+ * The home shell and the first screen, fetched while the splash plays; the shell fetches the rest
+ * of its tab set (the map too) once it is drawn and knows who is signed in.
  */
 export function preloadHomeScreens(): void {
   void HomeScreen.preload().catch(() => undefined);
-  void import('./tabScreens').then((m) => m.preloadGuestTabs()).catch(() => undefined);
+  void import('./tabScreens').then((m) => m.preloadFirstScreen()).catch(() => undefined);
 }
 
 const rehearsal = lazyScreen(() => import('./FirstScreenRehearsal'));

@@ -10,12 +10,11 @@ import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { palette } from '../../../config/palette';
 import { settings } from '../../../config/settings';
-import { useNavigator } from '../../../navigation';
+import { useNavigator } from '../../../navigation/NavigatorHost';
 import { pageElement } from '../../../navigation/destinations';
 import { optionalLazy } from '../../../navigation/optionalLazy';
 import { useAuthServiceRef } from '../../../services/appNotifiers';
 import { EmptyState } from '../../../widgets/EmptyState';
-import { GradientCard } from '../../../widgets/GradientCard';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { VirtualList } from '../../../widgets/VirtualList';
 import { DriverPlansScreen } from '../../driver';
@@ -32,6 +31,8 @@ const ActiveOrderTracker = optionalLazy(() =>
 );
 const SmartHomeFeed = optionalLazy(() => import('../feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
 const WeatherWidget = optionalLazy(() => import('../feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
+// Only a verified driver sees it, once the list is shown: its code comes with the feed items'.
+const GradientCard = optionalLazy(() => import('../../../widgets/GradientCard').then((m) => ({ default: m.GradientCard })));
 
 // A record that shows every part of a card: status, message, home service and services.
 const REHEARSAL_CAR_WASH = CarWash.fromJson({
@@ -49,11 +50,6 @@ const REHEARSAL_CAR_WASH = CarWash.fromJson({
 /** A card drawn with no user for the splash's hidden rehearsal of the first screen. */
 export function ListRehearsal() {
   return <CarWashCardFace carWash={REHEARSAL_CAR_WASH} driverDiscount onTap={() => undefined} />;
-}
-
-/** Fetches the feed items' code ahead of the first list. */
-export function preloadListParts(): Promise<void> {
-  return Promise.all([ActiveOrderTracker.preload(), SmartHomeFeed.preload(), WeatherWidget.preload()]).then(() => undefined);
 }
 
 export const INVITE_TEXT =
