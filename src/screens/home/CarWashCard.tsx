@@ -1,17 +1,7 @@
 // The list card of one car wash, drawn by the explore list and the search results. Everything
 // comes from the record and the signed-in user; a tap opens the detail page unless the host
 // brought its own action.
-import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
-import LocalCarWashOutlined from '@mui/icons-material/LocalCarWashOutlined';
-import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
-import NearMeOutlined from '@mui/icons-material/NearMeOutlined';
-import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
-import Star from '@mui/icons-material/Star';
-import Verified from '@mui/icons-material/Verified';
-import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { ClarivoText, textCss, type TextStyle } from '../../config/design';
 import './CarWashCard.css';
 import { palette, withAlpha } from '../../config/palette';
@@ -24,6 +14,7 @@ import { haptics } from '../../platform/haptics';
 import { useAuthService } from '../../services/appNotifiers';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { openCarWashDetail } from '../carwash';
+import { CardGlyphs, CardIcon, type CardGlyph } from './cardIcons';
 
 export interface CarWashCardProps {
   readonly carWash: CarWash;
@@ -48,10 +39,27 @@ const ratingText = textCss({ ...ClarivoText.amount, fontSize: 14 });
 const priceText = textCss({ ...ClarivoText.amount, fontSize: 12 });
 const nameText = textCss(ClarivoText.subtitle);
 
-/** An icon at 16 units in `color`; plain styles, so a long list mounts cards cheaply. */
-function Icon({ of: Glyph, color, testId }: { of: typeof SvgIcon; color: string; testId?: string }) {
-  return <Glyph aria-hidden data-testid={testId} className="cw-icon" style={{ color, fontSize: 16 }} />;
+const iconStyles = new Map<string, CSSProperties>();
+
+/** An icon at 16 units in `color`; one style object per colour, shared by every card. */
+function Icon({ of: glyph, color }: { of: CardGlyph; color: string }) {
+  let style = iconStyles.get(color);
+  if (!style) iconStyles.set(color, (style = { color, fontSize: 16 }));
+  return <CardIcon glyph={glyph} style={style} />;
 }
+
+const pressedStyle: CSSProperties = { transform: 'scale(0.97)' };
+const restingStyle: CSSProperties = { transform: 'scale(1)' };
+const placeholderIconStyle: CSSProperties = { width: 24, height: 24, fontSize: 24, color: palette.primary };
+const tagRowStyle: CSSProperties = { gap: 8, marginTop: 12 };
+const messageRowStyle: CSSProperties = { gap: 6, marginTop: 8 };
+const nameRowStyle: CSSProperties = { gap: 8 };
+const tagStyles = new Map<string, CSSProperties>();
+const tagStyle = (background: string) => {
+  let style = tagStyles.get(background);
+  if (!style) tagStyles.set(background, (style = { backgroundColor: background }));
+  return style;
+};
 
 function Meta({
   icon,
@@ -59,7 +67,7 @@ function Meta({
   label,
   strong: isStrong = false,
 }: {
-  icon: typeof SvgIcon;
+  icon: CardGlyph;
   color: string;
   label: string;
   strong?: boolean;
@@ -79,12 +87,12 @@ function Tag({
   background = palette.disabled,
 }: {
   label: ReactNode;
-  icon?: typeof SvgIcon;
+  icon?: CardGlyph;
   iconColor?: string;
   background?: string;
 }) {
   return (
-    <span className="cw-tag" style={{ backgroundColor: background }}>
+    <span className="cw-tag" style={tagStyle(background)}>
       {icon ? <Icon of={icon} color={iconColor} /> : null}
       <span className="cw-one-line">{label}</span>
     </span>
@@ -106,14 +114,9 @@ function Thumbnail({ carWash }: { carWash: CarWash }) {
       }}
     >
       {showPicture ? (
-        <img src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} />
+        <img src={url} alt="" width={64} height={64} draggable={false} onError={() => setFailedUrl(url)} />
       ) : (
-        <LocalCarWashOutlined
-          data-testid="carwash-placeholder"
-          aria-hidden
-          className="cw-icon"
-          style={{ width: 24, height: 24, fontSize: 24, color: palette.primary }}
-        />
+        <CardIcon glyph={CardGlyphs.carWash} testId="carwash-placeholder" style={placeholderIconStyle} />
       )}
     </div>
   );
@@ -155,17 +158,17 @@ export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardP
         onPointerUp={release}
         onPointerCancel={release}
         onPointerLeave={release}
-        style={{ transform: pressed ? 'scale(0.97)' : 'scale(1)' }}
+        style={pressed ? pressedStyle : restingStyle}
       >
         <div className="cw-top">
           <Thumbnail carWash={carWash} />
           <div className="cw-col">
-            <div className="cw-row" style={{ gap: 8 }}>
+            <div className="cw-row" style={nameRowStyle}>
               <h2 className="cw-name cw-one-line" style={nameText}>
                 {carWash.name}
               </h2>
               <span className="cw-rating">
-                <Icon of={Star} color={palette.star} />
+                <Icon of={CardGlyphs.star} color={palette.star} />
                 <span style={ratingText}>{formatAmount(carWash.ratingAvg, 1)}</span>
               </span>
             </div>
@@ -175,35 +178,35 @@ export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardP
             <div className="cw-meta">
               {carWash.distance !== undefined ? (
                 <Meta
-                  icon={NearMeOutlined}
+                  icon={CardGlyphs.nearMe}
                   color={palette.muted}
                   label={`${formatAmount(carWash.distance, 1)} km`}
                   strong
                 />
               ) : null}
               {carWash.isVerified ? (
-                <Meta icon={Verified} color={palette.primary} label="Verificado" />
+                <Meta icon={CardGlyphs.verified} color={palette.primary} label="Verificado" />
               ) : (
-                <Meta icon={HourglassTopOutlined} color={palette.faint} label="En validación" />
+                <Meta icon={CardGlyphs.hourglass} color={palette.faint} label="En validación" />
               )}
             </div>
           </div>
         </div>
-        <div className="cw-row" style={{ gap: 8, marginTop: 12 }}>
+        <div className="cw-row" style={tagRowStyle}>
           {carWash.currentStatus !== undefined ? (
             <StatusBadge
               label={statusLabel(carWash.currentStatus)}
               color={statusColor(carWash.currentStatus)}
             />
           ) : null}
-          <Icon of={ScheduleOutlined} color={palette.muted} />
+          <Icon of={CardGlyphs.schedule} color={palette.muted} />
           <span className="cw-one-line" style={caption}>
             {carWash.schedule}
           </span>
         </div>
         {carWash.dailyMessage !== undefined && carWash.dailyMessage !== '' ? (
-          <div className="cw-row" style={{ gap: 6, marginTop: 8 }}>
-            <Icon of={CampaignOutlined} color={palette.primary} />
+          <div className="cw-row" style={messageRowStyle}>
+            <Icon of={CardGlyphs.campaign} color={palette.primary} />
             <span className="cw-one-line" data-testid="carwash-message" style={inkCaption}>
               {carWash.dailyMessage}
             </span>
@@ -212,11 +215,11 @@ export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardP
         {showTags ? (
           <div className="cw-tags" data-testid="carwash-tags">
             {carWash.offersHomeService ? (
-              <Tag icon={HomeOutlined} label={<span style={strong}>A domicilio</span>} />
+              <Tag icon={CardGlyphs.home} label={<span style={strong}>A domicilio</span>} />
             ) : null}
             {driverDiscount ? (
               <Tag
-                icon={LocalTaxiOutlined}
+                icon={CardGlyphs.taxi}
                 iconColor={palette.ink}
                 background={withAlpha(palette.star, 16)}
                 label={<span style={strong}>Descuento</span>}
