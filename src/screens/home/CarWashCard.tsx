@@ -14,7 +14,7 @@ import { haptics } from '../../platform/haptics';
 import { useAuthService } from '../../services/appNotifiers';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { openCarWashDetail } from '../carwash';
-import { CardGlyphs, CardIcon, type CardGlyph } from './cardIcons';
+import { Glyphs, PlainIcon, type Glyph } from './plainIcons';
 
 export interface CarWashCardProps {
   readonly carWash: CarWash;
@@ -42,10 +42,10 @@ const nameText = textCss(ClarivoText.subtitle);
 const iconStyles = new Map<string, CSSProperties>();
 
 /** An icon at 16 units in `color`; one style object per colour, shared by every card. */
-function Icon({ of: glyph, color }: { of: CardGlyph; color: string }) {
+function Icon({ of: glyph, color }: { of: Glyph; color: string }) {
   let style = iconStyles.get(color);
   if (!style) iconStyles.set(color, (style = { color, fontSize: 16 }));
-  return <CardIcon glyph={glyph} style={style} />;
+  return <PlainIcon glyph={glyph} className="cw-icon" style={style} />;
 }
 
 const pressedStyle: CSSProperties = { transform: 'scale(0.97)' };
@@ -67,7 +67,7 @@ function Meta({
   label,
   strong: isStrong = false,
 }: {
-  icon: CardGlyph;
+  icon: Glyph;
   color: string;
   label: string;
   strong?: boolean;
@@ -87,7 +87,7 @@ function Tag({
   background = palette.disabled,
 }: {
   label: ReactNode;
-  icon?: CardGlyph;
+  icon?: Glyph;
   iconColor?: string;
   background?: string;
 }) {
@@ -116,7 +116,7 @@ function Thumbnail({ carWash }: { carWash: CarWash }) {
       {showPicture ? (
         <img src={url} alt="" width={64} height={64} draggable={false} onError={() => setFailedUrl(url)} />
       ) : (
-        <CardIcon glyph={CardGlyphs.carWash} testId="carwash-placeholder" style={placeholderIconStyle} />
+        <PlainIcon glyph={Glyphs.carWash} className="cw-icon" testId="carwash-placeholder" style={placeholderIconStyle} />
       )}
     </div>
   );
@@ -168,7 +168,7 @@ export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardP
                 {carWash.name}
               </h2>
               <span className="cw-rating">
-                <Icon of={CardGlyphs.star} color={palette.star} />
+                <Icon of={Glyphs.star} color={palette.star} />
                 <span style={ratingText}>{formatAmount(carWash.ratingAvg, 1)}</span>
               </span>
             </div>
@@ -178,16 +178,16 @@ export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardP
             <div className="cw-meta">
               {carWash.distance !== undefined ? (
                 <Meta
-                  icon={CardGlyphs.nearMe}
+                  icon={Glyphs.nearMe}
                   color={palette.muted}
                   label={`${formatAmount(carWash.distance, 1)} km`}
                   strong
                 />
               ) : null}
               {carWash.isVerified ? (
-                <Meta icon={CardGlyphs.verified} color={palette.primary} label="Verificado" />
+                <Meta icon={Glyphs.verified} color={palette.primary} label="Verificado" />
               ) : (
-                <Meta icon={CardGlyphs.hourglass} color={palette.faint} label="En validación" />
+                <Meta icon={Glyphs.hourglass} color={palette.faint} label="En validación" />
               )}
             </div>
           </div>
@@ -199,14 +199,14 @@ export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardP
               color={statusColor(carWash.currentStatus)}
             />
           ) : null}
-          <Icon of={CardGlyphs.schedule} color={palette.muted} />
+          <Icon of={Glyphs.schedule} color={palette.muted} />
           <span className="cw-one-line" style={caption}>
             {carWash.schedule}
           </span>
         </div>
         {carWash.dailyMessage !== undefined && carWash.dailyMessage !== '' ? (
           <div className="cw-row" style={messageRowStyle}>
-            <Icon of={CardGlyphs.campaign} color={palette.primary} />
+            <Icon of={Glyphs.campaign} color={palette.primary} />
             <span className="cw-one-line" data-testid="carwash-message" style={inkCaption}>
               {carWash.dailyMessage}
             </span>
@@ -215,11 +215,11 @@ export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardP
         {showTags ? (
           <div className="cw-tags" data-testid="carwash-tags">
             {carWash.offersHomeService ? (
-              <Tag icon={CardGlyphs.home} label={<span style={strong}>A domicilio</span>} />
+              <Tag icon={Glyphs.home} label={<span style={strong}>A domicilio</span>} />
             ) : null}
             {driverDiscount ? (
               <Tag
-                icon={CardGlyphs.taxi}
+                icon={Glyphs.taxi}
                 iconColor={palette.ink}
                 background={withAlpha(palette.star, 16)}
                 label={<span style={strong}>Descuento</span>}

@@ -2,14 +2,10 @@
 // chips, and a body that is the loading placeholder until the first answer is in, then
 // `ExploreBody` (the error view, the list, or the empty view).
 import Check from '@mui/icons-material/Check';
-import EnergySavingsLeafOutlined from '@mui/icons-material/EnergySavingsLeafOutlined';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
@@ -26,7 +22,8 @@ import { LumbraLogo } from '../../widgets/LumbraLogo';
 import { ShimmerList } from '../../widgets/Shimmer';
 import { FILTERS, type FilterKey } from './explore/exploreRules';
 import { ExploreTabState } from './explore/exploreTabState';
-import { RegisterCarWashCta } from './registerCarWashCta';
+import { ownsCarWash } from './carWashOwner';
+import { iconBox, Glyphs, PlainIcon, type Glyph } from './plainIcons';
 import { SearchScreenPage } from './searchPage';
 
 // Its code is fetched while the splash plays (preloadExploreList), else when the tab first shows.
@@ -40,11 +37,16 @@ export function preloadExploreList(): Promise<void> {
   return ExploreBody.preload();
 }
 
-const FILTER_ICONS: Partial<Record<FilterKey, typeof SvgIcon>> = {
-  home: HomeOutlined,
-  eco: EnergySavingsLeafOutlined,
-  driver: LocalTaxiOutlined,
+const FILTER_ICONS: Partial<Record<FilterKey, Glyph>> = {
+  home: Glyphs.home,
+  eco: Glyphs.eco,
+  driver: Glyphs.taxi,
 };
+
+// A chip's icon, white on the selected chip; its colour change eases with the chip's.
+const chipIcon = (color: string): CSSProperties => ({ ...iconBox, fontSize: 16, color, transition: 'color 200ms ease' });
+const selectedChipIcon = chipIcon(palette.white);
+const idleChipIcon = chipIcon(palette.muted);
 
 function Pill({
   label,
@@ -92,21 +94,16 @@ function Pill({
 
 function FilterChipView({
   label,
-  icon: Icon,
+  icon,
   selected,
   onTap,
 }: {
   label: string;
-  icon?: typeof SvgIcon;
+  icon?: Glyph;
   selected: boolean;
   onTap: () => void;
 }) {
-  const leading = Icon ? (
-    <Icon
-      aria-hidden
-      sx={{ fontSize: 16, color: selected ? palette.white : palette.muted, transition: 'color 200ms ease' }}
-    />
-  ) : undefined;
+  const leading = icon ? <PlainIcon glyph={icon} style={selected ? selectedChipIcon : idleChipIcon} /> : undefined;
   return <Pill label={label} leading={leading} selected={selected} soft={false} onTap={onTap} />;
 }
 
@@ -136,7 +133,7 @@ function useWatchedAuth(auth: AuthService): { owns: boolean; userId: number | nu
     [auth],
   );
   const read = () =>
-    `${RegisterCarWashCta.ownsCarWash(auth) ? 1 : 0}|${auth.isAuthenticated ? (auth.user?.id ?? '') : ''}`;
+    `${ownsCarWash(auth) ? 1 : 0}|${auth.isAuthenticated ? (auth.user?.id ?? '') : ''}`;
   const key = useSyncExternalStore(subscribe, read, read);
   const [owns, id] = key.split('|') as [string, string];
   return { owns: owns === '1', userId: id === '' ? null : Number(id) };

@@ -1,11 +1,3 @@
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import Explore from '@mui/icons-material/Explore';
-import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
-import MapIcon from '@mui/icons-material/Map';
-import MapOutlined from '@mui/icons-material/MapOutlined';
-import Person from '@mui/icons-material/Person';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
@@ -22,7 +14,8 @@ import { OperationsScreen } from '../owner/operations';
 import { ProfileScreen } from '../profile';
 import { preloadOverlays } from '../../navigation/NavigatorHost';
 import { requestedTab } from './tabRequest';
-import { TabBar } from './TabBar';
+import { glyphIcon, Glyphs } from './plainIcons';
+import { TabBar, type TabIcon } from './TabBar';
 import {
   ExploreTab,
   loadedOwnerTabIcons,
@@ -38,8 +31,8 @@ const TAB_COUNT = 4;
 
 interface Tab {
   label: string;
-  idleIcon: typeof SvgIcon;
-  selectedIcon: typeof SvgIcon;
+  idleIcon: TabIcon;
+  selectedIcon: TabIcon;
   /** Identity of the tab's screen: a new key builds it afresh. */
   key: string;
   screen: ReactNode;
@@ -50,6 +43,15 @@ function firstCarWashId(user: User | null): number {
   const id = user?.carWashes[0]?.['id'];
   return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
 }
+
+const ExploreOutlined = glyphIcon(Glyphs.exploreOutlined);
+const Explore = glyphIcon(Glyphs.explore);
+const MapOutlined = glyphIcon(Glyphs.mapOutlined);
+const MapIcon = glyphIcon(Glyphs.map);
+const CalendarMonthOutlined = glyphIcon(Glyphs.calendarOutlined);
+const CalendarMonth = glyphIcon(Glyphs.calendar);
+const PersonOutlined = glyphIcon(Glyphs.personOutlined);
+const Person = glyphIcon(Glyphs.person);
 
 function clientTabs(signedIn: boolean, appointmentsKey: string, onLogin: () => void): Tab[] {
   const locked = <LockedTab onLogin={onLogin} />;

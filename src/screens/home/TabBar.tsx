@@ -3,16 +3,19 @@
 // handling), not a styled component per part.
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
-import type { CSSProperties } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import { FONT_STACK } from '../../config/design';
 import { palette } from '../../config/palette';
 import { snackBarAnchor } from '../../navigation/snackBars';
 import './TabBar.css';
 
+/** A tab's icon: drawn hidden from assistive technology, the label names the tab. */
+export type TabIcon = typeof SvgIcon | ComponentType;
+
 export interface TabBarItem {
   label: string;
-  idleIcon: typeof SvgIcon;
-  selectedIcon: typeof SvgIcon;
+  idleIcon: TabIcon;
+  selectedIcon: TabIcon;
 }
 
 const barLook = {

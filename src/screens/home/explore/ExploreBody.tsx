@@ -20,7 +20,6 @@ import { VirtualList } from '../../../widgets/VirtualList';
 import { DriverPlansScreen } from '../../driver';
 import { CarWash } from '../../../models/carWash';
 import { CarWashCard, CarWashCardFace } from '../CarWashCard';
-import { RegisterCarWashCta } from '../registerCarWashCta';
 import { filteredCarWashes } from './exploreRules';
 import type { ExploreTabState } from './exploreTabState';
 
@@ -71,7 +70,12 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
   const navigator = useNavigator();
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
 
-  const registerMyCarWash = () => void RegisterCarWashCta.run({ auth, navigator });
+  // Offered by the empty list only: its code (and the registration's) comes with the tap.
+  const registerMyCarWash = () =>
+    void import('../registerCarWashCta').then(
+      ({ RegisterCarWashCta }) => RegisterCarWashCta.run({ auth, navigator }),
+      () => undefined, // not fetchable (offline): this tap does nothing, the next one tries again
+    );
   const inviteCarWash = () =>
     // The share sheet's code loads on the first invitation; closing the sheet is no failure.
     void import('../../../platform/share')
