@@ -47,8 +47,9 @@ test.describe('splash with JavaScript', () => {
           for (const node of r.addedNodes) {
             if (!(node instanceof HTMLElement)) continue;
             const found = node.matches('[data-testid="splash"]') ? [node] : [...node.querySelectorAll<HTMLElement>('[data-testid="splash"]')];
-            // The page's own indicator after the splash (a slow machine) is not the app's loading view.
-            const loading = '[aria-label="Cargando"]:not([aria-busy]):not(.lumbra-splash-wait)';
+            // A slow start-up may show the page's own indicator after the splash, then the gate's
+            // while the sign-in state is restored: neither is a view waiting for code.
+            const loading = '[aria-label="Cargando"]:not([aria-busy]):not(.lumbra-splash-wait):not([data-waiting-for="sign-in"])';
             if (node.matches(loading) || node.querySelector(loading)) seen.loadingViews++;
             for (const f of found) distinct.add(f);
             seen.splashes = distinct.size;
@@ -141,8 +142,9 @@ test.describe('tabs after the splash', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __loadingViews: number };
       w.__loadingViews = 0;
-      // The page's own indicator after the splash (a slow machine) is not the app's loading view.
-      const loading = '[aria-label="Cargando"]:not([aria-busy]):not(.lumbra-splash-wait)';
+      // A slow start-up may show the page's own indicator after the splash, then the gate's
+      // while the sign-in state is restored: neither is a view waiting for code.
+      const loading = '[aria-label="Cargando"]:not([aria-busy]):not(.lumbra-splash-wait):not([data-waiting-for="sign-in"])';
       new MutationObserver((records) => {
         for (const r of records)
           for (const node of r.addedNodes)

@@ -30,11 +30,13 @@ function loadOnboarding(): Promise<Onboarding> {
   ));
 }
 
-export function ProgressPage() {
+/** The gate's progress page; `waitingFor` names what it waits for (a page attribute, for journeys). */
+export function ProgressPage({ waitingFor = 'code' }: { waitingFor?: 'code' | 'sign-in' }) {
   return (
     <div
       role="progressbar"
       aria-label="Cargando"
+      data-waiting-for={waitingFor}
       style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress aria-hidden />
@@ -87,7 +89,8 @@ function GateAfterSplash({
     };
   }, [ruleMissing, ownerMode]);
 
-  if (initializing || !prefs || (ruleMissing && !homeShown.current)) return <ProgressPage />;
+  // A slow start-up shows this after the splash, never a longer splash.
+  if (initializing || !prefs || (ruleMissing && !homeShown.current)) return <ProgressPage waitingFor="sign-in" />;
   const OnboardingScreen = rule === 'failed' ? undefined : rule?.OnboardingScreen;
   // Inside the gate (and so inside the offline banner): a failing first screen keeps the banner,
   // and "Reintentar" renders it again without the splash.

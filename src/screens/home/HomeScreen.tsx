@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
-import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, startTransition, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAuthService } from '../../services/appNotifiers';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
@@ -187,7 +187,12 @@ export default function HomeScreen() {
       // Signing in as an owner switches to the owner tabs: a customer tab index means nothing there.
       if (authRef.current.mode !== UserMode.client) return;
     }
-    setCurrentIndex(index);
+    // A tab whose code is still on its way (fetched once the first screen was drawn) keeps the
+    // shown one until it is in, instead of a loading view.
+    const screen = tabs[index]?.screen;
+    const code = isValidElement(screen) ? (screen.type as { isLoaded?: () => boolean }) : null;
+    if (code?.isLoaded?.() === false) startTransition(() => setCurrentIndex(index));
+    else setCurrentIndex(index);
   };
 
   const tabs =
