@@ -27,7 +27,7 @@ export const FEED_MODULES = [
   'src/screens/home/feed/ActiveOrderTracker.tsx',
   'src/screens/home/feed/SmartHomeFeed.tsx',
   'src/screens/home/feed/WeatherWidget.tsx',
-  'src/widgets/GradientCard.tsx',
+  'src/screens/home/feed/DriverPlanCard.tsx',
 ];
 
 /** The build's name for the chunk that carries them. */

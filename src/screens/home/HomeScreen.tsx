@@ -103,6 +103,16 @@ function initialIndex(auth: AuthService): number {
   return requested !== null && auth.mode !== UserMode.owner ? requested : 0;
 }
 
+/** Runs `task` once the browser is idle (at the latest after 2 s); the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
 function TabLoading() {
   return (
     <div role="progressbar" aria-label="Cargando" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -157,14 +167,13 @@ export default function HomeScreen() {
   useEffect(() => {
     void preloadOverlays();
   }, []);
-  // Every tab of the shown set is fetched ahead, so a first visit shows no loading view.
+  // Every tab of the shown set is fetched ahead, so a first visit shows no loading view: once the
+  // browser is idle, so that their code is not evaluated while the first list is being drawn.
   useEffect(() => {
-    if (mode === UserMode.owner) {
-      preloadOwnerTabs();
-      // The icons are normally in long before (they come with a signed-in user's tabs).
-      if (!loadedOwnerTabIcons()) preloadOwnerTabIcons().then(rebuild, () => undefined);
-    } else if (signedIn) preloadClientTabs();
-    else preloadGuestTabs();
+    // The icons are normally in long before (they come with a signed-in user's tabs).
+    if (mode === UserMode.owner && !loadedOwnerTabIcons()) preloadOwnerTabIcons().then(rebuild, () => undefined);
+    const preload = mode === UserMode.owner ? preloadOwnerTabs : signedIn ? preloadClientTabs : preloadGuestTabs;
+    return whenIdle(preload);
   }, [mode, signedIn]);
 
   const goToLogin = async () => {

@@ -3,23 +3,19 @@
 // beside that first request, so the tab's first screen (header, chips, placeholder) never waits
 // for it.
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import LocalCarWashOutlined from '@mui/icons-material/LocalCarWashOutlined';
-import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
-import { palette } from '../../../config/palette';
 import { settings } from '../../../config/settings';
 import { useNavigator } from '../../../navigation/NavigatorHost';
-import { pageElement } from '../../../navigation/destinations';
 import { optionalLazy } from '../../../navigation/optionalLazy';
 import { useAuthServiceRef } from '../../../services/appNotifiers';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { VirtualList } from '../../../widgets/VirtualList';
-import { DriverPlansScreen } from '../../driver';
 import { CarWash } from '../../../models/carWash';
 import { CarWashCard, CarWashCardFace } from '../CarWashCard';
+import { Glyphs, iconBox, PlainIcon } from '../plainIcons';
 import { filteredCarWashes } from './exploreRules';
 import type { ExploreTabState } from './exploreTabState';
 
@@ -30,8 +26,7 @@ const ActiveOrderTracker = optionalLazy(() =>
 );
 const SmartHomeFeed = optionalLazy(() => import('../feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
 const WeatherWidget = optionalLazy(() => import('../feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
-// Only a verified driver sees it, once the list is shown: its code comes with the feed items'.
-const GradientCard = optionalLazy(() => import('../../../widgets/GradientCard').then((m) => ({ default: m.GradientCard })));
+const DriverPlanCard = optionalLazy(() => import('../feed/DriverPlanCard').then((m) => ({ default: m.DriverPlanCard })));
 
 // A record that shows every part of a card: status, message, home service and services.
 const REHEARSAL_CAR_WASH = CarWash.fromJson({
@@ -118,15 +113,7 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
     if (state.showDriverCard) {
       rows.push({
         key: 'driver',
-        view: () => (
-          <GradientCard
-            icon={LocalTaxiOutlined}
-            title="Plan Driver disponible"
-            subtitle="Lava diario por $33"
-            gradient={{ colors: [palette.ink, palette.ink], direction: 'to bottom right' }}
-            onTap={() => void navigator.push(pageElement(DriverPlansScreen, {}))}
-          />
-        ),
+        view: () => <DriverPlanCard />,
       });
     }
     for (const w of filteredCarWashes(state.carWashes, state.openOnly, state.filter)) {
@@ -147,7 +134,7 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
   } else {
     content = (
       <EmptyState
-        icon={<LocalCarWashOutlined />}
+        icon={<PlainIcon glyph={Glyphs.carWash} style={iconBox} />}
         title="Aún no hay autolavados cerca"
         message={
           owns
