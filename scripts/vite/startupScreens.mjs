@@ -1,6 +1,6 @@
-// The screens fetched while the splash plays: the home shell, its tab table, the tabs a guest can
-// open and the hidden rehearsal of the first screen. Keep in step with preloadHomeScreens /
-// preloadGuestTabs / FirstScreenRehearsal in src/screens/home.
+// The screens fetched while the splash plays: the home shell, its tab table, the first screen (the
+// explore tab) and its hidden rehearsal; the other tabs come once the first screen is drawn. Keep
+// in step with preloadHomeScreens / preloadFirstScreen / FirstScreenRehearsal in src/screens/home.
 export const SPLASH_SCREENS = [
   'src/screens/home/HomeScreen.tsx',
   'src/screens/home/FirstScreenRehearsal.tsx',

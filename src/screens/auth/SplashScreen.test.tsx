@@ -94,15 +94,14 @@ describe("the page's splash leaving by itself", () => {
     vi.useRealTimers();
   });
 
-  /** The page's splash with its script run at 0 on the document timeline; its animations started at `animationStart`. */
-  function pageSplash(animationStart: number | null) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const t0 = Date.now();
-    Object.defineProperty(document, 'timeline', { get: () => ({ currentTime: Date.now() - t0 }), configurable: true });
+  /** The page's splash with its script run now; its animations started `firstFrameAfter` ms later. */
+  function pageSplash(firstFrameAfter: number | null) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    Object.defineProperty(document, 'timeline', { get: () => ({ currentTime: performance.now() }), configurable: true });
     onTestFinished(() => void delete (document as { timeline?: unknown }).timeline);
     const splash = document.createElement('div');
     splash.id = STATIC_SPLASH_ID;
-    const animations = animationStart === null ? [] : [{ startTime: animationStart }];
+    const animations = firstFrameAfter === null ? [] : [{ startTime: performance.now() + firstFrameAfter }];
     Object.assign(splash, { getAnimations: () => animations });
     document.body.appendChild(splash);
     new Function(splashLeaveScript())();

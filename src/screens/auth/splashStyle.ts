@@ -171,8 +171,11 @@ export function splashLeaveScript(): string {
   const id = JSON.stringify(STATIC_SPLASH_ID);
   return (
     `(function(){var s=document.getElementById(${id});if(!s)return;` +
+    // The timeline's time is that of the last frame: the clock's own reading is used when it agrees
+    // with it (a page whose clock is stood still by a test keeps the timeline's).
+    `function now(){var t=document.timeline.currentTime,p=performance.now();return p>=t&&p-t<100?p:t}` +
     `function elapsed(){var a=s.getAnimations?s.getAnimations({subtree:true}):[];` +
-    `for(var i=0;i<a.length;i++)if(a[i].startTime!==null)return document.timeline.currentTime-a[i].startTime;return null}` +
+    `for(var i=0;i<a.length;i++)if(a[i].startTime!==null)return now()-a[i].startTime;return null}` +
     `function leave(){if(!s.isConnected)return;var e=elapsed();` +
     `if(e!==null&&e<${SPLASH_DURATION_MS - 1})return void setTimeout(leave,${SPLASH_DURATION_MS}-e);` +
     `s.setAttribute(${JSON.stringify(SPLASH_LEFT_ATTRIBUTE)},'');` +
