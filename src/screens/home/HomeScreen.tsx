@@ -167,13 +167,16 @@ export default function HomeScreen() {
   useEffect(() => {
     void preloadOverlays();
   }, []);
-  // Every tab of the shown set is fetched ahead, so a first visit shows no loading view: once the
-  // browser is idle, so that their code is not evaluated while the first list is being drawn.
+  // Every tab of the shown set is fetched ahead, so a first visit shows no loading view. A guest's
+  // (the map) once the browser is idle, so that its code is not evaluated while the first list is
+  // being drawn.
   useEffect(() => {
-    // The icons are normally in long before (they come with a signed-in user's tabs).
-    if (mode === UserMode.owner && !loadedOwnerTabIcons()) preloadOwnerTabIcons().then(rebuild, () => undefined);
-    const preload = mode === UserMode.owner ? preloadOwnerTabs : signedIn ? preloadClientTabs : preloadGuestTabs;
-    return whenIdle(preload);
+    if (mode === UserMode.owner) {
+      preloadOwnerTabs();
+      // The icons are normally in long before (they come with a signed-in user's tabs).
+      if (!loadedOwnerTabIcons()) preloadOwnerTabIcons().then(rebuild, () => undefined);
+    } else if (signedIn) preloadClientTabs();
+    else return whenIdle(preloadGuestTabs);
   }, [mode, signedIn]);
 
   const goToLogin = async () => {
