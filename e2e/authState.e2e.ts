@@ -5,8 +5,7 @@ type Hooks = { auth?: { showModeSwitch(): void; backToHome(): void }; api?: { ge
 async function startSignedIn(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('lumbra.secure.auth_token', t), token);
   await page.goto('/');
-  // Seen first, then gone: before the root renders there is no splash to wait for.
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // The page's splash is there from its start; the app removes it once what follows is drawn.
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
 }
 
@@ -50,7 +49,6 @@ test.describe('sign-in state', () => {
     await page.getByText('Cliente', { exact: true }).tap();
     await expect(state).toHaveText('usuario 2 · modo client');
     await page.reload();
-    await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
     await openModeSwitch(page);
     await expect(page.getByTestId('auth-state')).toHaveText('usuario 2 · modo client');

@@ -27,7 +27,6 @@ test.beforeEach(async ({ backend, context, page }) => {
 /** The development caller page, which opens checkout from its "Pagar" and reloads when it closes. */
 async function openCaller(page: Page, args: CheckoutArgs): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
   await page.waitForFunction(() => Boolean((window as unknown as { __lumbra?: Hooks }).__lumbra?.checkout));
   await page.evaluate((a) => (window as unknown as { __lumbra: Required<Hooks> }).__lumbra.checkout.showCaller(a), args);

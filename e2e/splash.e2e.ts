@@ -47,7 +47,10 @@ test.describe('splash with JavaScript', () => {
           for (const node of r.addedNodes) {
             if (!(node instanceof HTMLElement)) continue;
             const found = node.matches('[data-testid="splash"]') ? [node] : [...node.querySelectorAll<HTMLElement>('[data-testid="splash"]')];
-            if (node.matches('[aria-label="Cargando"]:not([aria-busy])') || node.querySelector('[aria-label="Cargando"]:not([aria-busy])')) seen.loadingViews++;
+            // A slow start-up may show the page's own indicator after the splash, then the gate's
+            // while the sign-in state is restored: neither is a view waiting for code.
+            const loading = '[aria-label="Cargando"]:not([aria-busy]):not(.lumbra-splash-wait):not([data-waiting-for="sign-in"])';
+            if (node.matches(loading) || node.querySelector(loading)) seen.loadingViews++;
             for (const f of found) distinct.add(f);
             seen.splashes = distinct.size;
             if (found[0] && !splash) {
@@ -77,10 +80,31 @@ test.describe('splash with JavaScript', () => {
     expect(seen.startsAtEnd).toEqual(seen.starts);
     // Gone for the home (its 1.5 s are checked on the page's clock with the cold start).
     expect(seen.goneAt).not.toBeNull();
-    // The home shell and its first tab came while the splash played: no loading view in between.
+    // The home shell and its first tab came while the splash played: the app showed no loading view.
     expect(seen.loadingViews).toBe(0);
     await page.screenshot({ path: 'test-results/screens/splash-then-home.png' });
     await expectNoAxeViolations(page);
+  });
+
+  test('a start-up still loading when the splash ends: the splash leaves, the progress indicator stands in, then the guest home', async ({ page }) => {
+    // The app's script is held back, so nothing of the app runs until it is let through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/src/main.tsx', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const splash = page.getByTestId('splash');
+    await expect(splash).toHaveCount(1);
+    // It leaves by itself after its 1.5 s and the page shows the gate's progress indicator.
+    await expect(splash).toBeHidden();
+    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/splash-left-app-late.png' });
+    release();
+    await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
   });
 
   test('the splash sits where the app puts it: centred below the status bar, the same before and after the app starts', async ({ page }) => {
@@ -126,10 +150,13 @@ test.describe('tabs after the splash', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __loadingViews: number };
       w.__loadingViews = 0;
+      // A slow start-up may show the page's own indicator after the splash, then the gate's
+      // while the sign-in state is restored: neither is a view waiting for code.
+      const loading = '[aria-label="Cargando"]:not([aria-busy]):not(.lumbra-splash-wait):not([data-waiting-for="sign-in"])';
       new MutationObserver((records) => {
         for (const r of records)
           for (const node of r.addedNodes)
-            if (node instanceof HTMLElement && (node.matches('[aria-label="Cargando"]:not([aria-busy])') || node.querySelector('[aria-label="Cargando"]:not([aria-busy])'))) w.__loadingViews++;
+            if (node instanceof HTMLElement && (node.matches(loading) || node.querySelector(loading))) w.__loadingViews++;
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');

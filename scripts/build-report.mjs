@@ -1,12 +1,12 @@
 // Prints the JavaScript that start-up loads (gzip) and what loads on demand; fails the build above
 // the budget or when development-only code reached it.
 // Start-up is the page's own script with everything it imports, plus the screens fetched while
-// the splash plays (the home shell and the tabs a guest can open) with everything they import: read from
+// the splash plays (the home shell, the first screen and its list) with everything they import: read from
 // the build's module graph (dist/.vite/manifest.json), not from index.html alone.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { SPLASH_CHUNK } from './vite/startupScreens.mjs';
+import { LIST_CHUNK, SPLASH_CHUNK } from './vite/startupScreens.mjs';
 
 // React's renderer (about 51 KiB) and MUI's styling core and theme (about 31 KiB) are most of it;
 // the rest is what restores the sign-in state, the offline boxes and the first screen.
@@ -34,13 +34,17 @@ function closure(key, into) {
 }
 
 const groups = [['index.html and what it imports', closure(entry[0], new Set())]];
-// The screens fetched while the splash plays share one chunk (scripts/vite/startupChunksPlugin.ts).
-const splashChunk = Object.keys(manifest).find((key) => manifest[key].name === SPLASH_CHUNK && key.endsWith('.js'));
-if (!splashChunk) {
-  console.error(`No ${SPLASH_CHUNK} chunk in the build`);
-  process.exit(1);
+// The screens fetched while the splash plays share one chunk, and the explore list's body and
+// cards another (scripts/vite/startupChunksPlugin.ts): both count, with what they import.
+const splash = new Set();
+for (const name of [SPLASH_CHUNK, LIST_CHUNK]) {
+  const chunk = Object.keys(manifest).find((key) => manifest[key].name === name && key.endsWith('.js'));
+  if (!chunk) {
+    console.error(`No ${name} chunk in the build`);
+    process.exit(1);
+  }
+  closure(chunk, splash);
 }
-const splash = closure(splashChunk, new Set());
 for (const key of groups[0][1]) splash.delete(key);
 groups.push(['fetched while the splash plays', splash]);
 

@@ -148,7 +148,13 @@ const median = (values) => {
 };
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v).toLocaleString('en-US')} ms` : '—');
 const spread = (values) => `${ms(median(values))} [${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}]`;
-const load = () => loadavg()[0];
+/** Every load average recorded by this run: whether the machine was busy is judged by them. */
+const recordedLoads = [];
+const load = () => {
+  const value = loadavg()[0];
+  recordedLoads.push(value);
+  return value;
+};
 const loadText = (values) => `load average ${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'es-MX' };
@@ -507,7 +513,7 @@ async function main() {
     for (const r of rows) console.log(r);
     console.log('');
     for (const n of notes) console.log(`- ${n}`);
-    if (Math.max(...loadavg()) >= 4) console.log('- the machine was busy (load average 4 or more): the figures are only indicative');
+    if (recordedLoads.some((l) => l >= 4)) console.log('- the machine was busy (a recorded load average of 4 or more): the figures are only indicative');
   } finally {
     await browser.close();
     backend.kill();

@@ -12,8 +12,10 @@ async function main(): Promise<void> {
   const style = document.createElement('style');
   style.textContent = appCss;
   document.head.appendChild(style);
-  // The first screen's code travels while the splash plays and start-up runs.
+  // The first screen's code travels while the splash plays and start-up runs, and so do the two
+  // weights of the font that only the first screen uses (the splash's own two are in the page).
   preloadHomeScreens();
+  for (const weight of [500, 600]) void document.fonts?.load(`${weight} 16px Epilogue`).catch(() => undefined);
   let devGallery: ReactNode | null = null;
   if (import.meta.env.DEV) {
     installTestHooks();

@@ -9,6 +9,7 @@ import {
   STATIC_SPLASH_ID,
   splashClass,
   splashCss,
+  splashLeaveScript,
   splashMarkup,
 } from '../../src/screens/auth/splashStyle.ts';
 
@@ -51,6 +52,8 @@ export function splashPlugin(): Plugin[] {
             children: `<main class="${splashClass.root}" aria-label="Lumbra" data-testid="splash">${splashMarkup(inlineLogo())}</main>`,
             injectTo: 'body-prepend',
           },
+          // Right after the splash, before any other script: its leaving waits for nothing.
+          { tag: 'script', children: splashLeaveScript(), injectTo: 'body-prepend' },
         ],
       },
     },

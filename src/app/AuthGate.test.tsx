@@ -12,7 +12,10 @@ import { AuthGate } from './AuthGate';
 
 const onboarding = vi.hoisted(() => ({ due: false, phoneOnly: false }));
 
-vi.mock('../screens/home', () => ({ HomeScreen: () => <div>home shell</div> }));
+vi.mock('../screens/home', () => ({
+  HomeScreen: () => <div>home shell</div>,
+  FirstScreenRehearsal: () => <div hidden data-testid="first-screen-rehearsal" />,
+}));
 vi.mock('../screens/onboarding', () => ({
   OnboardingScreen: Object.assign(
     (props: { isEditMode: boolean; phoneOnly: boolean; onComplete: () => void }) => (
@@ -99,8 +102,11 @@ describe('AuthGate', () => {
     expect(screen.getByText('Tu carro siempre limpio')).toBeInTheDocument();
     await advance(1499);
     expect(notifiers.created().auth).toBe(false);
+    // The first screen is rehearsed, hidden, while the splash plays, and goes with it.
+    expect(screen.getByTestId('first-screen-rehearsal')).not.toBeVisible();
     await advance(1);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.queryByTestId('first-screen-rehearsal')).toBeNull();
     expect(auth.initCalls).toBe(1);
     await act(async () => auth.finish(null));
     expect(screen.getByText('home shell')).toBeInTheDocument();

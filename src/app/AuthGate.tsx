@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
-import { HomeScreen } from '../screens/home';
+import { FirstScreenRehearsal, HomeScreen } from '../screens/home';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
 import { UserMode } from '../services/authService';
@@ -30,11 +30,13 @@ function loadOnboarding(): Promise<Onboarding> {
   ));
 }
 
-export function ProgressPage() {
+/** The gate's progress page; `waitingFor` names what it waits for (a page attribute, for journeys). */
+export function ProgressPage({ waitingFor = 'code' }: { waitingFor?: 'code' | 'sign-in' }) {
   return (
     <div
       role="progressbar"
       aria-label="Cargando"
+      data-waiting-for={waitingFor}
       style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress aria-hidden />
@@ -87,7 +89,8 @@ function GateAfterSplash({
     };
   }, [ruleMissing, ownerMode]);
 
-  if (initializing || !prefs || (ruleMissing && !homeShown.current)) return <ProgressPage />;
+  // A slow start-up shows this after the splash, never a longer splash.
+  if (initializing || !prefs || (ruleMissing && !homeShown.current)) return <ProgressPage waitingFor="sign-in" />;
   const OnboardingScreen = rule === 'failed' ? undefined : rule?.OnboardingScreen;
   // Inside the gate (and so inside the offline banner): a failing first screen keeps the banner,
   // and "Reintentar" renders it again without the splash.
@@ -139,7 +142,14 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
     };
   }, []);
 
-  // What follows the splash is built in slices while the splash is still up, then shown at once.
-  if (showSplash) return <SplashScreen onFinished={() => startTransition(() => setShowSplash(false))} />;
+  // What follows the splash is built in slices while the splash is still up, then shown at once;
+  // meanwhile the first screen's parts are drawn once, hidden, reading nothing of the sign-in state.
+  if (showSplash)
+    return (
+      <>
+        <SplashScreen onFinished={() => startTransition(() => setShowSplash(false))} />
+        <FirstScreenRehearsal />
+      </>
+    );
   return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} onScreenError={onScreenError} />;
 }

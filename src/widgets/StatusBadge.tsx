@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactElement } from 'react';
 import { palette, withAlpha } from '../config/palette';
 import { ClarivoText, textCss } from '../config/design';
 import { readableOn } from '../config/contrast';
@@ -21,24 +20,29 @@ export function badgeTextColor(color: string): string {
   return readableOn(color, palette.page, 12);
 }
 
-/** A coloured pill label: text in the badge's colour on a 12 % tint of it. */
+const badgeLooks = new Map<string, CSSProperties>();
+
+/** The badge's look for one colour pair, worked out once: every card of a long list draws one. */
+function badgeLook(color: string, textColor: string | undefined): CSSProperties {
+  const key = `${color}|${textColor ?? ''}`;
+  let look = badgeLooks.get(key);
+  if (!look) {
+    look = {
+      display: 'inline-block',
+      borderRadius: '999px',
+      backgroundColor: withAlpha(color, 12),
+      padding: '4px 8px',
+      ...textCss({ ...ClarivoText.caption, fontWeight: 700, color: textColor ?? badgeTextColor(color) }),
+      whiteSpace: 'nowrap',
+    };
+    badgeLooks.set(key, look);
+  }
+  return look;
+}
+
+/** A coloured pill label: text in the badge's colour on a 12 % tint of it. Plain styles, so it mounts cheaply. */
 export function StatusBadge({ label, color, textColor }: StatusBadgeProps) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        borderRadius: '999px',
-        backgroundColor: withAlpha(color, 12),
-        px: '8px',
-        py: '4px',
-        ...textCss({ ...ClarivoText.caption, fontWeight: 700, color: textColor ?? badgeTextColor(color) }),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </Box>
-  );
+  return <span style={badgeLook(color, textColor)}>{label}</span>;
 }
 
 StatusBadge.pending = (): ReactElement => <StatusBadge label="Pendiente" color={palette.warning} />;

@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SplashScreen, splashFrame } from './SplashScreen';
-import { SPLASH_LOGO_ASSET, SPLASH_STYLE_ID, STATIC_SPLASH_ID, splashCss, splashMarkup } from './splashStyle';
+import {
+  SPLASH_LOGO_ASSET,
+  SPLASH_STYLE_ID,
+  STATIC_SPLASH_ID,
+  splashCss,
+  splashLeaveScript,
+  splashMarkup,
+} from './splashStyle';
 
 describe('splash animation', () => {
   it.each([
@@ -78,5 +85,63 @@ describe('SplashScreen markup', () => {
     expect(onFinished).toHaveBeenCalledTimes(1);
     unmount();
     expect(staticSplash.isConnected).toBe(false);
+  });
+});
+
+describe("the page's splash leaving by itself", () => {
+  afterEach(() => {
+    document.getElementById(STATIC_SPLASH_ID)?.remove();
+    vi.useRealTimers();
+  });
+
+  /** The page's splash with its script run now; its animations started `firstFrameAfter` ms later. */
+  function pageSplash(firstFrameAfter: number | null) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    Object.defineProperty(document, 'timeline', { get: () => ({ currentTime: performance.now() }), configurable: true });
+    onTestFinished(() => void delete (document as { timeline?: unknown }).timeline);
+    const splash = document.createElement('div');
+    splash.id = STATIC_SPLASH_ID;
+    const animations = firstFrameAfter === null ? [] : [{ startTime: performance.now() + firstFrameAfter }];
+    Object.assign(splash, { getAnimations: () => animations });
+    document.body.appendChild(splash);
+    new Function(splashLeaveScript())();
+    return splash;
+  }
+  const indicator = () => screen.queryByRole('progressbar', { name: 'Cargando', hidden: true });
+
+  it.each([
+    // the app replaced the splash at (ms) or never; whether the indicator stands in its place
+    [1600, false],
+    [null, true],
+  ])('leaves at 1.5 s; the app there at %s ms: progress indicator %s', (replacedAt, shown) => {
+    const splash = pageSplash(null);
+    vi.advanceTimersByTime(1499);
+    expect(splash).not.toHaveAttribute('data-left');
+    vi.advanceTimersByTime(1);
+    expect(splash).toHaveAttribute('data-left');
+    if (replacedAt !== null) {
+      vi.advanceTimersByTime(replacedAt - 1500);
+      splash.remove();
+    }
+    vi.advanceTimersByTime(1699 - (replacedAt ?? 1500));
+    expect(indicator()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(indicator() !== null).toBe(shown);
+  });
+
+  it('counts its 1.5 s from its first frame, which came after the page started', () => {
+    const splash = pageSplash(40);
+    vi.advanceTimersByTime(1500);
+    expect(splash).not.toHaveAttribute('data-left');
+    vi.advanceTimersByTime(39);
+    expect(splash).not.toHaveAttribute('data-left');
+    vi.advanceTimersByTime(1);
+    expect(splash).toHaveAttribute('data-left');
+  });
+
+  it('hides itself from the first rule of its stylesheet, its indicator staying visible', () => {
+    const css = splashCss();
+    expect(css).toContain(`#${STATIC_SPLASH_ID}[data-left]{visibility:hidden}`);
+    expect(css).toMatch(/\.lumbra-splash-wait\{[^}]*visibility:visible/);
   });
 });

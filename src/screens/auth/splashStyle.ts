@@ -7,6 +7,13 @@ import { palette } from '../../config/palette.ts';
 import { Curves, interval, lerp, type Curve } from '../../widgets/animation.ts';
 
 export const SPLASH_DURATION_MS = 1500;
+/**
+ * How long after the splash has left a start-up still not ready shows the progress indicator: a
+ * first screen that comes a moment late does not flash it.
+ */
+export const SPLASH_WAIT_INDICATOR_DELAY_MS = 200;
+/** Set on the page's splash once it has left the screen, before the app has replaced it. */
+export const SPLASH_LEFT_ATTRIBUTE = 'data-left';
 
 /** The id of the splash written into index.html, and of the stylesheet beside it. */
 export const STATIC_SPLASH_ID = 'lumbra-splash';
@@ -22,6 +29,7 @@ export const splashClass = {
   text: 'lumbra-splash-text',
   name: 'lumbra-splash-name',
   tagline: 'lumbra-splash-tagline',
+  wait: 'lumbra-splash-wait',
 } as const;
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -111,6 +119,20 @@ export function splashCss(): string {
     // Over the whole window before the app's frame exists; inside the frame it fills its place.
     `#${STATIC_SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;box-sizing:border-box;` +
       `padding:env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)}`,
+    // Gone from sight at 1.5 s whatever the app is still doing (splashLeaveScript); the app removes
+    // it in the commit in which what follows appears.
+    `#${STATIC_SPLASH_ID}[${SPLASH_LEFT_ATTRIBUTE}]{visibility:hidden}`,
+    // The gate's progress indicator (a circular progress in the primary colour, 40 px), drawn in
+    // the splash's place until the app draws what follows.
+    `.${c.wait}{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;visibility:visible}`,
+    `.${c.wait}>span{display:inline-block;width:40px;height:40px;color:${palette.primary};` +
+      `animation:lumbra-splash-wait-rotate 1.4s linear infinite}`,
+    `.${c.wait} svg{display:block}`,
+    `.${c.wait} circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;` +
+      `animation:lumbra-splash-wait-dash 1.4s ease-in-out infinite}`,
+    '@keyframes lumbra-splash-wait-rotate{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
+    '@keyframes lumbra-splash-wait-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}' +
+      '50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}',
     `.${c.root}{flex:1;min-height:0;display:flex;background-color:${palette.page}}`,
     `.${c.root}>div{flex:1;position:relative;display:flex;align-items:center;justify-content:center}`,
     `.${c.ripple}{position:absolute;width:120px;height:120px;border-radius:50%;` +
@@ -129,6 +151,37 @@ export function splashCss(): string {
     // Its opacity is (1 - scale / 3) × 6 %: the same curve, from 6 % down to nothing.
     keyframes('lumbra-splash-ripple', runs.rippleScale, 'scale:0;opacity:0.06', 'scale:3;opacity:0'),
   ].join('\n');
+}
+
+/** The progress indicator the page shows after its splash while the app is not ready yet. */
+export function splashWaitMarkup(): string {
+  return (
+    `<div class="${splashClass.wait}" role="progressbar" aria-label="Cargando"><span aria-hidden="true">` +
+    `<svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.2" fill="none" stroke-width="3.6"></circle></svg></span></div>`
+  );
+}
+
+/**
+ * The page's own script, run right after the splash's markup: the splash leaves the screen 1.5 s
+ * after its first frame (when its animations started), whatever is still loading, and 200 ms later
+ * the progress indicator stands in its place if the app has not replaced it by then. A plain delay
+ * from the page's start, checked against the animations' own start when it fires.
+ */
+export function splashLeaveScript(): string {
+  const id = JSON.stringify(STATIC_SPLASH_ID);
+  return (
+    `(function(){var s=document.getElementById(${id});if(!s)return;` +
+    // The timeline's time is that of the last frame: the clock's own reading is used when it agrees
+    // with it (a page whose clock is stood still by a test keeps the timeline's).
+    `function now(){var t=document.timeline.currentTime,p=performance.now();return p>=t&&p-t<100?p:t}` +
+    `function elapsed(){var a=s.getAnimations?s.getAnimations({subtree:true}):[];` +
+    `for(var i=0;i<a.length;i++)if(a[i].startTime!==null)return now()-a[i].startTime;return null}` +
+    `function leave(){if(!s.isConnected)return;var e=elapsed();` +
+    `if(e!==null&&e<${SPLASH_DURATION_MS - 1})return void setTimeout(leave,${SPLASH_DURATION_MS}-e);` +
+    `s.setAttribute(${JSON.stringify(SPLASH_LEFT_ATTRIBUTE)},'');` +
+    `setTimeout(function(){if(s.isConnected)s.insertAdjacentHTML('beforeend',${JSON.stringify(splashWaitMarkup())})},${SPLASH_WAIT_INDICATOR_DELAY_MS})}` +
+    `setTimeout(leave,${SPLASH_DURATION_MS})})()`
+  );
 }
 
 /** The splash's markup, the same in index.html and in the React splash. */

@@ -1,17 +1,7 @@
 // The list card of one car wash, drawn by the explore list and the search results. Everything
 // comes from the record and the signed-in user; a tap opens the detail page unless the host
 // brought its own action.
-import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
-import LocalCarWashOutlined from '@mui/icons-material/LocalCarWashOutlined';
-import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
-import NearMeOutlined from '@mui/icons-material/NearMeOutlined';
-import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
-import Star from '@mui/icons-material/Star';
-import Verified from '@mui/icons-material/Verified';
-import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { ClarivoText, textCss, type TextStyle } from '../../config/design';
 import './CarWashCard.css';
 import { palette, withAlpha } from '../../config/palette';
@@ -19,11 +9,12 @@ import { formatAmount } from '../../helpers/money';
 import { UrlHelper } from '../../helpers/urlHelper';
 import type { CarWash } from '../../models/booking';
 import { carWashStatus } from '../../models/carWashStatus';
-import { useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation/NavigatorHost';
 import { haptics } from '../../platform/haptics';
 import { useAuthService } from '../../services/appNotifiers';
 import { StatusBadge } from '../../widgets/StatusBadge';
 import { openCarWashDetail } from '../carwash';
+import { Glyphs, PlainIcon, type Glyph } from './plainIcons';
 
 export interface CarWashCardProps {
   readonly carWash: CarWash;
@@ -48,10 +39,27 @@ const ratingText = textCss({ ...ClarivoText.amount, fontSize: 14 });
 const priceText = textCss({ ...ClarivoText.amount, fontSize: 12 });
 const nameText = textCss(ClarivoText.subtitle);
 
-/** An icon at 16 units in `color`; plain styles, so a long list mounts cards cheaply. */
-function Icon({ of: Glyph, color, testId }: { of: typeof SvgIcon; color: string; testId?: string }) {
-  return <Glyph aria-hidden data-testid={testId} className="cw-icon" style={{ color, fontSize: 16 }} />;
+const iconStyles = new Map<string, CSSProperties>();
+
+/** An icon at 16 units in `color`; one style object per colour, shared by every card. */
+function Icon({ of: glyph, color }: { of: Glyph; color: string }) {
+  let style = iconStyles.get(color);
+  if (!style) iconStyles.set(color, (style = { color, fontSize: 16 }));
+  return <PlainIcon glyph={glyph} className="cw-icon" style={style} />;
 }
+
+const pressedStyle: CSSProperties = { transform: 'scale(0.97)' };
+const restingStyle: CSSProperties = { transform: 'scale(1)' };
+const placeholderIconStyle: CSSProperties = { width: 24, height: 24, fontSize: 24, color: palette.primary };
+const tagRowStyle: CSSProperties = { gap: 8, marginTop: 12 };
+const messageRowStyle: CSSProperties = { gap: 6, marginTop: 8 };
+const nameRowStyle: CSSProperties = { gap: 8 };
+const tagStyles = new Map<string, CSSProperties>();
+const tagStyle = (background: string) => {
+  let style = tagStyles.get(background);
+  if (!style) tagStyles.set(background, (style = { backgroundColor: background }));
+  return style;
+};
 
 function Meta({
   icon,
@@ -59,7 +67,7 @@ function Meta({
   label,
   strong: isStrong = false,
 }: {
-  icon: typeof SvgIcon;
+  icon: Glyph;
   color: string;
   label: string;
   strong?: boolean;
@@ -79,12 +87,12 @@ function Tag({
   background = palette.disabled,
 }: {
   label: ReactNode;
-  icon?: typeof SvgIcon;
+  icon?: Glyph;
   iconColor?: string;
   background?: string;
 }) {
   return (
-    <span className="cw-tag" style={{ backgroundColor: background }}>
+    <span className="cw-tag" style={tagStyle(background)}>
       {icon ? <Icon of={icon} color={iconColor} /> : null}
       <span className="cw-one-line">{label}</span>
     </span>
@@ -106,25 +114,18 @@ function Thumbnail({ carWash }: { carWash: CarWash }) {
       }}
     >
       {showPicture ? (
-        <img src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} />
+        <img src={url} alt="" width={64} height={64} draggable={false} onError={() => setFailedUrl(url)} />
       ) : (
-        <LocalCarWashOutlined
-          data-testid="carwash-placeholder"
-          aria-hidden
-          className="cw-icon"
-          style={{ width: 24, height: 24, fontSize: 24, color: palette.primary }}
-        />
+        <PlainIcon glyph={Glyphs.carWash} className="cw-icon" testId="carwash-placeholder" style={placeholderIconStyle} />
       )}
     </div>
   );
 }
 
-function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
-  const auth = useAuthService();
+/** The card as drawn for `driverDiscount` (whether its discount tag applies to the signed-in user). */
+export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardProps & { driverDiscount: boolean }) {
   const navigator = useNavigator();
   const [pressed, setPressed] = useState(false);
-  const driverDiscount =
-    auth.isAuthenticated && auth.user?.isVerifiedDriver === true && carWash.driverDiscountsEnabled;
   const services = carWash.services.slice(0, 3);
   const showTags = carWash.offersHomeService || driverDiscount || services.length > 0;
 
@@ -157,17 +158,17 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
         onPointerUp={release}
         onPointerCancel={release}
         onPointerLeave={release}
-        style={{ transform: pressed ? 'scale(0.97)' : 'scale(1)' }}
+        style={pressed ? pressedStyle : restingStyle}
       >
         <div className="cw-top">
           <Thumbnail carWash={carWash} />
           <div className="cw-col">
-            <div className="cw-row" style={{ gap: 8 }}>
+            <div className="cw-row" style={nameRowStyle}>
               <h2 className="cw-name cw-one-line" style={nameText}>
                 {carWash.name}
               </h2>
               <span className="cw-rating">
-                <Icon of={Star} color={palette.star} />
+                <Icon of={Glyphs.star} color={palette.star} />
                 <span style={ratingText}>{formatAmount(carWash.ratingAvg, 1)}</span>
               </span>
             </div>
@@ -177,35 +178,35 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
             <div className="cw-meta">
               {carWash.distance !== undefined ? (
                 <Meta
-                  icon={NearMeOutlined}
+                  icon={Glyphs.nearMe}
                   color={palette.muted}
                   label={`${formatAmount(carWash.distance, 1)} km`}
                   strong
                 />
               ) : null}
               {carWash.isVerified ? (
-                <Meta icon={Verified} color={palette.primary} label="Verificado" />
+                <Meta icon={Glyphs.verified} color={palette.primary} label="Verificado" />
               ) : (
-                <Meta icon={HourglassTopOutlined} color={palette.faint} label="En validación" />
+                <Meta icon={Glyphs.hourglass} color={palette.faint} label="En validación" />
               )}
             </div>
           </div>
         </div>
-        <div className="cw-row" style={{ gap: 8, marginTop: 12 }}>
+        <div className="cw-row" style={tagRowStyle}>
           {carWash.currentStatus !== undefined ? (
             <StatusBadge
               label={statusLabel(carWash.currentStatus)}
               color={statusColor(carWash.currentStatus)}
             />
           ) : null}
-          <Icon of={ScheduleOutlined} color={palette.muted} />
+          <Icon of={Glyphs.schedule} color={palette.muted} />
           <span className="cw-one-line" style={caption}>
             {carWash.schedule}
           </span>
         </div>
         {carWash.dailyMessage !== undefined && carWash.dailyMessage !== '' ? (
-          <div className="cw-row" style={{ gap: 6, marginTop: 8 }}>
-            <Icon of={CampaignOutlined} color={palette.primary} />
+          <div className="cw-row" style={messageRowStyle}>
+            <Icon of={Glyphs.campaign} color={palette.primary} />
             <span className="cw-one-line" data-testid="carwash-message" style={inkCaption}>
               {carWash.dailyMessage}
             </span>
@@ -214,11 +215,11 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
         {showTags ? (
           <div className="cw-tags" data-testid="carwash-tags">
             {carWash.offersHomeService ? (
-              <Tag icon={HomeOutlined} label={<span style={strong}>A domicilio</span>} />
+              <Tag icon={Glyphs.home} label={<span style={strong}>A domicilio</span>} />
             ) : null}
             {driverDiscount ? (
               <Tag
-                icon={LocalTaxiOutlined}
+                icon={Glyphs.taxi}
                 iconColor={palette.ink}
                 background={withAlpha(palette.star, 16)}
                 label={<span style={strong}>Descuento</span>}
@@ -240,6 +241,13 @@ function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
       </div>
     </div>
   );
+}
+
+function CarWashCardView({ carWash, onTap }: CarWashCardProps) {
+  const auth = useAuthService();
+  const driverDiscount =
+    auth.isAuthenticated && auth.user?.isVerifiedDriver === true && carWash.driverDiscountsEnabled;
+  return <CarWashCardFace carWash={carWash} onTap={onTap} driverDiscount={driverDiscount} />;
 }
 
 /** The card of one car wash; redrawn only when its record, its action or the signed-in user change. */

@@ -18,6 +18,7 @@ import { LocationPermissionHelper } from '../../services/locationPermissionHelpe
 import { OfflineStorageService } from '../../services/offlineStorageService';
 import { settings } from '../../config/settings';
 import ExploreTab from './ExploreTab';
+import FirstScreenRehearsal from './FirstScreenRehearsal';
 
 class ScriptedAuth extends ChangeNotifier {
   user: User | null = null;
@@ -162,5 +163,35 @@ describe('the search button', () => {
     await renderTab();
     fireEvent.click(screen.getByRole('button', { name: 'Buscar autolavados' }));
     expect(rootNavigatorKey.currentState!.routes).toHaveLength(2);
+  });
+});
+
+describe('the rehearsal while the splash plays', () => {
+  it('draws the header, chips, a card and the tab bar hidden, without the sign-in state or a request', async () => {
+    const requests: string[] = [];
+    vi.spyOn(ApiService, 'instance', 'get').mockReturnValue({
+      get: (path: string) => {
+        requests.push(path);
+        return Promise.resolve(ok([]));
+      },
+    } as unknown as ApiService);
+    const notifiers = new AppNotifiers({
+      auth: () => {
+        throw new Error('the sign-in state was read');
+      },
+    });
+    render(
+      <AppNotifiersProvider notifiers={notifiers}>
+        <NavigatorHost home={<FirstScreenRehearsal />} />
+      </AppNotifiersProvider>,
+    );
+    const rehearsal = screen.getByTestId('first-screen-rehearsal');
+    await waitFor(() => expect(within(rehearsal).getByTestId('carwash-card')).toBeInTheDocument());
+    expect(rehearsal).not.toBeVisible();
+    expect(within(rehearsal).getByText('¿Dónde quieres lavar tu carro?')).toBeInTheDocument();
+    expect(within(rehearsal).getByText('Mejor calificados')).toBeInTheDocument();
+    expect(within(rehearsal).getByText('Mis Citas')).toBeInTheDocument();
+    expect(notifiers.created().auth).toBe(false);
+    expect(requests).toEqual([]);
   });
 });

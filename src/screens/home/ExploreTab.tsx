@@ -2,15 +2,10 @@
 // chips, and a body that is the loading placeholder until the first answer is in, then
 // `ExploreBody` (the error view, the list, or the empty view).
 import Check from '@mui/icons-material/Check';
-import EnergySavingsLeafOutlined from '@mui/icons-material/EnergySavingsLeafOutlined';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
 import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
@@ -27,17 +22,31 @@ import { LumbraLogo } from '../../widgets/LumbraLogo';
 import { ShimmerList } from '../../widgets/Shimmer';
 import { FILTERS, type FilterKey } from './explore/exploreRules';
 import { ExploreTabState } from './explore/exploreTabState';
-import { RegisterCarWashCta } from './registerCarWashCta';
+import { ownsCarWash } from './carWashOwner';
+import { iconBox, Glyphs, PlainIcon, type Glyph } from './plainIcons';
 import { SearchScreenPage } from './searchPage';
 
-// Its code is fetched when the tab first shows, beside the tab's first request.
+// Its code is fetched while the splash plays (preloadExploreList), else when the tab first shows.
 const ExploreBody = lazyScreen(() => import('./explore/ExploreBody'));
 
-const FILTER_ICONS: Partial<Record<FilterKey, typeof SvgIcon>> = {
-  home: HomeOutlined,
-  eco: EnergySavingsLeafOutlined,
-  driver: LocalTaxiOutlined,
+/**
+ * Fetches what the list draws once its first answer is in (the body, the cards), so that answer is
+ * drawn at once. If it fails here it is fetched again when it is shown.
+ */
+export function preloadExploreList(): Promise<void> {
+  return ExploreBody.preload();
+}
+
+const FILTER_ICONS: Partial<Record<FilterKey, Glyph>> = {
+  home: Glyphs.home,
+  eco: Glyphs.eco,
+  driver: Glyphs.taxi,
 };
+
+// A chip's icon, white on the selected chip; its colour change eases with the chip's.
+const chipIcon = (color: string): CSSProperties => ({ ...iconBox, fontSize: 16, color, transition: 'color 200ms ease' });
+const selectedChipIcon = chipIcon(palette.white);
+const idleChipIcon = chipIcon(palette.muted);
 
 function Pill({
   label,
@@ -85,21 +94,16 @@ function Pill({
 
 function FilterChipView({
   label,
-  icon: Icon,
+  icon,
   selected,
   onTap,
 }: {
   label: string;
-  icon?: typeof SvgIcon;
+  icon?: Glyph;
   selected: boolean;
   onTap: () => void;
 }) {
-  const leading = Icon ? (
-    <Icon
-      aria-hidden
-      sx={{ fontSize: 16, color: selected ? palette.white : palette.muted, transition: 'color 200ms ease' }}
-    />
-  ) : undefined;
+  const leading = icon ? <PlainIcon glyph={icon} style={selected ? selectedChipIcon : idleChipIcon} /> : undefined;
   return <Pill label={label} leading={leading} selected={selected} soft={false} onTap={onTap} />;
 }
 
@@ -129,14 +133,30 @@ function useWatchedAuth(auth: AuthService): { owns: boolean; userId: number | nu
     [auth],
   );
   const read = () =>
-    `${RegisterCarWashCta.ownsCarWash(auth) ? 1 : 0}|${auth.isAuthenticated ? (auth.user?.id ?? '') : ''}`;
+    `${ownsCarWash(auth) ? 1 : 0}|${auth.isAuthenticated ? (auth.user?.id ?? '') : ''}`;
   const key = useSyncExternalStore(subscribe, read, read);
   const [owns, id] = key.split('|') as [string, string];
   return { owns: owns === '1', userId: id === '' ? null : Number(id) };
 }
 
+// An icon button's look, on the button base itself rather than a styled wrapper of it.
+const searchButtonSx = {
+  textAlign: 'center',
+  flex: '0 0 auto',
+  fontSize: '1.5rem',
+  padding: '8px',
+  color: 'action.active',
+  transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+  width: 40,
+  height: 40,
+  borderRadius: '10px',
+  backgroundColor: palette.white,
+  border: `1px solid ${palette.border}`,
+  '&:hover': { backgroundColor: 'action.hover', '@media (hover: none)': { backgroundColor: 'transparent' } },
+} as const;
+
 /** Brand, search button and heading; drawn once, whatever the list does. */
-const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
+export const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
   return (
     <Box component="header" sx={{ px: '16px', pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -147,20 +167,9 @@ const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () =
           Lumbra
         </span>
         <Box sx={{ flex: 1 }} />
-        <IconButton
-          aria-label="Buscar autolavados"
-          title="Buscar autolavados"
-          onClick={onSearch}
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            backgroundColor: palette.white,
-            border: `1px solid ${palette.border}`,
-          }}
-        >
-          <Search sx={{ color: palette.ink }} />
-        </IconButton>
+        <ButtonBase aria-label="Buscar autolavados" title="Buscar autolavados" centerRipple onClick={onSearch} sx={searchButtonSx}>
+          <Search style={{ color: palette.ink }} />
+        </ButtonBase>
       </Box>
       <Box
         component="h1"
@@ -175,6 +184,45 @@ const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () =
     </Box>
   );
 });
+
+const filterRowSx = {
+  display: 'flex',
+  gap: '8px',
+  overflowX: 'auto',
+  px: '16px',
+  py: '12px',
+  flexShrink: 0,
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
+/** "Abiertos", then one chip per filter key. */
+export function FilterRow({
+  openOnly,
+  filter,
+  onToggleOpen,
+  chipTaps,
+}: {
+  openOnly: boolean;
+  filter: string;
+  onToggleOpen: () => void;
+  chipTaps: ReadonlyMap<FilterKey, () => void>;
+}) {
+  return (
+    <Box role="group" aria-label="Filtros" sx={filterRowSx}>
+      <ToggleChip label="Abiertos" value={openOnly} onTap={onToggleOpen} />
+      {FILTERS.map((f) => (
+        <FilterChip
+          key={f.key}
+          label={f.label}
+          icon={FILTER_ICONS[f.key]}
+          selected={filter === f.key}
+          onTap={chipTaps.get(f.key)!}
+        />
+      ))}
+    </Box>
+  );
+}
 
 export default function ExploreTab() {
   const auth = useAuthServiceRef();
@@ -227,9 +275,11 @@ export default function ExploreTab() {
   }, [navigator, state]);
 
   // Until the first answer is in and the body's code has come (it travels beside that answer),
-  // the placeholder stays: the same element, so it never restarts.
+  // the placeholder stays: the same element, so it never restarts. The list that replaces it is
+  // built in slices that yield to the browser, so its first drawing blocks no tap or frame.
+  const showBody = useDeferredValue(!state.isLoading && bodyReady);
   const body =
-    state.isLoading || !bodyReady ? (
+    !showBody || state.isLoading || !bodyReady ? (
       <ShimmerList count={4} />
     ) : (
       <ExploreBody state={state} userId={userId} owns={owns} />
@@ -238,31 +288,12 @@ export default function ExploreTab() {
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <ExploreHeader onSearch={showSearchRef} />
-      <Box
-        role="group"
-        aria-label="Filtros"
-        sx={{
-          display: 'flex',
-          gap: '8px',
-          overflowX: 'auto',
-          px: '16px',
-          py: '12px',
-          flexShrink: 0,
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        <ToggleChip label="Abiertos" value={state.openOnly} onTap={() => state.toggleOpenOnly()} />
-        {FILTERS.map((f) => (
-          <FilterChip
-            key={f.key}
-            label={f.label}
-            icon={FILTER_ICONS[f.key]}
-            selected={state.filter === f.key}
-            onTap={chipTaps.get(f.key)!}
-          />
-        ))}
-      </Box>
+      <FilterRow
+        openOnly={state.openOnly}
+        filter={state.filter}
+        onToggleOpen={() => state.toggleOpenOnly()}
+        chipTaps={chipTaps}
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

@@ -205,7 +205,7 @@ describe('guest taps', () => {
     // A guest who was sent to "Mis Citas" sees it locked.
     requestedTab().value = 2;
     await renderShell();
-    expect(screen.getByRole('heading', { name: 'Inicia sesión para continuar' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Inicia sesión para continuar' })).toBeInTheDocument();
     expect(screen.getByText('Necesitas una cuenta para acceder a esta sección')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
     expect(requireAuthMock).toHaveBeenLastCalledWith(auth, 'Comencemos');

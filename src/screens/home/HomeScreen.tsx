@@ -1,24 +1,8 @@
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import Explore from '@mui/icons-material/Explore';
-import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import LoginRounded from '@mui/icons-material/LoginRounded';
-import MapIcon from '@mui/icons-material/Map';
-import MapOutlined from '@mui/icons-material/MapOutlined';
-import Person from '@mui/icons-material/Person';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
-import { Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, startTransition, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAuthService } from '../../services/appNotifiers';
-import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
-import { palette, withAlpha } from '../../config/palette';
-import { snackBarAnchor } from '../../navigation/snackBars';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
@@ -30,9 +14,12 @@ import { OperationsScreen } from '../owner/operations';
 import { ProfileScreen } from '../profile';
 import { preloadOverlays } from '../../navigation/NavigatorHost';
 import { requestedTab } from './tabRequest';
+import { glyphIcon, Glyphs } from './plainIcons';
+import { TabBar, type TabIcon } from './TabBar';
 import {
   ExploreTab,
   loadedOwnerTabIcons,
+  LockedTab,
   MapScreen,
   preloadClientTabs,
   preloadGuestTabs,
@@ -44,8 +31,8 @@ const TAB_COUNT = 4;
 
 interface Tab {
   label: string;
-  idleIcon: typeof SvgIcon;
-  selectedIcon: typeof SvgIcon;
+  idleIcon: TabIcon;
+  selectedIcon: TabIcon;
   /** Identity of the tab's screen: a new key builds it afresh. */
   key: string;
   screen: ReactNode;
@@ -57,8 +44,17 @@ function firstCarWashId(user: User | null): number {
   return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
 }
 
+const ExploreOutlined = glyphIcon(Glyphs.exploreOutlined);
+const Explore = glyphIcon(Glyphs.explore);
+const MapOutlined = glyphIcon(Glyphs.mapOutlined);
+const MapIcon = glyphIcon(Glyphs.map);
+const CalendarMonthOutlined = glyphIcon(Glyphs.calendarOutlined);
+const CalendarMonth = glyphIcon(Glyphs.calendar);
+const PersonOutlined = glyphIcon(Glyphs.personOutlined);
+const Person = glyphIcon(Glyphs.person);
+
 function clientTabs(signedIn: boolean, appointmentsKey: string, onLogin: () => void): Tab[] {
-  const locked = <AuthRequiredPlaceholder onLogin={onLogin} />;
+  const locked = <LockedTab onLogin={onLogin} />;
   return [
     { label: 'Explorar', idleIcon: ExploreOutlined, selectedIcon: Explore, key: 'explorar', screen: <ExploreTab /> },
     { label: 'Mapa', idleIcon: MapOutlined, selectedIcon: MapIcon, key: 'mapa', screen: <MapScreen /> },
@@ -105,6 +101,16 @@ function isTabIndex(index: number): boolean {
 function initialIndex(auth: AuthService): number {
   const requested = requestedTab().value;
   return requested !== null && auth.mode !== UserMode.owner ? requested : 0;
+}
+
+/** Runs `task` once the browser is idle (at the latest after 2 s); the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }
 
 function TabLoading() {
@@ -161,14 +167,16 @@ export default function HomeScreen() {
   useEffect(() => {
     void preloadOverlays();
   }, []);
-  // Every tab of the shown set is fetched ahead, so a first visit shows no loading view.
+  // Every tab of the shown set is fetched ahead, so a first visit shows no loading view. A guest's
+  // (the map) once the browser is idle, so that its code is not evaluated while the first list is
+  // being drawn.
   useEffect(() => {
     if (mode === UserMode.owner) {
       preloadOwnerTabs();
       // The icons are normally in long before (they come with a signed-in user's tabs).
       if (!loadedOwnerTabIcons()) preloadOwnerTabIcons().then(rebuild, () => undefined);
     } else if (signedIn) preloadClientTabs();
-    else preloadGuestTabs();
+    else return whenIdle(preloadGuestTabs);
   }, [mode, signedIn]);
 
   const goToLogin = async () => {
@@ -191,7 +199,12 @@ export default function HomeScreen() {
       // Signing in as an owner switches to the owner tabs: a customer tab index means nothing there.
       if (authRef.current.mode !== UserMode.client) return;
     }
-    setCurrentIndex(index);
+    // A tab whose code is still on its way (fetched once the first screen was drawn) keeps the
+    // shown one until it is in, instead of a loading view.
+    const screen = tabs[index]?.screen;
+    const code = isValidElement(screen) ? (screen.type as { isLoaded?: () => boolean }) : null;
+    if (code?.isLoaded?.() === false) startTransition(() => setCurrentIndex(index));
+    else setCurrentIndex(index);
   };
 
   const tabs =
@@ -214,86 +227,21 @@ export default function HomeScreen() {
           <Suspense fallback={<TabLoading />}>{shown.screen}</Suspense>
         </EnclosingScaffold>
       </Box>
-      <BottomNavigation
-        {...snackBarAnchor}
-        component="nav"
-        aria-label={mode === UserMode.owner ? 'Mi Negocio' : 'Navegación principal'}
-        showLabels
-        value={shownIndex}
-        onChange={(_e, index: number) => void onTabTap(index)}
-        sx={{
-          flexShrink: 0,
-          bgcolor: palette.white,
-          borderTop: `1px solid ${palette.divider}`,
-          height: 'calc(64px + env(safe-area-inset-bottom))',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {tabs.map((tab, index) => {
-          const selected = index === shownIndex;
-          const Icon = selected ? tab.selectedIcon : tab.idleIcon;
-          return (
-            <BottomNavigationAction
-              key={tab.label}
-              label={tab.label}
-              icon={<Icon aria-hidden />}
-              aria-current={selected ? 'page' : undefined}
-              sx={{
-                minWidth: 0,
-                px: '4px',
-                color: palette.muted,
-                '& .MuiBottomNavigationAction-label': {
-                  ...textCss(ClarivoDesign.font(500, 12, { color: palette.muted })),
-                  whiteSpace: 'nowrap',
-                },
-                '&.Mui-selected': { color: palette.primary },
-                '&.Mui-selected .MuiBottomNavigationAction-label': {
-                  ...textCss(ClarivoDesign.font(700, 12, { color: palette.primary })),
-                  fontSize: '12px',
-                },
-              }}
-            />
-          );
-        })}
-      </BottomNavigation>
+      <TabBar
+        tabs={tabs}
+        index={shownIndex}
+        ariaLabel={mode === UserMode.owner ? 'Mi Negocio' : 'Navegación principal'}
+        onTap={(index) => void onTabTap(index)}
+      />
     </Box>
   );
 }
 
-/** What a guest sees on a tab that needs an account. */
-function AuthRequiredPlaceholder({ onLogin }: { onLogin: () => void }) {
+/** The customer tab bar as a guest first sees it, for the splash's rehearsal of the first screen. */
+export function CustomerTabBarRehearsal() {
+  const tabs = clientTabs(false, 'citas', () => undefined);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '32px',
-        gap: '12px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '20px',
-          bgcolor: withAlpha(palette.primary, 10),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: '4px',
-        }}
-      >
-        <LockOutlined aria-hidden sx={{ fontSize: 34, color: palette.primary }} />
-      </Box>
-      <h2 style={{ ...textCss(ClarivoText.headline), margin: 0 }}>Inicia sesión para continuar</h2>
-      <p style={{ ...textCss(ClarivoText.bodyMuted), margin: 0, maxWidth: 280 }}>Necesitas una cuenta para acceder a esta sección</p>
-      <Button variant="contained" startIcon={<LoginRounded aria-hidden />} onClick={onLogin} sx={{ mt: '12px' }}>
-        Iniciar Sesión
-      </Button>
-    </Box>
+    <TabBar tabs={tabs} index={0} ariaLabel="Navegación principal" onTap={() => undefined} anchorsSnackBars={false} />
   );
 }
+

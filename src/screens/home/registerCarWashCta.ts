@@ -6,20 +6,19 @@ import { rootNavigatorKey, type NavigatorState } from '../../navigation/navigato
 import { UserMode, type AuthService } from '../../services/authService';
 import { requireAuth } from '../../services/requireAuth';
 import { RegisterCarWashScreen } from '../owner/registration';
+import { ownsCarWash, type OwnerCheck } from './carWashOwner';
 
 export interface CtaContext {
   readonly auth: AuthService;
   readonly navigator: NavigatorState;
 }
 
-type OwnerCheck = Pick<AuthService, 'isAuthenticated' | 'user'>;
-
 export const RegisterCarWashCta = {
   /** Builds the registration page; tests put their own here. */
   registerScreenBuilder: (): ReactElement => pageElement(RegisterCarWashScreen, {}),
 
   ownsCarWash(auth: OwnerCheck): boolean {
-    return auth.isAuthenticated && (auth.user?.carWashes.length ?? 0) > 0;
+    return ownsCarWash(auth);
   },
 
   async run(context: CtaContext): Promise<void> {

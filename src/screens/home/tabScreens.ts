@@ -8,10 +8,12 @@ import { ProfileScreen } from '../profile';
 /** The two customer tabs that live in this area, each loaded on demand. */
 export const ExploreTab = lazyScreen(() => import('./ExploreTab'));
 export const MapScreen = lazyScreen(() => import('./MapScreen'));
+/** What a guest sees on the tabs that need an account. */
+export const LockedTab = lazyScreen(() => import('./LockedTab'));
 
 // A guest reaches only the first two: the others need an account.
-const guestTabScreens = [ExploreTab, MapScreen];
-const clientTabScreens = [...guestTabScreens, AppointmentsScreen, ProfileScreen];
+const guestTabScreens = [ExploreTab, MapScreen, LockedTab];
+const clientTabScreens = [ExploreTab, MapScreen, AppointmentsScreen, ProfileScreen];
 const ownerTabScreens = [OwnerDashboardScreen, OperationsScreen, FinanzasScreen, ProfileScreen];
 
 type OwnerTabIcons = (typeof import('./ownerTabIcons'))['ownerTabIcons'];
@@ -45,8 +47,17 @@ function preloadAll(screens: { preload(): Promise<void> }[]): void {
   for (const screen of screens) void screen.preload().catch(() => undefined);
 }
 
+/** Fetches the first screen's code, the explore list's included: what the splash leaves for. */
+export function preloadFirstScreen(): void {
+  void ExploreTab.preload()
+    .then(() => import('./ExploreTab'))
+    .then((explore) => explore.preloadExploreList())
+    .catch(() => undefined);
+}
+
 /** Fetches the code of the tabs a guest can open, ahead of their first showing. */
 export function preloadGuestTabs(): void {
+  preloadFirstScreen();
   preloadAll(guestTabScreens);
 }
 

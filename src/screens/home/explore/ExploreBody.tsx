@@ -3,24 +3,19 @@
 // beside that first request, so the tab's first screen (header, chips, placeholder) never waits
 // for it.
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import LocalCarWashOutlined from '@mui/icons-material/LocalCarWashOutlined';
-import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
-import { palette } from '../../../config/palette';
 import { settings } from '../../../config/settings';
-import { useNavigator } from '../../../navigation';
-import { pageElement } from '../../../navigation/destinations';
+import { useNavigator } from '../../../navigation/NavigatorHost';
 import { optionalLazy } from '../../../navigation/optionalLazy';
 import { useAuthServiceRef } from '../../../services/appNotifiers';
 import { EmptyState } from '../../../widgets/EmptyState';
-import { GradientCard } from '../../../widgets/GradientCard';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { VirtualList } from '../../../widgets/VirtualList';
-import { DriverPlansScreen } from '../../driver';
-import { CarWashCard } from '../CarWashCard';
-import { RegisterCarWashCta } from '../registerCarWashCta';
+import { CarWash } from '../../../models/carWash';
+import { CarWashCard, CarWashCardFace } from '../CarWashCard';
+import { Glyphs, iconBox, PlainIcon } from '../plainIcons';
 import { filteredCarWashes } from './exploreRules';
 import type { ExploreTabState } from './exploreTabState';
 
@@ -31,6 +26,25 @@ const ActiveOrderTracker = optionalLazy(() =>
 );
 const SmartHomeFeed = optionalLazy(() => import('../feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
 const WeatherWidget = optionalLazy(() => import('../feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
+const DriverPlanCard = optionalLazy(() => import('../feed/DriverPlanCard').then((m) => ({ default: m.DriverPlanCard })));
+
+// A record that shows every part of a card: status, message, home service and services.
+const REHEARSAL_CAR_WASH = CarWash.fromJson({
+  id: 0,
+  name: 'Autolavado',
+  address: 'Calle 1',
+  rating_avg: 4.5,
+  is_verified: true,
+  current_status: 'open',
+  offers_home_service: true,
+  daily_message: 'Hoy',
+  services: [{ id: 1, name: 'Exterior', price: 100 }],
+});
+
+/** A card drawn with no user for the splash's hidden rehearsal of the first screen. */
+export function ListRehearsal() {
+  return <CarWashCardFace carWash={REHEARSAL_CAR_WASH} driverDiscount onTap={() => undefined} />;
+}
 
 export const INVITE_TEXT =
   '¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉';
@@ -51,7 +65,12 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
   const navigator = useNavigator();
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
 
-  const registerMyCarWash = () => void RegisterCarWashCta.run({ auth, navigator });
+  // Offered by the empty list only: its code (and the registration's) comes with the tap.
+  const registerMyCarWash = () =>
+    void import('../registerCarWashCta').then(
+      ({ RegisterCarWashCta }) => RegisterCarWashCta.run({ auth, navigator }),
+      () => undefined, // not fetchable (offline): this tap does nothing, the next one tries again
+    );
   const inviteCarWash = () =>
     // The share sheet's code loads on the first invitation; closing the sheet is no failure.
     void import('../../../platform/share')
@@ -94,15 +113,7 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
     if (state.showDriverCard) {
       rows.push({
         key: 'driver',
-        view: () => (
-          <GradientCard
-            icon={LocalTaxiOutlined}
-            title="Plan Driver disponible"
-            subtitle="Lava diario por $33"
-            gradient={{ colors: [palette.ink, palette.ink], direction: 'to bottom right' }}
-            onTap={() => void navigator.push(pageElement(DriverPlansScreen, {}))}
-          />
-        ),
+        view: () => <DriverPlanCard />,
       });
     }
     for (const w of filteredCarWashes(state.carWashes, state.openOnly, state.filter)) {
@@ -123,7 +134,7 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
   } else {
     content = (
       <EmptyState
-        icon={<LocalCarWashOutlined />}
+        icon={<PlainIcon glyph={Glyphs.carWash} style={iconBox} />}
         title="Aún no hay autolavados cerca"
         message={
           owns
