@@ -28,7 +28,11 @@ test('a booking made from the form is listed in "Mis Citas" as requested', async
   await page.waitForFunction(() => ((window as unknown as Partial<Hooks>).__lumbra?.nav?.depth() ?? 0) > 0);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await page.evaluate((id) => (window as unknown as Hooks).__lumbra.nav.openCarWash(id), CHAPALITA);
-  await page.getByRole('checkbox', { name: /^Lavado exterior/ }).tap();
+  // The page slides in: a tap while it still moves lands where the tile was a frame ago.
+  const exterior = page.getByRole('checkbox', { name: /^Lavado exterior/ });
+  await waitForAnimations(exterior);
+  await exterior.tap();
+  await expect(exterior).toBeChecked();
   await page.getByRole('button', { name: 'Agendar' }).tap();
   await expect(page.getByRole('heading', { name: 'Reservar rápido' })).toBeVisible();
   await expect(page.getByTestId('quick-book-when')).toHaveText('Hoy 10:00');

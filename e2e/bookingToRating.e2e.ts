@@ -1,4 +1,4 @@
-import { expect, test, type Backend, type Locator, type Page } from './fixtures';
+import { expect, test, waitForAnimations, type Backend, type Locator, type Page } from './fixtures';
 import { tapPush } from './push';
 
 // Booking to rating, two people on two phones: the demo customer books a wash at Autolavado
@@ -76,7 +76,11 @@ test('booking to rating: the owner works the booking through, the customer rates
   await customer.waitForFunction(() => ((window as unknown as { __lumbra?: { nav?: { depth(): number } } }).__lumbra?.nav?.depth() ?? 0) > 0);
   await customer.evaluate(() => (window as unknown as { __lumbra: { nav: { openCarWash(id: number): Promise<void> } } }).__lumbra.nav.openCarWash(1));
   await expect(customer.getByRole('heading', { level: 1, name: 'Autolavado Reforma' })).toBeVisible();
-  await customer.getByRole('checkbox', { name: /^Lavado exterior/ }).tap();
+  // The page slides in: a tap while it still moves lands where the tile was a frame ago.
+  const exterior = customer.getByRole('checkbox', { name: /^Lavado exterior/ });
+  await waitForAnimations(exterior);
+  await exterior.tap();
+  await expect(exterior).toBeChecked();
   await customer.getByRole('button', { name: 'Agendar' }).tap();
   await expect(customer.getByRole('heading', { name: 'Reservar rápido' })).toBeVisible();
   const versa = customer.getByRole('radiogroup', { name: 'Vehículo' }).getByRole('radio', { name: /Nissan Versa/ });
