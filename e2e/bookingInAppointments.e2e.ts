@@ -27,6 +27,9 @@ test('a booking made from the form is listed in "Mis Citas" as requested', async
   await page.goto('/');
   await page.waitForFunction(() => ((window as unknown as Partial<Hooks>).__lumbra?.nav?.depth() ?? 0) > 0);
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  // Opened from the home, as a person would: on a busy machine the sign-in state can still be
+  // restoring after the splash, and the page opened over it then is built again.
+  await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
   await page.evaluate((id) => (window as unknown as Hooks).__lumbra.nav.openCarWash(id), CHAPALITA);
   // The page slides in: a tap while it still moves lands where the tile was a frame ago.
   const exterior = page.getByRole('checkbox', { name: /^Lavado exterior/ });
