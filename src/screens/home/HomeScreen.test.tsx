@@ -15,8 +15,18 @@ import { goToClientTab, requestedTab, resetRequestedTabForTesting } from './tabR
 vi.mock('../../services/requireAuth', () => ({ requireAuth: vi.fn() }));
 // The shell's own rules are tested here; the explore list (which loads from the backend) has its own tests.
 vi.mock('./ExploreTab', () => ({ default: () => <h1>Explorar</h1> }));
-// The map asks for the position and loads from the backend; it has its own tests too.
-vi.mock('./MapScreen', () => ({ default: () => <h1>Mapa</h1> }));
+// The map asks for the position and loads from the backend; it has its own tests too. Its code
+// can be held back, as on a slow network, through `mapCode`.
+const mapCode = vi.hoisted(() => ({ pending: null as Promise<void> | null }));
+vi.mock('./MapScreen', async () => {
+  const { use } = await import('react');
+  return {
+    default: function Map() {
+      if (mapCode.pending) use(mapCode.pending);
+      return <h1>Mapa</h1>;
+    },
+  };
+});
 // The operations board loads from the backend; here only the car wash id the shell hands it counts.
 vi.mock('../owner/operations/OperationsScreen', () => ({
   default: ({ carWashId }: { carWashId: number }) => (
@@ -166,6 +176,19 @@ describe('guest taps', () => {
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(requireAuthMock).not.toHaveBeenCalled();
     expect(haptics.events).toEqual(['selection', 'selection']);
+  });
+
+  it('a tap selects its tab in the bar at once, before the tapped screen can be drawn', async () => {
+    // The map's code is still on its way.
+    mapCode.pending = new Promise<void>(() => undefined);
+    const user = userEvent.setup();
+    await renderShell();
+    await user.click(tab('Mapa'));
+    expect(tab('Mapa')).toHaveAttribute('aria-current', 'page');
+    expect(tab('Explorar')).not.toHaveAttribute('aria-current');
+    // Meanwhile the shown screen stays.
+    expect([shownTab(), heading()]).toEqual(['explorar', 'Explorar']);
+    mapCode.pending = null;
   });
 
   it.each([

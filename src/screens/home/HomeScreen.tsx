@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
-import { isValidElement, startTransition, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAuthService } from '../../services/appNotifiers';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
@@ -121,6 +121,21 @@ function TabLoading() {
   );
 }
 
+/** The area above the bar: one tab's screen, built afresh when its key changes. */
+function TabScreen({ tabKey, screen }: { tabKey: string; screen: ReactNode }) {
+  return (
+    <Box
+      data-testid="home-tab"
+      data-tab-key={tabKey}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}
+    >
+      <EnclosingScaffold>
+        <Suspense fallback={<TabLoading />}>{screen}</Suspense>
+      </EnclosingScaffold>
+    </Box>
+  );
+}
+
 /** The app's main frame: four tabs of the current mode over the shown tab's screen. */
 export default function HomeScreen() {
   const auth = useAuthService();
@@ -199,12 +214,7 @@ export default function HomeScreen() {
       // Signing in as an owner switches to the owner tabs: a customer tab index means nothing there.
       if (authRef.current.mode !== UserMode.client) return;
     }
-    // A tab whose code is still on its way (fetched once the first screen was drawn) keeps the
-    // shown one until it is in, instead of a loading view.
-    const screen = tabs[index]?.screen;
-    const code = isValidElement(screen) ? (screen.type as { isLoaded?: () => boolean }) : null;
-    if (code?.isLoaded?.() === false) startTransition(() => setCurrentIndex(index));
-    else setCurrentIndex(index);
+    setCurrentIndex(index);
   };
 
   const tabs =
@@ -212,21 +222,21 @@ export default function HomeScreen() {
       ? ownerTabs(firstCarWashId(signedIn ? auth.user : null))
       : clientTabs(signedIn, `citas-${appointmentsKeyCounter}`, () => void goToLogin());
   const shownIndex = isTabIndex(currentIndex) ? currentIndex : 0;
-  const shown = tabs[shownIndex]!;
+  // The bar answers a tap in the next frame; the tab's screen is built after it, in slices that
+  // yield to the browser, and the previous screen stays until it is ready (its code included).
+  // A switch of tab set is not deferred: the other set's screen never shows in the meantime.
+  const [deferredMode, deferredIndex] = useDeferredValue(`${mode}:${shownIndex}`).split(':');
+  const screenIndex = deferredMode === mode ? Number(deferredIndex) : shownIndex;
+  const shown = tabs[screenIndex]!;
   const tabKey = `${mode}/${shown.key}`;
+  const carWashId = mode === UserMode.owner ? firstCarWashId(signedIn ? auth.user : null) : 0;
+  // The same screen is not built again when only the bar changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key and the car wash name the screen
+  const screenArea = useMemo(() => <TabScreen key={tabKey} tabKey={shown.key} screen={shown.screen} />, [tabKey, carWashId]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box
-        key={tabKey}
-        data-testid="home-tab"
-        data-tab-key={shown.key}
-        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}
-      >
-        <EnclosingScaffold>
-          <Suspense fallback={<TabLoading />}>{shown.screen}</Suspense>
-        </EnclosingScaffold>
-      </Box>
+      {screenArea}
       <TabBar
         tabs={tabs}
         index={shownIndex}
