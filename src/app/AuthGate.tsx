@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { FirstScreenRehearsal, HomeScreen } from '../screens/home';
@@ -142,12 +142,13 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
     };
   }, []);
 
-  // What follows the splash is built in slices while the splash is still up, then shown at once;
-  // meanwhile the first screen's parts are drawn once, hidden, reading nothing of the sign-in state.
+  // While the splash plays the first screen's parts are drawn once, hidden, reading nothing of the
+  // sign-in state. What follows it is built at once when it ends: the page's splash has left the
+  // screen by then, so nothing is gained by building it in slices.
   if (showSplash)
     return (
       <>
-        <SplashScreen onFinished={() => startTransition(() => setShowSplash(false))} />
+        <SplashScreen onFinished={() => setShowSplash(false)} />
         <FirstScreenRehearsal />
       </>
     );

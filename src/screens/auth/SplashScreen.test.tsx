@@ -64,8 +64,15 @@ describe('SplashScreen markup', () => {
     expect(document.getElementById(SPLASH_STYLE_ID)?.textContent).toBe(splashCss());
   });
 
-  it('adopts the page splash as it is, and finishes 1500 ms after that one started', async () => {
+  it.each([
+    // the clock's reading when the splash is adopted; the last frame was at 1000 ms
+    [1000, 900],
+    // a long build since the last frame: counted from the clock, not the frame
+    [1060, 840],
+  ])('adopts the page splash as it is, and finishes 1500 ms after that one started (clock at %i: in %i ms)', async (clock, left) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(performance, 'now').mockReturnValue(clock);
+    onTestFinished(() => void vi.restoreAllMocks());
     const staticSplash = document.createElement('div');
     staticSplash.id = STATIC_SPLASH_ID;
     staticSplash.innerHTML = '<main data-testid="splash"><h1>Lumbra</h1></main>';
@@ -79,7 +86,7 @@ describe('SplashScreen markup', () => {
     // Not drawn a second time: the page's elements stay, in place.
     expect(screen.getAllByTestId('splash')).toHaveLength(1);
     expect(staticSplash.isConnected).toBe(true);
-    await act(async () => vi.advanceTimersByTime(899));
+    await act(async () => vi.advanceTimersByTime(left - 1));
     expect(onFinished).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1));
     expect(onFinished).toHaveBeenCalledTimes(1);

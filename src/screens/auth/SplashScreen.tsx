@@ -8,6 +8,7 @@ import {
   STATIC_SPLASH_ID,
   splashClass,
   splashCss,
+  timelineNow,
 } from './splashStyle';
 
 export { SPLASH_DURATION_MS, splashFrame } from './splashStyle';
@@ -59,7 +60,8 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     const origin = adopted ? staticSplashStart(adopted) : null;
     if (!started.current) {
       started.current = true;
-      const elapsed = origin !== null ? Number(document.timeline?.currentTime ?? origin) - origin : 0;
+      // Counted from the clock, not the last frame: a build that ran long since then would finish late.
+      const elapsed = origin !== null ? (timelineNow() ?? origin) - origin : 0;
       // A plain one-shot delay: it fires even if the splash is gone by then.
       setTimeout(() => finished.current(), Math.max(0, SPLASH_DURATION_MS - elapsed));
     }
