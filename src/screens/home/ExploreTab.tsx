@@ -3,10 +3,10 @@
 // `ExploreBody` (the error view, the list, or the empty view).
 import Check from '@mui/icons-material/Check';
 import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ClarivoDesign, ClarivoText, textCss } from '../../config/design';
+import { ClarivoText, FONT_STACK, textCss } from '../../config/design';
+import { ClarivoTheme } from '../../config/theme';
 import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
 import { useNavigator } from '../../navigation/NavigatorHost';
@@ -25,6 +25,7 @@ import { ExploreTabState } from './explore/exploreTabState';
 import { ownsCarWash } from './carWashOwner';
 import { iconBox, Glyphs, PlainIcon, type Glyph } from './plainIcons';
 import { SearchScreenPage } from './searchPage';
+import './ExploreTab.css';
 
 // Its code is fetched while the splash plays (preloadExploreList), else when the tab first shows.
 const ExploreBody = lazyScreen(() => import('./explore/ExploreBody'));
@@ -42,6 +43,19 @@ const FILTER_ICONS: Partial<Record<FilterKey, Glyph>> = {
   eco: Glyphs.eco,
   driver: Glyphs.taxi,
 };
+
+// The design system's values for the header's and chips' stylesheet.
+const exploreLook = {
+  '--explore-font': FONT_STACK,
+  '--explore-ink': palette.ink,
+  '--explore-primary': palette.primary,
+  '--explore-white': palette.white,
+  '--explore-border': palette.border,
+  '--explore-soft': withAlpha(palette.primary, 8),
+  '--explore-success': palette.success,
+  '--explore-action': ClarivoTheme.lightTheme.palette.action.active,
+  '--explore-action-hover': ClarivoTheme.lightTheme.palette.action.hover,
+} as CSSProperties;
 
 // A chip's icon, white on the selected chip; its colour change eases with the chip's.
 const chipIcon = (color: string): CSSProperties => ({ ...iconBox, fontSize: 16, color, transition: 'color 200ms ease' });
@@ -61,29 +75,15 @@ function Pill({
   soft: boolean;
   onTap: () => void;
 }) {
-  const fill = selected ? (soft ? withAlpha(palette.primary, 8) : palette.primary) : palette.white;
-  const text = selected ? (soft ? palette.primary : palette.white) : palette.ink;
   return (
     <ButtonBase
+      className={soft ? 'explore-pill explore-soft' : 'explore-pill'}
       aria-pressed={selected}
       onClick={() => {
         void haptics()
           .selectionClick()
           .catch(() => undefined);
         onTap();
-      }}
-      sx={{
-        flexShrink: 0,
-        minHeight: 36,
-        px: '14px',
-        gap: '6px',
-        borderRadius: '999px',
-        border: `1px solid ${selected ? palette.primary : palette.border}`,
-        backgroundColor: fill,
-        color: text,
-        ...textCss(ClarivoDesign.font(600, 13, { color: text })),
-        whiteSpace: 'nowrap',
-        transition: 'background-color 200ms ease, border-color 200ms ease, color 200ms ease',
       }}
     >
       {leading}
@@ -114,11 +114,7 @@ function ToggleChip({ label, value, onTap }: { label: string; value: boolean; on
   const leading = value ? (
     <Check aria-hidden data-testid="toggle-check" sx={{ fontSize: 16, color: palette.primary }} />
   ) : (
-    <Box
-      aria-hidden
-      data-testid="toggle-dot"
-      sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: palette.success }}
-    />
+    <div aria-hidden data-testid="toggle-dot" className="explore-dot" />
   );
   return <Pill label={label} leading={leading} selected={value} soft onTap={onTap} />;
 }
@@ -139,62 +135,32 @@ function useWatchedAuth(auth: AuthService): { owns: boolean; userId: number | nu
   return { owns: owns === '1', userId: id === '' ? null : Number(id) };
 }
 
-// An icon button's look, on the button base itself rather than a styled wrapper of it.
-const searchButtonSx = {
-  textAlign: 'center',
-  flex: '0 0 auto',
-  fontSize: '1.5rem',
-  padding: '8px',
-  color: 'action.active',
-  transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-  width: 40,
-  height: 40,
-  borderRadius: '10px',
-  backgroundColor: palette.white,
-  border: `1px solid ${palette.border}`,
-  '&:hover': { backgroundColor: 'action.hover', '@media (hover: none)': { backgroundColor: 'transparent' } },
-} as const;
-
 /** Brand, search button and heading; drawn once, whatever the list does. */
 export const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
   return (
-    <Box component="header" sx={{ px: '16px', pt: 'calc(env(safe-area-inset-top) + 12px)', flexShrink: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+    <header className="explore-header" style={exploreLook}>
+      <div className="explore-brand-row">
         <LumbraLogo size={36} radius={10} />
         <span
           style={textCss({ ...ClarivoText.title, fontWeight: 700, fontSize: 17, color: palette.primary })}
         >
           Lumbra
         </span>
-        <Box sx={{ flex: 1 }} />
-        <ButtonBase aria-label="Buscar autolavados" title="Buscar autolavados" centerRipple onClick={onSearch} sx={searchButtonSx}>
+        <div className="explore-spacer" />
+        <ButtonBase
+          className="explore-search"
+          aria-label="Buscar autolavados"
+          title="Buscar autolavados"
+          centerRipple
+          onClick={onSearch}
+        >
           <Search style={{ color: palette.ink }} />
         </ButtonBase>
-      </Box>
-      <Box
-        component="h1"
-        sx={{
-          ...textCss(ClarivoDesign.font(700, 22, { color: palette.ink, height: 1.2 })),
-          m: 0,
-          mt: '14px',
-        }}
-      >
-        ¿Dónde quieres lavar tu carro?
-      </Box>
-    </Box>
+      </div>
+      <h1 className="explore-heading">¿Dónde quieres lavar tu carro?</h1>
+    </header>
   );
 });
-
-const filterRowSx = {
-  display: 'flex',
-  gap: '8px',
-  overflowX: 'auto',
-  px: '16px',
-  py: '12px',
-  flexShrink: 0,
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-} as const;
 
 /** "Abiertos", then one chip per filter key. */
 export function FilterRow({
@@ -209,7 +175,7 @@ export function FilterRow({
   chipTaps: ReadonlyMap<FilterKey, () => void>;
 }) {
   return (
-    <Box role="group" aria-label="Filtros" sx={filterRowSx}>
+    <div role="group" aria-label="Filtros" className="explore-filters" style={exploreLook}>
       <ToggleChip label="Abiertos" value={openOnly} onTap={onToggleOpen} />
       {FILTERS.map((f) => (
         <FilterChip
@@ -220,7 +186,7 @@ export function FilterRow({
           onTap={chipTaps.get(f.key)!}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -286,7 +252,7 @@ export default function ExploreTab() {
     );
 
   return (
-    <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <main className="explore-column">
       <ExploreHeader onSearch={showSearchRef} />
       <FilterRow
         openOnly={state.openOnly}
@@ -294,7 +260,7 @@ export default function ExploreTab() {
         onToggleOpen={() => state.toggleOpenOnly()}
         chipTaps={chipTaps}
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+      <div className="explore-column">{body}</div>
+    </main>
   );
 }

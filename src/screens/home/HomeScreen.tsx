@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
 import { Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
@@ -16,6 +15,7 @@ import { preloadOverlays } from '../../navigation/NavigatorHost';
 import { requestedTab } from './tabRequest';
 import { glyphIcon, Glyphs } from './plainIcons';
 import { TabBar, type TabIcon } from './TabBar';
+import './HomeScreen.css';
 import {
   ExploreTab,
   loadedOwnerTabIcons,
@@ -124,15 +124,11 @@ function TabLoading() {
 /** The area above the bar: one tab's screen, built afresh when its key changes. */
 function TabScreen({ tabKey, screen }: { tabKey: string; screen: ReactNode }) {
   return (
-    <Box
-      data-testid="home-tab"
-      data-tab-key={tabKey}
-      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}
-    >
+    <div data-testid="home-tab" data-tab-key={tabKey} className="home-column home-tab">
       <EnclosingScaffold>
         <Suspense fallback={<TabLoading />}>{screen}</Suspense>
       </EnclosingScaffold>
-    </Box>
+    </div>
   );
 }
 
@@ -235,7 +231,7 @@ export default function HomeScreen() {
   const screenArea = useMemo(() => <TabScreen key={tabKey} tabKey={shown.key} screen={shown.screen} />, [tabKey, carWashId]);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div className="home-column">
       {screenArea}
       <TabBar
         tabs={tabs}
@@ -243,7 +239,7 @@ export default function HomeScreen() {
         ariaLabel={mode === UserMode.owner ? 'Mi Negocio' : 'Navegación principal'}
         onTap={(index) => void onTabTap(index)}
       />
-    </Box>
+    </div>
   );
 }
 
