@@ -1,6 +1,9 @@
 // The first screen drawn once while the splash plays, hidden and inert, with no data and without
-// the sign-in state: header, chips, a card and the tab bar. Their code runs and their styles are in
-// the page before the splash ends, so the real screen after it is drawn without that first cost.
+// the sign-in state: header, chips, a card, the tab bar and a press's ripple. Their code runs and
+// their styles are in the page before the splash ends, so the real screen after it (and its first
+// tap) is drawn without that first cost.
+import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef, type ForwardRefExoticComponent, type RefAttributes } from 'react';
 import { optionalLazy } from '../../navigation/optionalLazy';
 import { FILTERS } from './explore/exploreRules';
 import { ExploreHeader, FilterRow } from './ExploreTab';
@@ -11,6 +14,24 @@ const idleChipTaps = new Map(FILTERS.map((f) => [f.key, noop]));
 // The list's parts once their code is in (it comes during the splash too); nothing before.
 const ListRehearsal = optionalLazy(() => import('./explore/ExploreBody').then((m) => ({ default: m.ListRehearsal })));
 
+// The button base's own ripple (its published type names the render function, not the component).
+const TouchRipple = TouchRippleView as unknown as ForwardRefExoticComponent<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+const rippleHost = { position: 'relative', display: 'block', width: 40, height: 40 } as const;
+
+/** A press's ripple played once: its styles are in the page before the first tap on a tab or chip. */
+function RippleRehearsal() {
+  const ripple = useRef<TouchRippleActions>(null);
+  useEffect(() => {
+    const actions = ripple.current;
+    actions?.start(undefined, { center: true }, () => actions.stop());
+  }, []);
+  return (
+    <span style={rippleHost}>
+      <TouchRipple ref={ripple} center />
+    </span>
+  );
+}
+
 export default function FirstScreenRehearsal() {
   return (
     <div hidden inert data-testid="first-screen-rehearsal">
@@ -18,6 +39,7 @@ export default function FirstScreenRehearsal() {
       <FilterRow openOnly={false} filter="all" onToggleOpen={noop} chipTaps={idleChipTaps} />
       <ListRehearsal />
       <CustomerTabBarRehearsal />
+      <RippleRehearsal />
     </div>
   );
 }
