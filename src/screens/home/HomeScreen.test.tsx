@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
@@ -134,10 +134,14 @@ describe('tab sets', () => {
     const user = userEvent.setup();
     auth.signIn({ role: 'owner', car_washes: carWashes }, UserMode.owner);
     await renderShell();
-    for (const label of ['Operación', 'Finanzas']) {
-      await user.click(tab(label));
-      await screen.findByRole('heading', { name: label });
-      expect(screen.getByTestId('car-wash-id')).toHaveAttribute('data-car-wash-id', expected);
+    for (const [label, key] of [
+      ['Operación', 'operacion'],
+      ['Finanzas', 'finanzas'],
+    ]) {
+      await user.click(tab(label!));
+      // The screen follows the bar a frame later.
+      await waitFor(() => expect(shownTab()).toBe(key));
+      expect(await screen.findByTestId('car-wash-id')).toHaveAttribute('data-car-wash-id', expected);
     }
   });
 
@@ -308,9 +312,9 @@ describe('goToClientTab', () => {
     );
     await within(second.getByTestId('second')).findByRole('heading', { name: 'Explorar' });
     act(() => goToClientTab(null, 1));
-    const [firstShell, secondShell] = screen.getAllByTestId('home-tab');
-    expect(await within(firstShell!).findByRole('heading', { name: 'Mapa' })).toBeInTheDocument();
-    expect(within(secondShell!).getByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+    const shells = () => screen.getAllByTestId('home-tab');
+    await waitFor(() => expect(within(shells()[0]!).getByRole('heading', { name: 'Mapa' })).toBeInTheDocument());
+    expect(within(shells()[1]!).getByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
   });
 
   it.each([4, 9, -1])('an index of %i shows tab 0', async (index) => {

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
-import { Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAuthService } from '../../services/appNotifiers';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
@@ -218,11 +218,24 @@ export default function HomeScreen() {
       ? ownerTabs(firstCarWashId(signedIn ? auth.user : null))
       : clientTabs(signedIn, `citas-${appointmentsKeyCounter}`, () => void goToLogin());
   const shownIndex = isTabIndex(currentIndex) ? currentIndex : 0;
-  // The bar answers a tap in the next frame; the tab's screen is built after it, in slices that
-  // yield to the browser, and the previous screen stays until it is ready (its code included).
-  // A switch of tab set is not deferred: the other set's screen never shows in the meantime.
-  const [deferredMode, deferredIndex] = useDeferredValue(`${mode}:${shownIndex}`).split(':');
-  const screenIndex = deferredMode === mode ? Number(deferredIndex) : shownIndex;
+  // The bar answers a tap in the next frame; the tab's screen is built once that frame is on
+  // screen, in slices that yield to the browser, and the previous screen stays until it is ready
+  // (its code included). A switch of tab set is not deferred: the other set's screen never shows.
+  const wanted = `${mode}:${shownIndex}`;
+  const [screenAt, setScreenAt] = useState(wanted);
+  useEffect(() => {
+    if (screenAt === wanted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setScreenAt(wanted)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [wanted, screenAt]);
+  const [screenMode, screenIndexText] = screenAt.split(':');
+  const screenIndex = screenMode === mode ? Number(screenIndexText) : shownIndex;
   const shown = tabs[screenIndex]!;
   const tabKey = `${mode}/${shown.key}`;
   const carWashId = mode === UserMode.owner ? firstCarWashId(signedIn ? auth.user : null) : 0;
