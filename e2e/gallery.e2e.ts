@@ -1,5 +1,5 @@
 import { expectNoAxeViolations } from './axe';
-import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expect, test, waitForAnimations, type Locator, type Page } from './fixtures';
 
 // Tiles and the licence page come from the fake backend's origins, whatever port a run gives them.
 const LOCAL_ORIGIN = /^http:\/\/127\.0\.0\.1:\d+$/;
@@ -17,6 +17,63 @@ async function openGallery(page: Page): Promise<string[]> {
   await page.goto('/?gallery');
   await expect(page.getByRole('heading', { name: 'Galería de componentes' })).toBeVisible();
   return outside;
+}
+
+/**
+ * The loading highlight of the first card in `list`: one band as wide as the card's area, which
+ * every shape's layer shows its part of, swept by an endless linear 1.5 s animation that moves
+ * on screen, from wholly left of the area to wholly right of it. Leaves every card of `list`
+ * paused mid-sweep, for a steady picture.
+ */
+async function expectOneSweepingBand(list: Locator): Promise<void> {
+  const area = list.locator('[data-shimmer]').first();
+  await expect
+    .poll(() => area.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState === 'running' && a.startTime !== null)))
+    .toEqual([true, true, true, true, true]);
+  const bands = await area.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('[data-shimmer-shape]')].map((shape) => {
+      const sweeps = shape.getAnimations({ subtree: true });
+      const timing = sweeps[0]!.effect!.getComputedTiming();
+      const band = getComputedStyle(shape, '::before');
+      return {
+        sweeps: sweeps.length,
+        layer: (sweeps[0]!.effect as KeyframeEffect).pseudoElement,
+        timing: [timing.duration, timing.iterations, timing.easing],
+        // All shapes of an area start together, so their parts of the band stay lined up.
+        startsWithFirst: sweeps[0]!.startTime === el.getAnimations({ subtree: true })[0]!.startTime,
+        // The band's left edge against the area's, and its width against the area's.
+        left: Math.round(shape.getBoundingClientRect().left + parseFloat(band.left) - box.left),
+        width: Math.round(parseFloat(band.width) - box.width),
+      };
+    });
+  });
+  expect(bands).toEqual(
+    Array(5).fill({ sweeps: 1, layer: '::before', timing: [1500, Infinity, 'linear'], startsWithFirst: true, left: 0, width: 0 }),
+  );
+
+  // It moves: the band's shift changes as the page's time goes on.
+  const shift = () =>
+    area.evaluate((el) => {
+      const band = getComputedStyle(el.querySelector('[data-shimmer-shape]')!, '::before');
+      return new DOMMatrix(band.transform).m41 / el.getBoundingClientRect().width;
+    });
+  const first = await shift();
+  await expect.poll(shift).not.toBe(first);
+
+  // Across one period the band goes from wholly left of the area, through its middle, to wholly right.
+  const at = async (ms: number) => {
+    await list.evaluate((el, t) => {
+      for (const a of el.getAnimations({ subtree: true })) {
+        a.pause();
+        a.currentTime = t;
+      }
+    }, ms);
+    return shift();
+  };
+  for (const [ms, place] of [[0, -1], [375, -0.5], [1125, 0.5], [1499, 1], [750, 0]] as const) {
+    expect(await at(ms)).toBeCloseTo(place, 2);
+  }
 }
 
 test.describe('view-kit gallery', () => {
@@ -41,11 +98,10 @@ test.describe('view-kit gallery', () => {
       await expect(page.getByRole('img', { name })).toBeVisible();
     }
     await expect(page.getByTestId('counter')).toHaveText('$1234');
-    await expect(page.getByRole('progressbar', { name: 'Cargando' }).locator('[data-shimmer-shape]')).toHaveCount(10);
-    // The highlight sweeps: its position changes from one moment to the next.
-    const sweep = () => page.locator('[data-shimmer]').first().evaluate((el) => (el as HTMLElement).style.getPropertyValue('--lumbra-shimmer-x'));
-    const first = await sweep();
-    await expect.poll(sweep).not.toBe(first);
+    const shimmer = page.getByRole('progressbar', { name: 'Cargando' });
+    await expect(shimmer.locator('[data-shimmer-shape]')).toHaveCount(10);
+    await expectOneSweepingBand(shimmer);
+    await page.locator('[data-gallery="shimmer"]').screenshot({ path: 'test-results/screens/gallery-shimmer.png' });
 
     await page.screenshot({ path: 'test-results/screens/gallery-top.png' });
     await page.locator('[data-gallery="rating-stars"]').scrollIntoViewIfNeeded();
