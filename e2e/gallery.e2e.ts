@@ -21,58 +21,48 @@ async function openGallery(page: Page): Promise<string[]> {
 
 /**
  * The loading highlight of the first card in `list`: one band as wide as the card's area, which
- * every shape's layer shows its part of, swept by an endless linear 1.5 s animation that moves
- * on screen, from wholly left of the area to wholly right of it. Leaves every card of `list`
- * paused mid-sweep, for a steady picture.
+ * every shape shows its part of, swept by an endless linear 1.5 s animation that moves on screen,
+ * from wholly left of the area to wholly right of it. Leaves every card of `list` paused
+ * mid-sweep, for a steady picture.
  */
 async function expectOneSweepingBand(list: Locator): Promise<void> {
   const area = list.locator('[data-shimmer]').first();
   await expect
     .poll(() => area.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState === 'running' && a.startTime !== null)))
     .toEqual([true, true, true, true, true]);
-  const bands = await area.evaluate((el) => {
-    const box = el.getBoundingClientRect();
+  // Each shape's own band: one animation, started with the others of the area so they stay lined up.
+  const timings = await area.evaluate((el) => {
+    const all = el.getAnimations({ subtree: true });
     return [...el.querySelectorAll('[data-shimmer-shape]')].map((shape) => {
-      const sweeps = shape.getAnimations({ subtree: true });
-      const timing = sweeps[0]!.effect!.getComputedTiming();
-      const band = getComputedStyle(shape, '::before');
-      return {
-        sweeps: sweeps.length,
-        layer: (sweeps[0]!.effect as KeyframeEffect).pseudoElement,
-        timing: [timing.duration, timing.iterations, timing.easing],
-        // All shapes of an area start together, so their parts of the band stay lined up.
-        startsWithFirst: sweeps[0]!.startTime === el.getAnimations({ subtree: true })[0]!.startTime,
-        // The band's left edge against the area's, and its width against the area's.
-        left: Math.round(shape.getBoundingClientRect().left + parseFloat(band.left) - box.left),
-        width: Math.round(parseFloat(band.width) - box.width),
-      };
+      const own = all.filter((a) => shape.contains((a.effect as KeyframeEffect).target));
+      const timing = own[0]!.effect!.getComputedTiming();
+      return { own: own.length, timing: [timing.duration, timing.iterations, timing.easing], withFirst: own[0]!.startTime === all[0]!.startTime };
     });
   });
-  expect(bands).toEqual(
-    Array(5).fill({ sweeps: 1, layer: '::before', timing: [1500, Infinity, 'linear'], startsWithFirst: true, left: 0, width: 0 }),
-  );
+  expect(timings).toEqual(Array(5).fill({ own: 1, timing: [1500, Infinity, 'linear'], withFirst: true }));
 
-  // It moves: the band's shift changes as the page's time goes on.
-  const shift = () =>
+  // Every band's left and right edge, in widths of the area from its left edge.
+  const bands = () =>
     area.evaluate((el) => {
-      const band = getComputedStyle(el.querySelector('[data-shimmer-shape]')!, '::before');
-      return new DOMMatrix(band.transform).m41 / el.getBoundingClientRect().width;
+      const box = el.getBoundingClientRect();
+      return el.getAnimations({ subtree: true }).map((a) => {
+        const band = ((a.effect as KeyframeEffect).target as Element).getBoundingClientRect();
+        return [band.left, band.right].map((x) => Math.round(((x - box.left) / box.width) * 100) / 100);
+      });
     });
-  const first = await shift();
-  await expect.poll(shift).not.toBe(first);
+  // They move as the page's time goes on.
+  const first = await bands();
+  await expect.poll(bands).not.toEqual(first);
 
-  // Across one period the band goes from wholly left of the area, through its middle, to wholly right.
-  const at = async (ms: number) => {
+  // Across one period they go together from wholly left of the area, through it, to wholly right.
+  for (const [ms, left] of [[0, -1], [375, -0.5], [1125, 0.5], [1499, 1], [750, 0]] as const) {
     await list.evaluate((el, t) => {
       for (const a of el.getAnimations({ subtree: true })) {
         a.pause();
         a.currentTime = t;
       }
     }, ms);
-    return shift();
-  };
-  for (const [ms, place] of [[0, -1], [375, -0.5], [1125, 0.5], [1499, 1], [750, 0]] as const) {
-    expect(await at(ms)).toBeCloseTo(place, 2);
+    expect(await bands()).toEqual(Array(5).fill([left, left + 1]));
   }
 }
 

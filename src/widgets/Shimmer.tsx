@@ -33,14 +33,16 @@ export function ShimmerBox({ width, height, radius }: ShimmerBoxProps) {
       data-shimmer-shape=""
       className="lumbra-shimmer-shape"
       style={{ width: w, height: `${height}px`, borderRadius: `${radius}px`, '--lumbra-shimmer-base': SHIMMER_BASE } as CSSProperties}
-    />
+    >
+      <span className="lumbra-shimmer-band" />
+    </div>
   );
 }
 
 /**
  * Sweeps the highlight over every `ShimmerBox` inside it, left to right, once every
  * 1500 ms for as long as it is shown. Only the shapes are painted. The sweep is a CSS
- * animation of each shape's band layer, so it runs on the compositor without any script.
+ * animation of each shape's band layer, so the compositor runs it without any script.
  */
 export function Shimmer({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
