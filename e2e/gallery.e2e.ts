@@ -1,5 +1,5 @@
 import { expectNoAxeViolations } from './axe';
-import { expect, test, waitForAnimations, type Page } from './fixtures';
+import { expect, test, waitForAnimations, type Locator, type Page } from './fixtures';
 
 // Tiles and the licence page come from the fake backend's origins, whatever port a run gives them.
 const LOCAL_ORIGIN = /^http:\/\/127\.0\.0\.1:\d+$/;
@@ -17,6 +17,53 @@ async function openGallery(page: Page): Promise<string[]> {
   await page.goto('/?gallery');
   await expect(page.getByRole('heading', { name: 'Galería de componentes' })).toBeVisible();
   return outside;
+}
+
+/**
+ * The loading highlight of the first card in `list`: one band as wide as the card's area, which
+ * every shape shows its part of, swept by an endless linear 1.5 s animation that moves on screen,
+ * from wholly left of the area to wholly right of it. Leaves every card of `list` paused
+ * mid-sweep, for a steady picture.
+ */
+async function expectOneSweepingBand(list: Locator): Promise<void> {
+  const area = list.locator('[data-shimmer]').first();
+  await expect
+    .poll(() => area.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState === 'running' && a.startTime !== null)))
+    .toEqual([true, true, true, true, true]);
+  // Each shape's own band: one animation, started with the others of the area so they stay lined up.
+  const timings = await area.evaluate((el) => {
+    const all = el.getAnimations({ subtree: true });
+    return [...el.querySelectorAll('[data-shimmer-shape]')].map((shape) => {
+      const own = all.filter((a) => shape.contains((a.effect as KeyframeEffect).target));
+      const timing = own[0]!.effect!.getComputedTiming();
+      return { own: own.length, timing: [timing.duration, timing.iterations, timing.easing], withFirst: own[0]!.startTime === all[0]!.startTime };
+    });
+  });
+  expect(timings).toEqual(Array(5).fill({ own: 1, timing: [1500, Infinity, 'linear'], withFirst: true }));
+
+  // Every band's left and right edge, in widths of the area from its left edge.
+  const bands = () =>
+    area.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.getAnimations({ subtree: true }).map((a) => {
+        const band = ((a.effect as KeyframeEffect).target as Element).getBoundingClientRect();
+        return [band.left, band.right].map((x) => Math.round(((x - box.left) / box.width) * 100) / 100);
+      });
+    });
+  // They move as the page's time goes on.
+  const first = await bands();
+  await expect.poll(bands).not.toEqual(first);
+
+  // Across one period they go together from wholly left of the area, through it, to wholly right.
+  for (const [ms, left] of [[0, -1], [375, -0.5], [1125, 0.5], [1499, 1], [750, 0]] as const) {
+    await list.evaluate((el, t) => {
+      for (const a of el.getAnimations({ subtree: true })) {
+        a.pause();
+        a.currentTime = t;
+      }
+    }, ms);
+    expect(await bands()).toEqual(Array(5).fill([left, left + 1]));
+  }
 }
 
 test.describe('view-kit gallery', () => {
@@ -41,11 +88,10 @@ test.describe('view-kit gallery', () => {
       await expect(page.getByRole('img', { name })).toBeVisible();
     }
     await expect(page.getByTestId('counter')).toHaveText('$1234');
-    await expect(page.getByRole('progressbar', { name: 'Cargando' }).locator('[data-shimmer-shape]')).toHaveCount(10);
-    // The highlight sweeps: its position changes from one moment to the next.
-    const sweep = () => page.locator('[data-shimmer]').first().evaluate((el) => (el as HTMLElement).style.getPropertyValue('--lumbra-shimmer-x'));
-    const first = await sweep();
-    await expect.poll(sweep).not.toBe(first);
+    const shimmer = page.getByRole('progressbar', { name: 'Cargando' });
+    await expect(shimmer.locator('[data-shimmer-shape]')).toHaveCount(10);
+    await expectOneSweepingBand(shimmer);
+    await page.locator('[data-gallery="shimmer"]').screenshot({ path: 'test-results/screens/gallery-shimmer.png' });
 
     await page.screenshot({ path: 'test-results/screens/gallery-top.png' });
     await page.locator('[data-gallery="rating-stars"]').scrollIntoViewIfNeeded();

@@ -1,53 +1,111 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { ShimmerBox, ShimmerCard, ShimmerList, SHIMMER_PERIOD_MS } from './Shimmer';
+import { ShimmerBox, ShimmerCard, ShimmerList, SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS } from './Shimmer';
+
+/** Where the browser lays the card out: the area's left and width, each shape's left in the area. */
+const layout = { areaLeft: 20, areaWidth: 300, shapeLefts: [0, 68, 68, 0, 92] };
+
+function fakeLayout() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const area = this.closest<HTMLElement>('[data-shimmer]');
+    if (this === area) return { left: layout.areaLeft, width: layout.areaWidth } as DOMRect;
+    const i = [...area!.querySelectorAll('[data-shimmer-shape]')].indexOf(this);
+    return { left: layout.areaLeft + layout.shapeLefts[i]!, width: 10 } as DOMRect;
+  });
+}
+
+/** A ResizeObserver that the test fires by hand, as the browser would after a layout. */
+function fakeResizeObserver() {
+  const observers: { callback: () => void; observed: Element[]; connected: boolean }[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private entry;
+      constructor(callback: () => void) {
+        this.entry = { callback, observed: [] as Element[], connected: true };
+        observers.push(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.observed.push(el);
+      }
+      unobserve() {}
+      disconnect() {
+        this.entry.connected = false;
+      }
+    },
+  );
+  return {
+    observers,
+    layOut: () => act(() => observers.forEach((o) => o.connected && o.callback())),
+  };
+}
+
+const prop = (el: Element, name: string) => (el as HTMLElement).style.getPropertyValue(name);
+const offsets = (area: Element) => [...area.querySelectorAll('[data-shimmer-shape]')].map((s) => prop(s, '--lumbra-shape-left'));
 
 describe('Shimmer', () => {
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'setTimeout',
-        'clearTimeout',
-        'performance',
-        'Date',
-      ],
-    });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      width: 300,
-      left: 0,
-    } as DOMRect);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'setInterval', 'performance', 'Date'] });
+    layout.areaWidth = 300;
+    layout.shapeLefts = [0, 68, 68, 0, 92];
+    fakeLayout();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
-  const sweepX = (el: Element) =>
-    parseFloat((el as HTMLElement).style.getPropertyValue('--lumbra-shimmer-x'));
-
-  it('sweeps left to right once every 1500 ms for as long as it is shown', async () => {
+  it('lines every band up with its area from measurement, on layout and on resize, and runs no script while it sweeps', async () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const { observers, layOut } = fakeResizeObserver();
     const { container, unmount } = render(<ShimmerCard />);
     const area = container.querySelector('[data-shimmer]')!;
-    const seen: number[] = [];
-    for (let t = 0; t < 3 * SHIMMER_PERIOD_MS; t += 250) {
-      await act(async () => {
-        vi.advanceTimersByTime(250);
-      });
-      seen.push(sweepX(area));
-    }
-    // From wholly left (-width) to wholly right (+width), then again from the left.
-    expect(Math.min(...seen)).toBeLessThan(-150);
-    expect(Math.max(...seen)).toBeGreaterThan(150);
-    const restarts = seen.filter((x, i) => i > 0 && x < seen[i - 1]!).length;
-    expect(restarts).toBeGreaterThanOrEqual(2);
+    // The band, its 1500 ms period and the base colour, for the stylesheet's animation.
+    expect(prop(area, '--lumbra-shimmer-period')).toBe(`${SHIMMER_PERIOD_MS}ms`);
+    expect(prop(area, '--lumbra-shimmer-band')).toContain(`${SHIMMER_BASE} 35%, ${SHIMMER_HIGHLIGHT} 50%, ${SHIMMER_BASE} 65%`);
+    expect(observers.map((o) => o.observed)).toEqual([[area]]);
+
+    layOut();
+    expect(prop(area, '--lumbra-shimmer-width')).toBe('300px');
+    expect(offsets(area)).toEqual(['0px', '68px', '68px', '0px', '92px']);
+
+    // Sweeping for a while asks for no frame, timer or layout.
+    const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length;
+    await act(async () => {
+      vi.advanceTimersByTime(3 * SHIMMER_PERIOD_MS);
+    });
+    expect(frames).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(HTMLElement.prototype.getBoundingClientRect).toHaveBeenCalledTimes(measured);
+
+    layout.areaWidth = 360;
+    layout.shapeLefts = [0, 68, 68, 0, 120];
+    layOut();
+    expect(prop(area, '--lumbra-shimmer-width')).toBe('360px');
+    expect(offsets(area)).toEqual(['0px', '68px', '68px', '0px', '120px']);
+
     unmount();
+    expect(observers.map((o) => o.connected)).toEqual([false]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('ShimmerList shows count cards, and a box keeps its size and corners', () => {
-    const { container } = render(<ShimmerList count={3} />);
+  it('measures at once where the browser has no ResizeObserver', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    const { container } = render(<ShimmerCard />);
+    const area = container.querySelector('[data-shimmer]')!;
+    expect(prop(area, '--lumbra-shimmer-width')).toBe('300px');
+    expect(offsets(area)).toEqual(['0px', '68px', '68px', '0px', '92px']);
+  });
+
+  it('ShimmerList shows count cards, and a box keeps its size, corners and base colour', () => {
+    fakeResizeObserver();
+    const { container, getByRole } = render(<ShimmerList count={3} />);
     expect(container.querySelectorAll('[data-shimmer]')).toHaveLength(3);
+    expect(getByRole('progressbar', { name: 'Cargando' })).toHaveAttribute('aria-busy', 'true');
     const { container: box } = render(<ShimmerBox width={Infinity} height={12} radius={6} />);
-    const css = getComputedStyle(box.firstElementChild!);
+    const shape = box.firstElementChild!;
+    const css = getComputedStyle(shape);
     expect([css.width, css.height, css.borderRadius]).toEqual(['100%', '12px', '6px']);
+    expect(prop(shape, '--lumbra-shimmer-base')).toBe(SHIMMER_BASE);
   });
 });
