@@ -1,4 +1,5 @@
 import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { afterNextPaint } from '../helpers/afterNextPaint';
 import type { VirtualListProps } from './VirtualWindow';
 
 /** Lists shorter than this are drawn whole (from their second frame): every row stays findable. */
@@ -16,17 +17,9 @@ const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
 function WholeList({ count, rowKey, renderRow, ariaLabel, paddingTop, paddingBottom }: VirtualListProps) {
   const [whole, setWhole] = useState(count <= FIRST_FRAME_ROWS);
+  // After the frame that shows the first rows, built in slices that yield to the browser.
   useEffect(() => {
-    if (whole) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame that shows the first rows, built in slices that yield to the browser.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setWhole(true)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (!whole) return afterNextPaint(() => startTransition(() => setWhole(true)));
   }, [whole]);
   const drawn = whole ? count : Math.min(count, FIRST_FRAME_ROWS);
   return (

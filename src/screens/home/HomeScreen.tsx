@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
 import { startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../helpers/afterNextPaint';
 import { useAuthService } from '../../services/appNotifiers';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
@@ -224,15 +225,7 @@ export default function HomeScreen() {
   const wanted = `${mode}:${shownIndex}`;
   const [screenAt, setScreenAt] = useState(wanted);
   useEffect(() => {
-    if (screenAt === wanted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setScreenAt(wanted)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (screenAt !== wanted) return afterNextPaint(() => startTransition(() => setScreenAt(wanted)));
   }, [wanted, screenAt]);
   const [screenMode, screenIndexText] = screenAt.split(':');
   const screenIndex = screenMode === mode ? Number(screenIndexText) : shownIndex;
