@@ -1,7 +1,8 @@
 // The first screen drawn once while the splash plays, hidden and inert, with no data and without
-// the sign-in state: header, chips, a card, the tab bar and a press's ripple. Their code runs and
-// their styles are in the page before the splash ends, so the real screen after it (and its first
-// tap) is drawn without that first cost.
+// the sign-in state: header, chips, a card, the tab bar, a press's ripple and the progress indicator
+// shown while the sign-in state is restored. Their code runs and their styles are in the page before
+// the splash ends, so what follows it (and the first tap) is drawn without that first cost.
+import CircularProgress from '@mui/material/CircularProgress';
 import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import { useEffect, useRef, type ForwardRefExoticComponent, type RefAttributes } from 'react';
 import { optionalLazy } from '../../navigation/optionalLazy';
@@ -40,6 +41,7 @@ export default function FirstScreenRehearsal() {
       <ListRehearsal />
       <CustomerTabBarRehearsal />
       <RippleRehearsal />
+      <CircularProgress aria-hidden />
     </div>
   );
 }
