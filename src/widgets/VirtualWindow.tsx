@@ -171,7 +171,8 @@ export default function VirtualWindow({
         viewResized(entry.target as HTMLElement);
         continue;
       }
-      const height = entry.borderBoxSize[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      // Whole pixels, so every row (and its text) sits on the pixel grid.
+      const height = Math.round(entry.borderBoxSize[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight);
       const was = live.heights.get(key) ?? rows.estimateSize;
       if (live.heights.get(key) === height) continue;
       for (let i = first; i < last; i++) {
@@ -240,17 +241,19 @@ export default function VirtualWindow({
   useLayoutEffect(() => {
     followRef.current = follow;
     measureRef.current = measure;
-    live.range = range;
     live.scrollElement = scrollElement;
-    if (live.pending !== null && live.pending.start === range.start && live.pending.end === range.end) live.pending = null;
     live.paddingTop = paddingTop;
-    const rows = live.rows;
-    if (rows.count !== count || rows.rowKey !== rowKey || rows.estimateSize !== estimateSize) {
+    const { rows, range: drawn, pending } = live;
+    if (pending !== null && pending.start === range.start && pending.end === range.end) live.pending = null;
+    if (rows.count !== count || rows.rowKey !== rowKey || rows.estimateSize !== estimateSize || drawn !== range) {
       live.rows = { count, rowKey, estimateSize };
-      // A changed list (filtered, refreshed) may leave the drawn rows out of place.
+      live.range = range;
+      // A changed list (filtered, refreshed), or rows built for a view that has moved on since.
       follow(true);
     }
   });
+
+  useEffect(() => () => cancelAnimationFrame(live.sizing), [live]);
 
   useEffect(() => {
     const view = scrollElement;
