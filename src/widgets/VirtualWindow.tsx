@@ -67,6 +67,7 @@ interface Rows {
 }
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0, position: 'relative' } as const;
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 /**
  * The rows in and near the view of a long list, each placed at its own offset and measured by a
@@ -110,6 +111,7 @@ export default function VirtualWindow({
     observer: null as ResizeObserver | null,
     /** The frame that will give the list its measured height, if one is asked for. */
     sizing: 0,
+    listHeight: -1,
   }).current;
 
   /** Each row's top for `rows`, from the heights measured so far; the last entry is the total. */
@@ -158,7 +160,7 @@ export default function VirtualWindow({
   // frame that measured them. A row above the view that grew or shrank moves the view with it,
   // so what is shown stays put.
   const measure = (entries: ResizeObserverEntry[]) => {
-    const { rows, range: drawn, nodes } = live;
+    const { rows, range: drawn } = live;
     const before = startsOf(rows);
     const viewTop = live.scrollTop - live.listTop;
     const first = Math.min(drawn.start, rows.count);
@@ -186,15 +188,7 @@ export default function VirtualWindow({
       measured = true;
     }
     if (measured) {
-      const starts = startsOf(rows);
-      let moved = false;
-      for (let i = first; i < last; i++) {
-        const node = nodes.get(rows.rowKey(i));
-        if (node !== undefined && live.placed.get(node) !== starts[i]) {
-          place(node, starts[i]!);
-          moved = true;
-        }
-      }
+      const moved = placeRows();
       const view = live.scrollElement;
       if (shift !== 0 && view !== null) {
         view.scrollTop += shift;
@@ -208,10 +202,30 @@ export default function VirtualWindow({
     followRef.current();
   };
 
+  /** Puts each drawn row at its offset; true when one moved. */
+  const placeRows = () => {
+    const { rows, range: drawn, nodes } = live;
+    const starts = startsOf(rows);
+    let moved = false;
+    for (let i = drawn.start; i < Math.min(drawn.end, rows.count); i++) {
+      const node = nodes.get(rows.rowKey(i));
+      const top = starts[i]!;
+      if (node === undefined || live.placed.get(node) === top) continue;
+      node.style.transform = `translateY(${top}px)`;
+      live.placed.set(node, top);
+      moved = true;
+    }
+    return moved;
+  };
+
   const sizeList = () => {
     cancelAnimationFrame(live.sizing);
     live.sizing = 0;
-    if (listRef.current !== null) listRef.current.style.height = `${startsOf(live.rows)[live.rows.count]}px`;
+    const height = startsOf(live.rows)[live.rows.count]!;
+    if (listRef.current !== null && live.listHeight !== height) {
+      listRef.current.style.height = `${height}px`;
+      live.listHeight = height;
+    }
   };
 
   // The view's height and the list's place in it; layout is fresh in an observer's callback,
@@ -228,11 +242,6 @@ export default function VirtualWindow({
       live.paddingTop;
   };
 
-  const place = (node: HTMLElement, top: number) => {
-    node.style.transform = `translateY(${top}px)`;
-    live.placed.set(node, top);
-  };
-
   const measureRef = useRef(measure);
   if (live.observer === null && typeof ResizeObserver !== 'undefined') {
     live.observer = new ResizeObserver((entries) => measureRef.current(entries));
@@ -245,12 +254,16 @@ export default function VirtualWindow({
     live.paddingTop = paddingTop;
     const { rows, range: drawn, pending } = live;
     if (pending !== null && pending.start === range.start && pending.end === range.end) live.pending = null;
-    if (rows.count !== count || rows.rowKey !== rowKey || rows.estimateSize !== estimateSize || drawn !== range) {
+    const changed =
+      rows.count !== count || rows.rowKey !== rowKey || rows.estimateSize !== estimateSize || drawn !== range;
+    if (changed) {
       live.rows = { count, rowKey, estimateSize };
       live.range = range;
-      // A changed list (filtered, refreshed), or rows built for a view that has moved on since.
-      follow(true);
     }
+    placeRows();
+    sizeList();
+    // A changed list (filtered, refreshed), or rows built for a view that has moved on since.
+    if (changed) follow(true);
   });
 
   useEffect(() => () => cancelAnimationFrame(live.sizing), [live]);
@@ -271,56 +284,47 @@ export default function VirtualWindow({
     };
   }, [scrollElement, live]);
 
-  // A row drawn once stays the same element while its place does, so React passes over it when
-  // the window moves.
-  const built = useRef({ renderRow, rows: new Map<string | number, { top: number; row: ReactElement }>() }).current;
+  // A row drawn once stays the same element while the rows are the same, so React passes over
+  // it when the window moves; its place is set straight in the page (see `placeRows`).
+  const built = useRef({ renderRow, rows: new Map<string | number, ReactElement>() }).current;
   if (built.renderRow !== renderRow) {
     built.renderRow = renderRow;
     built.rows = new Map();
   }
-  const starts = startsOf({ count, rowKey, estimateSize });
   const end = Math.min(range.end, count);
   const start = Math.min(range.start, end);
-  const drawn = new Map<string | number, { top: number; row: ReactElement }>();
+  const drawn = new Map<string | number, ReactElement>();
   for (let i = start; i < end; i++) {
     const key = rowKey(i);
-    const top = starts[i]!;
-    const old = built.rows.get(key);
     drawn.set(
       key,
-      old !== undefined && old.top === top
-        ? old
-        : {
-            top,
-            row: (
-              <li
-                key={key}
-                ref={(node) => {
-                  if (node === null) return;
-                  const { observer } = live;
-                  live.nodes.set(key, node);
-                  live.keyOf.set(node, key);
-                  live.placed.set(node, top);
-                  observer?.observe(node);
-                  return () => {
-                    observer?.unobserve(node);
-                    if (live.nodes.get(key) === node) live.nodes.delete(key);
-                  };
-                }}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
-              >
-                {renderRow(i)}
-              </li>
-            ),
-          },
+      built.rows.get(key) ?? (
+        <li
+          key={key}
+          ref={(node) => {
+            if (node === null) return;
+            const { observer } = live;
+            live.nodes.set(key, node);
+            live.keyOf.set(node, key);
+            observer?.observe(node);
+            return () => {
+              observer?.unobserve(node);
+              if (live.nodes.get(key) === node) live.nodes.delete(key);
+            };
+          }}
+          style={rowStyle}
+        >
+          {renderRow(i)}
+        </li>
+      ),
     );
   }
   built.rows = drawn;
 
   return (
     <div ref={wrapperRef} style={{ paddingTop, paddingBottom, flexShrink: 0 }}>
-      <ul ref={listRef} aria-label={ariaLabel} style={{ ...listStyle, height: starts[count] }}>
-        {Array.from(drawn.values(), (d) => d.row)}
+      <ul ref={listRef} aria-label={ariaLabel} style={listStyle}>
+        {[...drawn.values()]}
       </ul>
     </div>
   );
