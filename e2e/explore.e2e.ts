@@ -330,6 +330,35 @@ test('a long list draws as it scrolls: the last of 1,000 car washes is reached, 
   await expect.poll(() => cardNames(page)).toEqual(['Autolavado Prueba 1000']);
 });
 
+test('far down a long list a card still opens its page, and back shows it where it was', async ({ page, backend }) => {
+  await fetch(`${backend.url}/__test/car-washes/generate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 1000 }),
+  });
+  await openExplore(page);
+  await expect(cards(page).first()).toBeVisible();
+  const list = page.getByTestId('refreshable');
+  await list.evaluate((el) => el.scrollTo(0, 20_000));
+  // A card wholly in the view, once the rows there are drawn.
+  const shown = () =>
+    list.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[data-testid="carwash-card"]')]
+        .filter((c) => c.getBoundingClientRect().top >= view.top && c.getBoundingClientRect().bottom <= view.bottom)
+        .map((c) => c.querySelector('h2')!.textContent!);
+    });
+  await expect.poll(async () => (await shown()).length).toBeGreaterThan(0);
+  const name = (await shown())[0]!;
+  expect(name).not.toBe('Autolavado Prueba 1');
+  const card = cards(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
+  await card.tap();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).first().tap();
+  await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
+  await expect(card).toBeInViewport();
+});
+
 test('a card opens its page; the picture carries its name into the cover without a clash', async ({ page }) => {
   const messages: string[] = [];
   page.on('console', (m) => messages.push(m.text()));
