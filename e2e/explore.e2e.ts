@@ -308,7 +308,8 @@ test('a verified driver sees the driver-plan card and the discount tag', async (
   await expect(page.getByRole('heading', { name: 'Plan Driver' })).toBeVisible();
 });
 
-test('a long list draws as it scrolls: the last of 1,000 car washes is reached, and found by search', async ({ page, backend }) => {
+/** The explore list of 1,000 generated car washes, its first card shown. */
+async function openLongList(page: Page, backend: Backend): Promise<void> {
   await fetch(`${backend.url}/__test/car-washes/generate`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -316,6 +317,10 @@ test('a long list draws as it scrolls: the last of 1,000 car washes is reached, 
   });
   await openExplore(page);
   await expect(cards(page).first()).toBeVisible();
+}
+
+test('a long list draws as it scrolls: the last of 1,000 car washes is reached, and found by search', async ({ page, backend }) => {
+  await openLongList(page, backend);
   // Only the rows near the view are in the page.
   expect(await cards(page).count()).toBeLessThan(20);
   const list = page.getByTestId('refreshable');
@@ -331,13 +336,7 @@ test('a long list draws as it scrolls: the last of 1,000 car washes is reached, 
 });
 
 test('far down a long list a card still opens its page, and back shows it where it was', async ({ page, backend }) => {
-  await fetch(`${backend.url}/__test/car-washes/generate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: 1000 }),
-  });
-  await openExplore(page);
-  await expect(cards(page).first()).toBeVisible();
+  await openLongList(page, backend);
   const list = page.getByTestId('refreshable');
   await list.evaluate((el) => el.scrollTo(0, 20_000));
   // A card wholly in the view, once the rows there are drawn.

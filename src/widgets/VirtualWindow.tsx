@@ -13,6 +13,7 @@ export interface VirtualListProps {
   count: number;
   /** A stable identity per row, so a measured height follows its row through reorders. */
   rowKey: (index: number) => string | number;
+  /** A drawn row is built again only when this function changes: a new one for new content. */
   renderRow: (index: number) => ReactNode;
   /** The element that scrolls; rows are drawn only once it is known. */
   scrollElement: HTMLElement | null;
