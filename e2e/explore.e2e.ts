@@ -308,7 +308,8 @@ test('a verified driver sees the driver-plan card and the discount tag', async (
   await expect(page.getByRole('heading', { name: 'Plan Driver' })).toBeVisible();
 });
 
-test('a long list draws as it scrolls: the last of 1,000 car washes is reached, and found by search', async ({ page, backend }) => {
+/** The explore list of 1,000 generated car washes, its first card shown. */
+async function openLongList(page: Page, backend: Backend): Promise<void> {
   await fetch(`${backend.url}/__test/car-washes/generate`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -316,6 +317,10 @@ test('a long list draws as it scrolls: the last of 1,000 car washes is reached, 
   });
   await openExplore(page);
   await expect(cards(page).first()).toBeVisible();
+}
+
+test('a long list draws as it scrolls: the last of 1,000 car washes is reached, and found by search', async ({ page, backend }) => {
+  await openLongList(page, backend);
   // Only the rows near the view are in the page.
   expect(await cards(page).count()).toBeLessThan(20);
   const list = page.getByTestId('refreshable');
@@ -328,6 +333,29 @@ test('a long list draws as it scrolls: the last of 1,000 car washes is reached, 
   await page.getByRole('button', { name: 'Buscar autolavados' }).tap();
   await page.getByRole('textbox', { name: 'Buscar autolavado' }).fill('prueba 1000');
   await expect.poll(() => cardNames(page)).toEqual(['Autolavado Prueba 1000']);
+});
+
+test('far down a long list a card still opens its page, and back shows it where it was', async ({ page, backend }) => {
+  await openLongList(page, backend);
+  const list = page.getByTestId('refreshable');
+  await list.evaluate((el) => el.scrollTo(0, 20_000));
+  // A card wholly in the view, once the rows there are drawn.
+  const shown = () =>
+    list.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[data-testid="carwash-card"]')]
+        .filter((c) => c.getBoundingClientRect().top >= view.top && c.getBoundingClientRect().bottom <= view.bottom)
+        .map((c) => c.querySelector('h2')!.textContent!);
+    });
+  await expect.poll(async () => (await shown()).length).toBeGreaterThan(0);
+  const name = (await shown())[0]!;
+  expect(name).not.toBe('Autolavado Prueba 1');
+  const card = cards(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
+  await card.tap();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).first().tap();
+  await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
+  await expect(card).toBeInViewport();
 });
 
 test('a card opens its page; the picture carries its name into the cover without a clash', async ({ page }) => {
