@@ -220,8 +220,9 @@ export default function HomeScreen() {
       : clientTabs(signedIn, `citas-${appointmentsKeyCounter}`, () => void goToLogin());
   const shownIndex = isTabIndex(currentIndex) ? currentIndex : 0;
   // The bar answers a tap in the next frame; the tab's screen is built once that frame is on
-  // screen, in slices that yield to the browser, and the previous screen stays until it is ready
-  // (its code included). A switch of tab set is not deferred: the other set's screen never shows.
+  // screen, in slices that yield to the browser, the previous screen staying meanwhile (a screen
+  // whose code is slow to come shows the loading view after a moment). A switch of tab set is not
+  // deferred: the other set's screen never shows.
   const wanted = `${mode}:${shownIndex}`;
   const [screenAt, setScreenAt] = useState(wanted);
   useEffect(() => {
