@@ -82,9 +82,6 @@ describe('AuthGate', () => {
     setPreferencesBackend(undefined);
   });
 
-  // One frame of the fake clock and the task after it.
-  const FRAME_MS = 17;
-
   async function renderGate() {
     render(
       <AppNotifiersProvider notifiers={notifiers}>
@@ -99,11 +96,6 @@ describe('AuthGate', () => {
       vi.advanceTimersByTime(ms);
     });
   }
-  /** The splash's 1.5 s, then the frame without it: what follows is built once that is on screen. */
-  async function endSplash() {
-    await advance(1500);
-    await advance(FRAME_MS);
-  }
 
   it('shows the splash for 1.5 s without touching the sign-in state, then the progress page, then the guest home', async () => {
     await renderGate();
@@ -113,9 +105,6 @@ describe('AuthGate', () => {
     // The first screen is rehearsed, hidden, while the splash plays, and goes with it.
     expect(screen.getByTestId('first-screen-rehearsal')).not.toBeVisible();
     await advance(1);
-    // Built once the frame without the splash is on screen, so that build never holds it up.
-    expect(auth.initCalls).toBe(0);
-    await advance(FRAME_MS);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(screen.queryByTestId('first-screen-rehearsal')).toBeNull();
     expect(auth.initCalls).toBe(1);
@@ -130,7 +119,7 @@ describe('AuthGate', () => {
 
   it('starts notifications once per signed-in user, after the next frame', async () => {
     await renderGate();
-    await endSplash();
+    await advance(1500);
     await act(async () => auth.finish({ id: 7, name: 'Ana' }));
     expect(screen.getByText('home shell')).toBeInTheDocument();
     expect(init).not.toHaveBeenCalled();
@@ -162,7 +151,7 @@ describe('AuthGate', () => {
     onboarding.due = true;
     onboarding.phoneOnly = phoneOnly;
     await renderGate();
-    await endSplash();
+    await advance(1500);
     await act(async () => auth.finish({ id: 3, name: 'Ana' }));
     const button = screen.getByRole('button', { name: label });
     onboarding.due = false;
@@ -175,14 +164,14 @@ describe('AuthGate', () => {
     prefs.loadGate = new Promise(() => undefined);
     setPreferencesBackend(prefs);
     await renderGate();
-    await endSplash();
+    await advance(1500);
     await act(async () => auth.finish({ id: 1, name: 'Ana' }));
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
   });
 
   it('moves to the guest home when the user is dropped (a 401 anywhere)', async () => {
     await renderGate();
-    await endSplash();
+    await advance(1500);
     await act(async () => auth.finish({ id: 1, name: 'Ana' }));
     await act(async () => auth.signOut());
     expect(screen.getByText('home shell')).toBeInTheDocument();

@@ -1,6 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { afterNextPaint } from '../helpers/afterNextPaint';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { FirstScreenRehearsal, HomeScreen } from '../screens/home';
@@ -144,12 +143,12 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
   }, []);
 
   // While the splash plays the first screen's parts are drawn once, hidden, reading nothing of the
-  // sign-in state. What follows it is built at once once the frame without the splash is on screen
-  // (the page's own script hides it at 1.5 s), so that build never holds the splash up.
+  // sign-in state. What follows it is built at once when it ends: the page's splash has left the
+  // screen by then, so nothing is gained by building it in slices.
   if (showSplash)
     return (
       <>
-        <SplashScreen onFinished={() => void afterNextPaint(() => setShowSplash(false))} />
+        <SplashScreen onFinished={() => setShowSplash(false)} />
         <FirstScreenRehearsal />
       </>
     );
