@@ -1,8 +1,7 @@
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
-import { afterNextPaint } from '../helpers/afterNextPaint';
+import { lazy, Suspense } from 'react';
 import type { VirtualListProps } from './VirtualWindow';
 
-/** Lists shorter than this are drawn whole (from their second frame): every row stays findable. */
+/** Lists shorter than this are drawn whole: nothing to gain, and every row stays findable. */
 export const VIRTUALIZE_FROM = 60;
 
 // Loaded with the first long list, so short lists (and start-up) never fetch it.
@@ -10,21 +9,12 @@ const VirtualWindow = lazy(() => import('./VirtualWindow'));
 
 export type { VirtualListProps } from './VirtualWindow';
 
-/** Rows of a whole list drawn in its first frame (a screenful); the rest follow once it is on screen. */
-export const FIRST_FRAME_ROWS = 8;
-
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
 function WholeList({ count, rowKey, renderRow, ariaLabel, paddingTop, paddingBottom }: VirtualListProps) {
-  const [whole, setWhole] = useState(count <= FIRST_FRAME_ROWS);
-  // After the frame that shows the first rows, built in slices that yield to the browser.
-  useEffect(() => {
-    if (!whole) return afterNextPaint(() => startTransition(() => setWhole(true)));
-  }, [whole]);
-  const drawn = whole ? count : Math.min(count, FIRST_FRAME_ROWS);
   return (
     <ul aria-label={ariaLabel} style={{ ...listStyle, paddingTop, paddingBottom }}>
-      {Array.from({ length: drawn }, (_, i) => (
+      {Array.from({ length: count }, (_, i) => (
         <li key={rowKey(i)}>{renderRow(i)}</li>
       ))}
     </ul>
