@@ -178,9 +178,11 @@ function denyLocation() {
 }
 
 /**
- * Runs in the page from its start: on every frame notes when the splash first played, and the
- * time just after the first frame painted without it, with the heading, and with three cards
- * drawn (their pictures in); long tasks are collected all along.
+ * Runs in the page from its start: notes when the splash first played, and the time just after
+ * the first frame painted without it, with the heading, and with three cards drawn (their
+ * pictures in); long tasks are collected all along. It looks in a frame only after the page has
+ * changed (or while something it waits for is on the page but not yet shown), so a phone's
+ * frames carry no work of the probe's own while the app builds.
  */
 function startupProbe([heading]) {
   const out = { splashStart: null, splashGone: null, heading: null, cards: null, longTasks: [] };
@@ -198,21 +200,36 @@ function startupProbe([heading]) {
     channel.port1.onmessage = () => (out[key] = performance.now());
     channel.port2.postMessage(0);
   };
+  let looking = false;
+  const look = () => {
+    if (looking || asked.has('cards')) return;
+    looking = true;
+    requestAnimationFrame(frame);
+  };
   const frame = () => {
+    looking = false;
+    let waiting = false;
     if (out.splashStart === null) {
       const started = document.querySelector('.lumbra-splash-logo')?.getAnimations().find((a) => a.startTime !== null);
       if (started) out.splashStart = Number(started.startTime);
+      else waiting = true;
     }
     const splash = [...document.querySelectorAll('#lumbra-splash, [data-testid="splash"]')].some(shown);
     if (out.splashStart !== null && !splash) {
       afterPaint('splashGone');
-      if ([...document.querySelectorAll('h1')].some((h) => h.textContent === heading && shown(h))) afterPaint('heading');
-      const cards = [...document.querySelectorAll('[data-testid="carwash-card"]')].filter(shown).slice(0, 3);
+      const headings = [...document.querySelectorAll('h1')].filter((h) => h.textContent === heading);
+      if (headings.some(shown)) afterPaint('heading');
+      else if (headings.length > 0) waiting = true;
+      const all = [...document.querySelectorAll('[data-testid="carwash-card"]:not([data-testid="first-screen-rehearsal"] *)')];
+      const cards = all.filter(shown).slice(0, 3);
       if (cards.length === 3 && cards.every((c) => [...c.querySelectorAll('img')].every((i) => i.complete))) afterPaint('cards');
+      else if (all.length > 0) waiting = true;
     }
-    if (!asked.has('cards')) requestAnimationFrame(frame);
+    if (waiting) look();
   };
-  requestAnimationFrame(frame);
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  for (const type of ['load', 'error', 'animationend', 'transitionend']) document.addEventListener(type, look, true);
+  look();
 }
 
 /** Lighthouse's way: the part of each long task after `from` and before `to`, beyond 50 ms. */
