@@ -7,7 +7,12 @@ const CHIPS = ['Abiertos', 'Todos', 'Cercanos', 'Mejor calificados', 'A domicili
 const chips = (page: Page) => page.getByRole('group', { name: 'Filtros' }).getByRole('button');
 const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Filtros' }).getByRole('button', { name, exact: true });
 const cards = (page: Page) => page.getByTestId('carwash-card').filter({ visible: true });
-const cardNames = (page: Page) => cards(page).locator('h2').allTextContents();
+/** The list draws a screenful first and the rest right after: a read of the whole list waits for it. */
+const wholeList = (page: Page) => expect(page.locator('ul[aria-busy="true"]')).toHaveCount(0);
+const cardNames = async (page: Page) => {
+  await wholeList(page);
+  return cards(page).locator('h2').allTextContents();
+};
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function requestsTo(backend: Backend, path: string) {
@@ -107,6 +112,7 @@ test('a granted position asks for the nearby list 3 s after the first list', asy
   await page.clock.resume();
   // The nearby answer carries distances; Guadalajara is outside the 50 km.
   await expect(cards(page).filter({ hasText: 'Autolavado Reforma' }).getByText('0.0 km')).toBeVisible();
+  await wholeList(page);
   await expect(cards(page).filter({ hasText: 'Lavado Chapalita' })).toHaveCount(0);
   await chip(page, 'Cercanos').tap();
   const names = await cardNames(page);
@@ -302,6 +308,7 @@ test('a verified driver sees the driver-plan card and the discount tag', async (
   await expect(page.getByText('Plan Driver disponible')).toBeVisible();
   await expect(page.getByText('Lava diario por $33')).toBeVisible();
   await expect(cards(page).filter({ hasText: 'Autolavado Reforma' }).getByText('Descuento', { exact: true })).toBeVisible();
+  await wholeList(page);
   await expect(cards(page).filter({ hasText: 'Peña Lavado' }).getByText('Descuento', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/explore-driver.png' });
   await page.getByText('Plan Driver disponible').tap();

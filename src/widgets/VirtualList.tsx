@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { afterNextPaint } from '../helpers/afterNextPaint';
 import type { VirtualListProps } from './VirtualWindow';
 
 /** Lists shorter than this are drawn whole: nothing to gain, and every row stays findable. */
@@ -11,10 +12,20 @@ export type { VirtualListProps } from './VirtualWindow';
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 
-function WholeList({ count, rowKey, renderRow, ariaLabel, paddingTop, paddingBottom }: VirtualListProps) {
+function WholeList({ count, rowKey, renderRow, ariaLabel, paddingTop, paddingBottom, firstFrameRows }: VirtualListProps) {
+  const [whole, setWhole] = useState(firstFrameRows === undefined || count <= firstFrameRows);
+  // Once the first rows are on screen, the rest are built in slices that yield to the browser.
+  useEffect(() => {
+    if (!whole) return afterNextPaint(() => startTransition(() => setWhole(true)));
+  }, [whole]);
+  const drawn = whole || firstFrameRows === undefined ? count : Math.min(count, firstFrameRows);
   return (
-    <ul aria-label={ariaLabel} style={{ ...listStyle, paddingTop, paddingBottom }}>
-      {Array.from({ length: count }, (_, i) => (
+    <ul
+      aria-label={ariaLabel}
+      aria-busy={drawn < count ? true : undefined}
+      style={{ ...listStyle, paddingTop, paddingBottom }}
+    >
+      {Array.from({ length: drawn }, (_, i) => (
         <li key={rowKey(i)}>{renderRow(i)}</li>
       ))}
     </ul>

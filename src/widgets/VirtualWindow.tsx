@@ -23,6 +23,11 @@ export interface VirtualListProps {
   /** Space above the first and below the last row. */
   paddingTop?: number;
   paddingBottom?: number | string;
+  /**
+   * A list drawn whole draws only this many rows in its first frame, and the rest once that frame
+   * is on screen (the list is `aria-busy` meanwhile): for a list that a screen's first frame waits for.
+   */
+  firstFrameRows?: number;
 }
 
 /** Rows drawn beyond each edge of the view, so a row is built before it scrolls in. */

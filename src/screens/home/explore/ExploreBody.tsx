@@ -51,6 +51,8 @@ export const INVITE_TEXT =
 
 /** A card with its tag rows; the real height of each drawn card is measured. */
 export const CARD_ESTIMATE_PX = 200;
+/** A screenful of rows (the feed's and the first cards) drawn in the list's first frame. */
+const FIRST_FRAME_ROWS = 8;
 
 export interface ExploreBodyProps {
   state: ExploreTabState;
@@ -129,6 +131,7 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
         estimateSize={CARD_ESTIMATE_PX}
         paddingTop={8}
         paddingBottom={24}
+        firstFrameRows={FIRST_FRAME_ROWS}
       />
     );
   } else {
