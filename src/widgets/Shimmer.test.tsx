@@ -16,19 +16,21 @@ function fakeLayout() {
 
 /** A ResizeObserver that the test fires by hand, as the browser would after a layout. */
 function fakeResizeObserver() {
-  const observers: { callback: () => void; observed: Element[]; connected: boolean }[] = [];
+  const observers: { callback: (entries: { target: Element }[]) => void; observed: Element[]; connected: boolean }[] = [];
   vi.stubGlobal(
     'ResizeObserver',
     class {
       private entry;
-      constructor(callback: () => void) {
+      constructor(callback: (entries: { target: Element }[]) => void) {
         this.entry = { callback, observed: [] as Element[], connected: true };
         observers.push(this.entry);
       }
       observe(el: Element) {
         this.entry.observed.push(el);
       }
-      unobserve() {}
+      unobserve(el: Element) {
+        this.entry.observed = this.entry.observed.filter((o) => o !== el);
+      }
       disconnect() {
         this.entry.connected = false;
       }
@@ -36,7 +38,7 @@ function fakeResizeObserver() {
   );
   return {
     observers,
-    layOut: () => act(() => observers.forEach((o) => o.connected && o.callback())),
+    layOut: () => act(() => observers.forEach((o) => o.connected && o.callback(o.observed.map((target) => ({ target }))))),
   };
 }
 
@@ -95,6 +97,30 @@ describe('Shimmer', () => {
     const area = container.querySelector('[data-shimmer]')!;
     expect(prop(area, '--lumbra-shimmer-width')).toBe('300px');
     expect(offsets(area)).toEqual(['0px', '68px', '68px', '0px', '92px']);
+  });
+
+  it('lays a list of skeletons out once: one observer reads every area before any is written', () => {
+    const { observers, layOut } = fakeResizeObserver();
+    const { container, unmount } = render(<ShimmerList count={3} />);
+    const areas = [...container.querySelectorAll('[data-shimmer]')];
+    expect(observers.map((o) => o.observed)).toEqual([areas]);
+    const steps: string[] = [];
+    const rect = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const read = rect.getMockImplementation()!;
+    rect.mockImplementation(function (this: HTMLElement) {
+      steps.push('read');
+      return read.call(this);
+    });
+    const setProperty = CSSStyleDeclaration.prototype.setProperty;
+    vi.spyOn(CSSStyleDeclaration.prototype, 'setProperty').mockImplementation(function (this: CSSStyleDeclaration, ...args) {
+      steps.push('write');
+      return setProperty.apply(this, args);
+    });
+    layOut();
+    expect(steps.lastIndexOf('read')).toBeLessThan(steps.indexOf('write'));
+    for (const area of areas) expect(offsets(area)).toEqual(['0px', '68px', '68px', '0px', '92px']);
+    unmount();
+    expect(observers.map((o) => o.connected)).toEqual([false]);
   });
 
   it('ShimmerList shows count cards, and a box keeps its size, corners and base colour', () => {

@@ -39,6 +39,46 @@ export function ShimmerBox({ width, height, radius }: ShimmerBoxProps) {
   );
 }
 
+/** Reads where an area's shapes lie; the returned function writes it, so reads and writes never interleave. */
+function measure(area: HTMLElement): () => void {
+  const box = area.getBoundingClientRect();
+  const lefts = [...area.querySelectorAll<HTMLElement>('[data-shimmer-shape]')].map(
+    (shape) => [shape, `${shape.getBoundingClientRect().left - box.left}px`] as const,
+  );
+  return () => {
+    area.style.setProperty('--lumbra-shimmer-width', `${box.width}px`);
+    for (const [shape, left] of lefts) shape.style.setProperty('--lumbra-shape-left', left);
+  };
+}
+
+// One observer for all areas on screen: it reads every area before it writes any, so a list of
+// skeletons is laid out once, not once per shape. Its first call comes after the browser's own
+// layout and before the paint, so mounting them forces no layout of the page either.
+let shared: { observer: ResizeObserver; areas: number } | null = null;
+
+function observeArea(area: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    measure(area)();
+    return () => undefined;
+  }
+  const s = (shared ??= {
+    observer: new ResizeObserver((entries) => {
+      const writes = entries.map((entry) => measure(entry.target as HTMLElement));
+      for (const write of writes) write();
+    }),
+    areas: 0,
+  });
+  s.areas += 1;
+  s.observer.observe(area);
+  return () => {
+    s.observer.unobserve(area);
+    s.areas -= 1;
+    if (s.areas > 0) return;
+    s.observer.disconnect();
+    if (shared === s) shared = null;
+  };
+}
+
 /**
  * Sweeps the highlight over every `ShimmerBox` inside it, left to right, once every
  * 1500 ms for as long as it is shown. Only the shapes are painted. The sweep is a CSS
@@ -51,23 +91,7 @@ export function Shimmer({ children }: { children: ReactNode }) {
   // when the area is laid out and again when it is resized, never while it sweeps.
   useLayoutEffect(() => {
     const area = ref.current;
-    if (!area) return;
-    const measure = () => {
-      const box = area.getBoundingClientRect();
-      area.style.setProperty('--lumbra-shimmer-width', `${box.width}px`);
-      for (const shape of area.querySelectorAll<HTMLElement>('[data-shimmer-shape]')) {
-        shape.style.setProperty('--lumbra-shape-left', `${shape.getBoundingClientRect().left - box.left}px`);
-      }
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // The observer's first call comes after the browser's own layout and before the paint, so a
-    // list of skeletons does not force a layout of the whole page while it is being mounted.
-    const observer = new ResizeObserver(measure);
-    observer.observe(area);
-    return () => observer.disconnect();
+    return area ? observeArea(area) : undefined;
   }, []);
 
   return (
