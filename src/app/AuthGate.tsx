@@ -1,6 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { FirstScreenRehearsal, HomeScreen } from '../screens/home';
@@ -144,14 +143,12 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
   }, []);
 
   // While the splash plays the first screen's parts are drawn once, hidden, reading nothing of the
-  // sign-in state. What follows it is built at once when it ends, in the splash timer's own task:
-  // the page's splash has left the screen by then, so nothing is gained by building it in slices,
-  // and as a plain update it would wait for a transition under way (the rehearsal's), since React
-  // lets a transition finish before a default update.
+  // sign-in state. What follows it is built at once when it ends: the page's splash has left the
+  // screen by then, so nothing is gained by building it in slices.
   if (showSplash)
     return (
       <>
-        <SplashScreen onFinished={() => flushSync(() => setShowSplash(false))} />
+        <SplashScreen onFinished={() => setShowSplash(false)} />
         <FirstScreenRehearsal />
       </>
     );
