@@ -1,5 +1,5 @@
 import { expectNoAxeViolations } from './axe';
-import { expect, splashTakenOver, stopClock, test, waitForAnimations, type Backend, type Page } from './fixtures';
+import { expect, splashReplaced, splashTakenOver, stopClock, test, waitForAnimations, type Backend, type Page } from './fixtures';
 
 const HEADING = '¿Dónde quieres lavar tu carro?';
 const CHIPS = ['Abiertos', 'Todos', 'Cercanos', 'Mejor calificados', 'A domicilio', 'Eco', 'Descuento'];
@@ -27,8 +27,9 @@ async function openOnStillClock(page: Page): Promise<void> {
   await stopClock(page);
   await page.goto('/');
   await splashTakenOver(page);
-  // Every timer due in the jump fires at its end, the splash's too.
+  // Every timer due in the jump fires at its end, the splash's too; then its last frame.
   await page.clock.fastForward(1500);
+  await splashReplaced(page);
 }
 
 

@@ -225,6 +225,14 @@ export async function splashTakenOver(page: Page): Promise<void> {
   await expect(page.locator('#lumbra-splash[style*="width"]')).toHaveCount(1);
 }
 
+/**
+ * On a still clock already moved by the splash's 1.5 s: what follows is built once the frame without
+ * the splash is on screen, so the clock moves a millisecond at a time until that has replaced it.
+ */
+export async function splashReplaced(page: Page): Promise<void> {
+  for (let ms = 0; ms < 100 && (await page.locator('#lumbra-splash').count()) > 0; ms++) await page.clock.runFor(1);
+}
+
 export async function waitForAnimations(target: Page | Locator): Promise<void> {
   const locator = 'goto' in target ? target.locator('body') : target;
   await expect

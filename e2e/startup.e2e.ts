@@ -1,4 +1,4 @@
-import { expect, splashTakenOver, stopClock, test, waitForAnimations } from './fixtures';
+import { expect, splashReplaced, splashTakenOver, stopClock, test, waitForAnimations } from './fixtures';
 
 test.describe('cold start', () => {
   test('splash for 1.5 s, then the guest home on the page colour in Epilogue', async ({ page }) => {
@@ -21,6 +21,7 @@ test.describe('cold start', () => {
     await splashTakenOver(page);
     await expect(splash).toBeVisible();
     await page.clock.runFor(1500);
+    await splashReplaced(page);
     await expect(page.getByRole('heading', { name: '¿Dónde quieres lavar tu carro?' })).toBeVisible();
     await expect(splash).toHaveCount(0);
     await page.clock.resume();

@@ -82,6 +82,9 @@ describe('AuthGate', () => {
     setPreferencesBackend(undefined);
   });
 
+  // One frame of the fake clock and the task after it.
+  const FRAME_MS = 17;
+
   async function renderGate() {
     render(
       <AppNotifiersProvider notifiers={notifiers}>
@@ -96,6 +99,11 @@ describe('AuthGate', () => {
       vi.advanceTimersByTime(ms);
     });
   }
+  /** The splash's 1.5 s, then the frame without it: what follows is built once that is on screen. */
+  async function endSplash() {
+    await advance(1500);
+    await advance(FRAME_MS);
+  }
 
   it('shows the splash for 1.5 s without touching the sign-in state, then the progress page, then the guest home', async () => {
     await renderGate();
@@ -105,6 +113,9 @@ describe('AuthGate', () => {
     // The first screen is rehearsed, hidden, while the splash plays, and goes with it.
     expect(screen.getByTestId('first-screen-rehearsal')).not.toBeVisible();
     await advance(1);
+    // Built once the frame without the splash is on screen, so that build never holds it up.
+    expect(auth.initCalls).toBe(0);
+    await advance(FRAME_MS);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(screen.queryByTestId('first-screen-rehearsal')).toBeNull();
     expect(auth.initCalls).toBe(1);
@@ -119,7 +130,7 @@ describe('AuthGate', () => {
 
   it('starts notifications once per signed-in user, after the next frame', async () => {
     await renderGate();
-    await advance(1500);
+    await endSplash();
     await act(async () => auth.finish({ id: 7, name: 'Ana' }));
     expect(screen.getByText('home shell')).toBeInTheDocument();
     expect(init).not.toHaveBeenCalled();
@@ -151,7 +162,7 @@ describe('AuthGate', () => {
     onboarding.due = true;
     onboarding.phoneOnly = phoneOnly;
     await renderGate();
-    await advance(1500);
+    await endSplash();
     await act(async () => auth.finish({ id: 3, name: 'Ana' }));
     const button = screen.getByRole('button', { name: label });
     onboarding.due = false;
@@ -164,14 +175,14 @@ describe('AuthGate', () => {
     prefs.loadGate = new Promise(() => undefined);
     setPreferencesBackend(prefs);
     await renderGate();
-    await advance(1500);
+    await endSplash();
     await act(async () => auth.finish({ id: 1, name: 'Ana' }));
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
   });
 
   it('moves to the guest home when the user is dropped (a 401 anywhere)', async () => {
     await renderGate();
-    await advance(1500);
+    await endSplash();
     await act(async () => auth.finish({ id: 1, name: 'Ana' }));
     await act(async () => auth.signOut());
     expect(screen.getByText('home shell')).toBeInTheDocument();
