@@ -1,6 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../helpers/afterNextPaint';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -146,13 +145,11 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
 
   // While the splash plays the first screen's parts are drawn once, hidden, reading nothing of the
   // sign-in state. What follows it is built once the frame without the splash is on screen (the
-  // page's own script hides it at 1.5 s), so that build never holds the splash up; and then at
-  // once, in one task: as a plain update it would wait for a transition still under way (the
-  // rehearsal's), since React lets a transition finish before a default update.
+  // page's own script hides it at 1.5 s), so that build never holds the splash up.
   if (showSplash)
     return (
       <>
-        <SplashScreen onFinished={() => void afterNextPaint(() => flushSync(() => setShowSplash(false)))} />
+        <SplashScreen onFinished={() => void afterNextPaint(() => setShowSplash(false))} />
         <FirstScreenRehearsal />
       </>
     );
