@@ -214,9 +214,11 @@ export default function HomeScreen() {
     setCurrentIndex(index);
   };
 
+  // The owner's screens are for this car wash; a new one builds them afresh.
+  const carWashId = mode === UserMode.owner ? firstCarWashId(signedIn ? auth.user : null) : 0;
   const tabs =
     mode === UserMode.owner
-      ? ownerTabs(firstCarWashId(signedIn ? auth.user : null))
+      ? ownerTabs(carWashId)
       : clientTabs(signedIn, `citas-${appointmentsKeyCounter}`, () => void goToLogin());
   const shownIndex = isTabIndex(currentIndex) ? currentIndex : 0;
   // The bar answers a tap in the next frame; the tab's screen is built once that frame is on
@@ -232,7 +234,6 @@ export default function HomeScreen() {
   const screenIndex = screenMode === mode ? Number(screenIndexText) : shownIndex;
   const shown = tabs[screenIndex]!;
   const tabKey = `${mode}/${shown.key}`;
-  const carWashId = mode === UserMode.owner ? firstCarWashId(signedIn ? auth.user : null) : 0;
   // The same screen is not built again when only the bar changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the key and the car wash name the screen
   const screenArea = useMemo(() => <TabScreen key={tabKey} tabKey={shown.key} screen={shown.screen} />, [tabKey, carWashId]);
