@@ -4,7 +4,7 @@
 // the splash ends, so what follows it (and the first tap) is drawn without that first cost.
 import CircularProgress from '@mui/material/CircularProgress';
 import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-import { useEffect, useRef, type ForwardRefExoticComponent, type RefAttributes } from 'react';
+import { Fragment, startTransition, useEffect, useRef, useState, type ForwardRefExoticComponent, type ReactNode, type RefAttributes } from 'react';
 import { optionalLazy } from '../../navigation/optionalLazy';
 import { FILTERS } from './explore/exploreRules';
 import { ExploreHeader, FilterRow } from './ExploreTab';
@@ -33,15 +33,29 @@ function RippleRehearsal() {
   );
 }
 
+// In the order the splash's end needs them: the progress page, the shell's frame, then the list.
+const PARTS: readonly (() => ReactNode)[] = [
+  () => <CircularProgress aria-hidden />,
+  () => <ExploreHeader onSearch={noop} />,
+  () => <FilterRow openOnly={false} filter="all" onToggleOpen={noop} chipTaps={idleChipTaps} />,
+  () => <CustomerTabBarRehearsal />,
+  () => <RippleRehearsal />,
+  () => <ListRehearsal />,
+];
+
 export default function FirstScreenRehearsal() {
+  // One part per transition, each once the last is in: a build still under way when the splash
+  // ends holds what follows back (React lets a transition finish before a plain update), so none
+  // of them is long.
+  const [parts, setParts] = useState(1);
+  useEffect(() => {
+    if (parts < PARTS.length) startTransition(() => setParts(parts + 1));
+  }, [parts]);
   return (
     <div hidden inert data-testid="first-screen-rehearsal">
-      <ExploreHeader onSearch={noop} />
-      <FilterRow openOnly={false} filter="all" onToggleOpen={noop} chipTaps={idleChipTaps} />
-      <ListRehearsal />
-      <CustomerTabBarRehearsal />
-      <RippleRehearsal />
-      <CircularProgress aria-hidden />
+      {PARTS.slice(0, parts).map((part, i) => (
+        <Fragment key={i}>{part()}</Fragment>
+      ))}
     </div>
   );
 }
