@@ -18,7 +18,7 @@ function WholeList({ count, rowKey, renderRow, ariaLabel, paddingTop, paddingBot
   useEffect(() => {
     if (!whole) return afterNextPaint(() => startTransition(() => setWhole(true)));
   }, [whole]);
-  const drawn = whole || firstFrameRows === undefined ? count : Math.min(count, firstFrameRows);
+  const drawn = whole ? count : Math.min(count, firstFrameRows ?? count);
   return (
     <ul
       aria-label={ariaLabel}
