@@ -26,6 +26,8 @@ const ONLY = new Set(arg('--only', 'startup,tabs,scroll,lighthouse').split(','))
 const TAB_ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 1500;
+/** What the start-up probe logs once all it measures is in. */
+const SETTLED = 'lumbra-perf: start-up settled';
 /** Long tasks are summed over this window after the splash's end. */
 const BLOCKING_WINDOW_MS = 5000;
 const SCROLL_CAR_WASHES = 1000;
@@ -184,7 +186,7 @@ function denyLocation() {
  * changed (or while something it waits for is on the page but not yet shown), so a phone's
  * frames carry no work of the probe's own while the app builds.
  */
-function startupProbe([heading]) {
+function startupProbe([heading, settleAfter, SETTLED]) {
   const out = { splashStart: null, splashGone: null, heading: null, cards: null, longTasks: [] };
   window.__perf = out;
   new PerformanceObserver((list) => {
@@ -197,7 +199,11 @@ function startupProbe([heading]) {
     if (asked.has(key)) return;
     asked.add(key);
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => (out[key] = performance.now());
+    channel.port1.onmessage = () => {
+      out[key] = performance.now();
+      // Told through the console, so that nothing of the test driver runs in the page meanwhile.
+      if (key === 'cards') setTimeout(() => console.debug(SETTLED), Math.max(0, out.splashStart + settleAfter - out.cards));
+    };
     channel.port2.postMessage(0);
   };
   let looking = false;
@@ -250,14 +256,12 @@ async function startupFigures(browser, appUrl) {
     const loadAverage = load();
     const { context, page } = await phonePage(browser);
     await context.addInitScript(denyLocation);
-    await context.addInitScript(startupProbe, [HEADING]);
+    await context.addInitScript(startupProbe, [HEADING, SPLASH_MS + BLOCKING_WINDOW_MS, SETTLED]);
+    // Waited for outside the page: a driver's polling would run its own script in the page while
+    // the app starts.
+    const settled = page.waitForEvent('console', { predicate: (m) => m.text() === SETTLED, timeout: 60_000 });
     await page.goto(appUrl);
-    await page
-      .waitForFunction(
-        (wait) => window.__perf.cards !== null && performance.now() > window.__perf.splashStart + wait,
-        SPLASH_MS + BLOCKING_WINDOW_MS,
-        { timeout: 60_000, polling: 250 },
-      )
+    await settled
       .catch(async (e) => {
         const seen = await page.evaluate(() => ({ ...window.__perf, longTasks: window.__perf.longTasks.length }));
         throw new Error(`start-up never settled: ${JSON.stringify(seen)}`, { cause: e });
