@@ -11,10 +11,11 @@ import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { AuthGate } from './AuthGate';
 
 const onboarding = vi.hoisted(() => ({ due: false, phoneOnly: false }));
+const endRehearsal = vi.hoisted(() => ({ calls: 0 }));
 
 vi.mock('../screens/home', () => ({
   HomeScreen: () => <div>home shell</div>,
-  FirstScreenRehearsal: () => <div hidden data-testid="first-screen-rehearsal" />,
+  endFirstScreenRehearsal: () => endRehearsal.calls++,
 }));
 vi.mock('../screens/onboarding', () => ({
   OnboardingScreen: Object.assign(
@@ -75,6 +76,7 @@ describe('AuthGate', () => {
     onResume = vi.spyOn(NotificationService.instance, 'onResume').mockResolvedValue();
     onboarding.due = false;
     onboarding.phoneOnly = false;
+    endRehearsal.calls = 0;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -110,15 +112,16 @@ describe('AuthGate', () => {
     expect(screen.getByText('Tu carro siempre limpio')).toBeInTheDocument();
     await advance(1499);
     expect(notifiers.created().auth).toBe(false);
-    // The first screen is rehearsed, hidden, while the splash plays, and goes with it.
-    expect(screen.getByTestId('first-screen-rehearsal')).not.toBeVisible();
+    expect(endRehearsal.calls).toBe(0);
     await advance(1);
-    // Built once the frame without the splash is on screen, so that build never holds it up.
+    // The first screen's hidden rehearsal goes as the splash ends; what follows is built once the
+    // frame without the splash is on screen, so that build never holds it up.
+    expect(endRehearsal.calls).toBe(1);
     expect(auth.initCalls).toBe(0);
     await advance(FRAME_MS);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
-    expect(screen.queryByTestId('first-screen-rehearsal')).toBeNull();
     expect(auth.initCalls).toBe(1);
+    expect(endRehearsal.calls).toBe(1);
     await act(async () => auth.finish(null));
     expect(screen.getByText('home shell')).toBeInTheDocument();
     await advance(20);

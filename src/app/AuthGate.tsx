@@ -3,7 +3,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../helpers/afterNextPaint';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
-import { FirstScreenRehearsal, HomeScreen } from '../screens/home';
+import { endFirstScreenRehearsal, HomeScreen } from '../screens/home';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { useAuthService } from '../services/appNotifiers';
 import { UserMode } from '../services/authService';
@@ -143,15 +143,17 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
     };
   }, []);
 
-  // While the splash plays the first screen's parts are drawn once, hidden, reading nothing of the
-  // sign-in state. What follows it is built once the frame without the splash is on screen (the
-  // page's own script hides it at 1.5 s), so that build never holds the splash up.
+  // What follows the splash is built once the frame without it is on screen (the page's own script
+  // hides it at 1.5 s), so that build never holds the splash up; the first screen's hidden
+  // rehearsal goes as the splash ends.
   if (showSplash)
     return (
-      <>
-        <SplashScreen onFinished={() => void afterNextPaint(() => setShowSplash(false))} />
-        <FirstScreenRehearsal />
-      </>
+      <SplashScreen
+        onFinished={() => {
+          endFirstScreenRehearsal();
+          void afterNextPaint(() => setShowSplash(false));
+        }}
+      />
     );
   return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} onScreenError={onScreenError} />;
 }

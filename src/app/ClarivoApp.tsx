@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 // machinery (storage, media queries, the init script) with it.
 import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
-import { ClarivoTheme } from '../config/theme';
+import { providedTheme } from '../config/theme';
 import { palette } from '../config/palette';
 import { PHONE_COLUMN_WIDTH } from '../config/design';
 import { rootNavigatorKey, type NavigatorKey } from '../navigation/navigator';
@@ -27,8 +27,7 @@ registerDestinations();
  * wider than a phone the app keeps to a centred phone-wide column.
  */
 export function ClarivoApp({ notifiers }: { notifiers?: AppNotifiers }) {
-  // `vars: null` as the material provider sets it for a theme without variables.
-  const theme = useMemo(() => ({ ...ClarivoTheme.lightTheme, vars: null }), []);
+  const theme = providedTheme();
   const home = useMemo(
     () => (
       <OfflineBanner>

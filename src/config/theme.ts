@@ -401,3 +401,16 @@ export const ClarivoTheme = {
     return build();
   },
 };
+
+let provided: ReturnType<typeof providedShape> | null = null;
+const providedShape = () => ({ ...ClarivoTheme.lightTheme, vars: null });
+
+/**
+ * The theme the app's views are given, built once and shared by every root that draws them (a
+ * theme takes a while to build). `vars: null` as the material provider sets it for a theme
+ * without CSS variables.
+ */
+export function providedTheme(): ReturnType<typeof providedShape> {
+  return (provided ??= providedShape());
+}
+

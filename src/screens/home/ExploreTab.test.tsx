@@ -18,7 +18,7 @@ import { LocationPermissionHelper } from '../../services/locationPermissionHelpe
 import { OfflineStorageService } from '../../services/offlineStorageService';
 import { settings } from '../../config/settings';
 import ExploreTab from './ExploreTab';
-import FirstScreenRehearsal from './FirstScreenRehearsal';
+import { endFirstScreenRehearsal, startFirstScreenRehearsal } from '.';
 
 class ScriptedAuth extends ChangeNotifier {
   user: User | null = null;
@@ -167,7 +167,9 @@ describe('the search button', () => {
 });
 
 describe('the rehearsal while the splash plays', () => {
-  it('draws the header, chips, a card and the tab bar hidden, without the sign-in state or a request', async () => {
+  afterEach(() => endFirstScreenRehearsal());
+
+  it('draws the header, chips, a card and the tab bar hidden in a root of its own, without the app around it or a request', async () => {
     const requests: string[] = [];
     vi.spyOn(ApiService, 'instance', 'get').mockReturnValue({
       get: (path: string) => {
@@ -175,23 +177,20 @@ describe('the rehearsal while the splash plays', () => {
         return Promise.resolve(ok([]));
       },
     } as unknown as ApiService);
-    const notifiers = new AppNotifiers({
-      auth: () => {
-        throw new Error('the sign-in state was read');
-      },
-    });
-    render(
-      <AppNotifiersProvider notifiers={notifiers}>
-        <NavigatorHost home={<FirstScreenRehearsal />} />
-      </AppNotifiersProvider>,
-    );
-    const rehearsal = screen.getByTestId('first-screen-rehearsal');
+    const bodyChildrenBefore = document.body.children.length;
+    // No notifiers, navigator or app root: a part that read any of them would end the rehearsal.
+    startFirstScreenRehearsal();
+    const rehearsal = await screen.findByTestId('first-screen-rehearsal');
     await waitFor(() => expect(within(rehearsal).getByTestId('carwash-card')).toBeInTheDocument());
     expect(rehearsal).not.toBeVisible();
     expect(within(rehearsal).getByText('¿Dónde quieres lavar tu carro?')).toBeInTheDocument();
     expect(within(rehearsal).getByText('Mejor calificados')).toBeInTheDocument();
     expect(within(rehearsal).getByText('Mis Citas')).toBeInTheDocument();
-    expect(notifiers.created().auth).toBe(false);
     expect(requests).toEqual([]);
+
+    // The splash's end takes it away at once.
+    act(() => endFirstScreenRehearsal());
+    expect(screen.queryByTestId('first-screen-rehearsal')).toBeNull();
+    expect(document.body.children).toHaveLength(bodyChildrenBefore);
   });
 });

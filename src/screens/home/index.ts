@@ -1,5 +1,8 @@
 import { lazyScreen } from '../../navigation/lazyScreen';
-import { createElement, startTransition, useEffect, useState } from 'react';
+import { ThemeProvider } from '@mui/system';
+import { createElement, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { providedTheme } from '../../config/theme';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 import { goToClientTab } from './tabRequest';
 
@@ -20,25 +23,41 @@ export function preloadHomeScreens(): void {
 
 const rehearsal = lazyScreen(() => import('./FirstScreenRehearsal'));
 
+let endRehearsal: (() => void) | null = null;
+
 /**
- * The first screen drawn hidden while the splash plays, without the sign-in state, so that it is
- * drawn quickly after the splash. Nothing until its code has come (nor if it cannot come); then it
- * is built in slices that yield to the browser, so the splash plays on smoothly meanwhile.
+ * Draws the first screen once, hidden and without the sign-in state, in a root of its own while
+ * the splash plays, so that it is drawn quickly after the splash. It starts with the page's code,
+ * not once start-up is done, and it is built in slices that yield to the browser, so the splash
+ * plays on smoothly meanwhile. Nothing is drawn until its code has come (nor if it cannot come).
  */
-export function FirstScreenRehearsal() {
-  const [ready, setReady] = useState(rehearsal.isLoaded);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    rehearsal.preload().then(
-      () => live && startTransition(() => setReady(true)),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready ? createElement(rehearsal) : null;
+export function startFirstScreenRehearsal(): void {
+  if (endRehearsal) return;
+  const host = document.createElement('div');
+  host.hidden = true;
+  document.body.appendChild(host);
+  // A failing rehearsal only leaves the first screen to be drawn cold.
+  const root = createRoot(host, { onUncaughtError: () => queueMicrotask(endFirstScreenRehearsal) });
+  let live = true;
+  endRehearsal = () => {
+    live = false;
+    root.unmount();
+    host.remove();
+  };
+  void rehearsal.preload().then(
+    () => live && startTransition(() => root.render(createElement(ThemeProvider, { theme: providedTheme() }, createElement(rehearsal)))),
+    () => undefined,
+  );
+}
+
+/**
+ * The splash has ended: the rehearsal goes at once, work still under way included, so nothing of
+ * it holds up what follows the splash.
+ */
+export function endFirstScreenRehearsal(): void {
+  const end = endRehearsal;
+  endRehearsal = null;
+  end?.();
 }
 
 export function registerHomeDestinations(): void {
