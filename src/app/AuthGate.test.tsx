@@ -112,12 +112,11 @@ describe('AuthGate', () => {
     expect(screen.getByText('Tu carro siempre limpio')).toBeInTheDocument();
     await advance(1499);
     expect(notifiers.created().auth).toBe(false);
-    expect(endRehearsal.calls).toBe(0);
     await advance(1);
-    // The first screen's hidden rehearsal goes as the splash ends; what follows is built once the
-    // frame without the splash is on screen, so that build never holds it up.
-    expect(endRehearsal.calls).toBe(1);
+    // What follows is built once the frame without the splash is on screen, so that build never
+    // holds it up; the first screen's hidden rehearsal goes then too.
     expect(auth.initCalls).toBe(0);
+    expect(endRehearsal.calls).toBe(0);
     await advance(FRAME_MS);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(auth.initCalls).toBe(1);

@@ -145,14 +145,16 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
 
   // What follows the splash is built once the frame without it is on screen (the page's own script
   // hides it at 1.5 s), so that build never holds the splash up; the first screen's hidden
-  // rehearsal goes as the splash ends.
+  // rehearsal goes then too, work still under way included.
   if (showSplash)
     return (
       <SplashScreen
-        onFinished={() => {
-          endFirstScreenRehearsal();
-          void afterNextPaint(() => setShowSplash(false));
-        }}
+        onFinished={() =>
+          void afterNextPaint(() => {
+            endFirstScreenRehearsal();
+            setShowSplash(false);
+          })
+        }
       />
     );
   return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} onScreenError={onScreenError} />;

@@ -44,9 +44,8 @@ const PARTS: readonly (() => ReactNode)[] = [
 ];
 
 export default function FirstScreenRehearsal() {
-  // One part per transition, each once the last is in: a build still under way when the splash
-  // ends holds what follows back (React lets a transition finish before a plain update), so none
-  // of them is long.
+  // One part per transition, each once the last is in: the splash's frames and the app's own
+  // start-up, which run beside it, are never held up for long.
   const [parts, setParts] = useState(1);
   useEffect(() => {
     if (parts < PARTS.length) startTransition(() => setParts(parts + 1));

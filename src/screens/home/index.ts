@@ -51,7 +51,7 @@ export function startFirstScreenRehearsal(): void {
 }
 
 /**
- * The splash has ended: the rehearsal goes at once, work still under way included, so nothing of
+ * The splash has gone: the rehearsal goes at once, work still under way included, so nothing of
  * it holds up what follows the splash.
  */
 export function endFirstScreenRehearsal(): void {
