@@ -130,6 +130,24 @@ describe('AuthGate', () => {
     expect(onResume).not.toHaveBeenCalled();
   });
 
+  it('goes straight from the splash to home when the sign-in state is restored at once', async () => {
+    // A guest's restore: nothing to ask the backend.
+    auth.init = async () => {
+      auth.initCalls++;
+      auth.finish(null);
+    };
+    const shownPages: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (screen.queryByRole('progressbar', { name: 'Cargando' })) shownPages.push('progress');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await renderGate();
+    await endSplash();
+    watch.disconnect();
+    expect(screen.getByText('home shell')).toBeInTheDocument();
+    expect(shownPages).toEqual([]);
+  });
+
   it('starts notifications once per signed-in user, after the next frame', async () => {
     await renderGate();
     await endSplash();

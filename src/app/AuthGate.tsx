@@ -5,7 +5,7 @@ import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { endFirstScreenRehearsal, HomeScreen } from '../screens/home';
 import { SplashScreen } from '../screens/auth/SplashScreen';
-import { useAuthService } from '../services/appNotifiers';
+import { useAppNotifiers, useAuthService } from '../services/appNotifiers';
 import { UserMode } from '../services/authService';
 import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation/RouteErrorBoundary';
 
@@ -124,6 +124,7 @@ function GateAfterSplash({
  */
 export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorReporter | null } = {}) {
   const [showSplash, setShowSplash] = useState(true);
+  const notifiers = useAppNotifiers();
   const [prefs, setPrefs] = useState<PreferenceStore | null>(null);
   const notifiedUserId = useRef<number | null>(null);
   useEffect(() => {
@@ -145,13 +146,16 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
 
   // What follows the splash is built once the frame without it is on screen (the page's own script
   // hides it at 1.5 s), so that build never holds the splash up; the first screen's hidden
-  // rehearsal goes then too, work still under way included.
+  // rehearsal goes then too, work still under way included. The sign-in state starts to be
+  // restored with that switch, before the gate's first build after the splash: a guest's is
+  // restored by then, and home is drawn at once rather than a progress page for one frame.
   if (showSplash)
     return (
       <SplashScreen
         onFinished={() =>
           void afterNextPaint(() => {
             endFirstScreenRehearsal();
+            void notifiers.auth;
             setShowSplash(false);
           })
         }

@@ -98,6 +98,11 @@ function useNotifiers(): AppNotifiers {
   return n;
 }
 
+/** The notifiers themselves, read without subscribing (a callback reads one when it runs). */
+export function useAppNotifiers(): AppNotifiers {
+  return useNotifiers();
+}
+
 /** Reads `AuthService` and rebuilds the caller when it notifies. */
 export function useAuthService(): AuthService {
   return useListenable(useNotifiers().auth);
