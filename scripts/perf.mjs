@@ -180,18 +180,29 @@ function denyLocation() {
 }
 
 /**
- * Runs in the page from its start: notes when the splash first played, and the time just after
- * the first frame painted without it, with the heading, and with three cards drawn (their
- * pictures in); long tasks are collected all along. It looks in a frame only after the page has
+ * Runs in the page from its start: notes when the splash first played, the time just after the
+ * first frame painted without it and with three cards drawn (their pictures in), and when the
+ * heading was painted (the browser's element timing, else the time just after that frame); long
+ * tasks are collected all along. It looks in a frame only after the page has
  * changed (or while something it waits for is on the page but not yet shown), so a phone's
  * frames carry no work of the probe's own while the app builds.
  */
 function startupProbe([heading, settleAfter, SETTLED]) {
-  const out = { splashStart: null, splashGone: null, heading: null, cards: null, longTasks: [] };
+  const out = { splashStart: null, splashGone: null, heading: null, headingPaint: null, cards: null, longTasks: [] };
   window.__perf = out;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) out.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // The heading's own paint, as the browser reports it: a task that happens to run right after
+  // that frame cannot make it look later.
+  const HEADING_TIMING = 'lumbra-perf-heading';
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === HEADING_TIMING && out.headingPaint === null && e.renderTime > 0) out.headingPaint = e.renderTime;
+  }).observe({ type: 'element', buffered: true });
+  // Marked before it is first painted (observers run before the next frame).
+  const markHeadings = () => {
+    for (const h of document.querySelectorAll('h1:not([elementtiming])')) if (h.textContent === heading) h.setAttribute('elementtiming', HEADING_TIMING);
+  };
   const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const asked = new Set();
   // A task posted from a frame's callback runs once that frame has been painted.
@@ -233,7 +244,10 @@ function startupProbe([heading, settleAfter, SETTLED]) {
     }
     if (waiting) look();
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  new MutationObserver(() => {
+    markHeadings();
+    look();
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   for (const type of ['load', 'error', 'animationend', 'transitionend']) document.addEventListener(type, look, true);
   look();
 }
@@ -272,7 +286,8 @@ async function startupFigures(browser, appUrl) {
     runs.push({
       loadAverage,
       splash: p.splashGone - p.splashStart,
-      heading: p.heading - end,
+      // The browser's own paint time where it tells it; else the time just after that frame.
+      heading: (p.headingPaint ?? p.heading) - end,
       cards: p.cards - end,
       blocking: blockingTime(p.longTasks, end, end + BLOCKING_WINDOW_MS),
     });
