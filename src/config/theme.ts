@@ -402,8 +402,8 @@ export const ClarivoTheme = {
   },
 };
 
-let provided: ReturnType<typeof providedShape> | null = null;
 const providedShape = () => ({ ...ClarivoTheme.lightTheme, vars: null });
+let provided: ReturnType<typeof providedShape> | null = null;
 
 /**
  * The theme the app's views are given, built once and shared by every root that draws them (a
@@ -413,4 +413,3 @@ const providedShape = () => ({ ...ClarivoTheme.lightTheme, vars: null });
 export function providedTheme(): ReturnType<typeof providedShape> {
   return (provided ??= providedShape());
 }
-
