@@ -245,7 +245,8 @@ function startupProbe([heading, settleAfter, SETTLED]) {
     if (waiting) look();
   };
   new MutationObserver(() => {
-    markHeadings();
+    // Once its paint is in, nothing more is marked.
+    if (out.headingPaint === null) markHeadings();
     look();
   }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   for (const type of ['load', 'error', 'animationend', 'transitionend']) document.addEventListener(type, look, true);
