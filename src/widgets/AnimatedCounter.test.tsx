@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { AnimatedCounter } from './AnimatedCounter';
 import { ClarivoText } from '../config/design';
@@ -99,6 +100,24 @@ describe('AnimatedCounter', () => {
     render(<AnimatedCounter value={4} style={{ ...style, fontFeatureSettings: '"ss01" 1' }} />);
     const spans = [...document.querySelectorAll('span')];
     expect(spans.map((s) => s.style.fontFeatureSettings)).toEqual(['"tnum" 1', '"ss01" 1']);
+  });
+
+  it('counts on screen without a render per frame', async () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="counter" onRender={commits}>
+        <Counter value={1000} />
+      </Profiler>,
+    );
+    const seen = new Set<number>();
+    for (let i = 0; i < 10; i++) {
+      await advance(50);
+      seen.add(shown());
+    }
+    expect(seen.size).toBeGreaterThan(5);
+    expect(commits.mock.calls.length).toBeLessThanOrEqual(2);
+    await advance(400);
+    expect(shown()).toBe(1000);
   });
 
   it('stops its animation when removed', async () => {
