@@ -15,7 +15,7 @@ import { ProfileScreen } from '../profile';
 import { preloadOverlays } from '../../navigation/NavigatorHost';
 import { requestedTab } from './tabRequest';
 import { glyphIcon, Glyphs } from './plainIcons';
-import { TabBar, type TabIcon } from './TabBar';
+import { preloadTabInk, TabBar, type TabIcon } from './TabBar';
 import './HomeScreen.css';
 import {
   ExploreTab,
@@ -178,6 +178,7 @@ export default function HomeScreen() {
   // The first screen is up: dialogs, sheets and snack bars can come now.
   useEffect(() => {
     void preloadOverlays();
+    void preloadTabInk();
   }, []);
   // Every tab of the shown set is fetched ahead, so a first visit shows no loading view. A guest's
   // (the map) once the browser is idle, so that its code is not evaluated while the first list is

@@ -1,12 +1,12 @@
 // The home shell's bottom bar: one button per tab, the shown one selected. Drawn at every tab
-// switch, so it is plain elements with one class each over the button base (its ripple and focus
-// handling), not a styled component per part.
-import ButtonBase from '@mui/material/ButtonBase';
+// switch, so it is plain elements with one class each and the press ink drawn outside React: a tap
+// renders the bar once, not again for the ink's every step.
 import type SvgIcon from '@mui/material/SvgIcon';
-import type { ComponentType, CSSProperties } from 'react';
+import type { ComponentType, CSSProperties, PointerEvent } from 'react';
 import { FONT_STACK } from '../../config/design';
 import { palette } from '../../config/palette';
 import { snackBarAnchor } from '../../navigation/snackBars';
+import type * as InkRipple from '../../widgets/inkRipple';
 import './TabBar.css';
 
 /** A tab's icon: drawn hidden from assistive technology, the label names the tab. */
@@ -25,6 +25,25 @@ const barLook = {
   '--tab-selected': palette.primary,
   '--tab-font': FONT_STACK,
 } as CSSProperties;
+
+// The ink's code is not part of start-up: it is fetched once the first screen is up, long before a
+// finger can reach the bar (a press before that only fetches it).
+let ink: typeof InkRipple | null = null;
+let inkLoading: Promise<unknown> | null = null;
+export function preloadTabInk(): Promise<unknown> {
+  inkLoading ??= import('../../widgets/inkRipple').then(
+    (m) => (ink = m),
+    () => (inkLoading = null),
+  );
+  return inkLoading;
+}
+
+const press = (e: PointerEvent<HTMLButtonElement>) => {
+  if (e.button !== 0) return;
+  if (ink) ink.inkPress(e.currentTarget, e);
+  else void preloadTabInk();
+};
+const release = (e: PointerEvent<HTMLButtonElement>) => ink?.inkRelease(e.currentTarget);
 
 export function TabBar({
   tabs,
@@ -46,16 +65,22 @@ export function TabBar({
         const selected = i === index;
         const Icon = selected ? tab.selectedIcon : tab.idleIcon;
         return (
-          <ButtonBase
+          <button
             key={tab.label}
+            type="button"
             className="lumbra-tab"
-            focusRipple
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTap(i)}
+            onPointerDown={press}
+            onPointerUp={release}
+            onPointerLeave={release}
+            onPointerCancel={release}
+            onFocus={(e) => ink?.inkFocus(e.currentTarget)}
+            onBlur={(e) => ink?.inkBlur(e.currentTarget)}
           >
             <Icon aria-hidden />
             <span className="lumbra-tab-label">{tab.label}</span>
-          </ButtonBase>
+          </button>
         );
       })}
     </nav>
