@@ -1,8 +1,8 @@
 // The press ink of a plain button, drawn without React: a circle that grows from where the finger
 // went down and fades once it is lifted, and a slow pulse while the keyboard's focus is on it. It is
 // the same ink as the component library's buttons (sizes, 550 ms, opacities), for the few buttons
-// that are drawn too often to carry that component's state.
-import './inkRipple.css';
+// that are drawn too often to carry that component's state. Its stylesheet, inkRipple.css, is
+// imported by the screen that uses it, so that it is in before this code is.
 
 const DURATION_MS = 550;
 const PULSATE_ENTER_MS = 200;

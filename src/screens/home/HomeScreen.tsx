@@ -178,7 +178,8 @@ export default function HomeScreen() {
   // The first screen is up: dialogs, sheets and snack bars can come now.
   useEffect(() => {
     void preloadOverlays();
-    void preloadTabInk();
+    // The bar's press ink: not needed before a finger reaches it.
+    return whenIdle(() => void preloadTabInk());
   }, []);
   // Every tab of the shown set is fetched ahead, so a first visit shows no loading view. A guest's
   // (the map) once the browser is idle, so that its code is not evaluated while the first list is

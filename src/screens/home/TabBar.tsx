@@ -8,6 +8,7 @@ import { palette } from '../../config/palette';
 import { snackBarAnchor } from '../../navigation/snackBars';
 import type * as InkRipple from '../../widgets/inkRipple';
 import './TabBar.css';
+import '../../widgets/inkRipple.css';
 
 /** A tab's icon: drawn hidden from assistive technology, the label names the tab. */
 export type TabIcon = typeof SvgIcon | ComponentType;
