@@ -36,9 +36,15 @@ function fakeResizeObserver() {
       }
     },
   );
+  const measure = () => act(() => observers.forEach((o) => o.connected && o.callback(o.observed.map((target) => ({ target })))));
   return {
     observers,
-    layOut: () => act(() => observers.forEach((o) => o.connected && o.callback(o.observed.map((target) => ({ target }))))),
+    measure,
+    // The browser's layout, then the next frame, in which what was measured is written.
+    layOut: () => {
+      measure();
+      act(() => void vi.advanceTimersToNextFrame());
+    },
   };
 }
 
@@ -58,8 +64,7 @@ describe('Shimmer', () => {
   });
 
   it('lines every band up with its area from measurement, on layout and on resize, and runs no script while it sweeps', async () => {
-    const frames = vi.spyOn(window, 'requestAnimationFrame');
-    const { observers, layOut } = fakeResizeObserver();
+    const { observers, measure, layOut } = fakeResizeObserver();
     const { container, unmount } = render(<ShimmerCard />);
     const area = container.querySelector('[data-shimmer]')!;
     // The band, its 1500 ms period and the base colour, for the stylesheet's animation.
@@ -67,9 +72,13 @@ describe('Shimmer', () => {
     expect(prop(area, '--lumbra-shimmer-band')).toContain(`${SHIMMER_BASE} 35%, ${SHIMMER_HIGHLIGHT} 50%, ${SHIMMER_BASE} 65%`);
     expect(observers.map((o) => o.observed)).toEqual([[area]]);
 
-    layOut();
+    // Measured before the first paint, written in the frame after it.
+    measure();
+    expect(prop(area, '--lumbra-shimmer-width')).toBe('');
+    act(() => void vi.advanceTimersToNextFrame());
     expect(prop(area, '--lumbra-shimmer-width')).toBe('300px');
     expect(offsets(area)).toEqual(['0px', '68px', '68px', '0px', '92px']);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
 
     // Sweeping for a while asks for no frame, timer or layout.
     const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length;

@@ -53,7 +53,10 @@ function measure(area: HTMLElement): () => void {
 
 // One observer for all areas on screen: it reads every area before it writes any, so a list of
 // skeletons is laid out once, not once per shape. Its first call comes after the browser's own
-// layout and before the paint, so mounting them forces no layout of the page either.
+// layout and before the paint, so mounting them forces no layout of the page either. What it read
+// is written in the next frame: written at once, it would restyle the areas again before the
+// screen they came with is first painted. Nothing shows of it meanwhile: a sweep starts with its
+// band wholly left of the area, and its highlight reaches the first shape only after a sixth of it.
 let shared: { observer: ResizeObserver; areas: number } | null = null;
 
 function observeArea(area: HTMLElement): () => void {
@@ -64,7 +67,9 @@ function observeArea(area: HTMLElement): () => void {
   const s = (shared ??= {
     observer: new ResizeObserver((entries) => {
       const writes = entries.map((entry) => measure(entry.target as HTMLElement));
-      for (const write of writes) write();
+      requestAnimationFrame(() => {
+        for (const write of writes) write();
+      });
     }),
     areas: 0,
   });
