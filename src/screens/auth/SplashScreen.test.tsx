@@ -95,6 +95,43 @@ describe('SplashScreen markup', () => {
   });
 });
 
+describe('SplashScreen over the page splash', () => {
+  afterEach(() => {
+    document.getElementById(STATIC_SPLASH_ID)?.remove();
+    vi.useRealTimers();
+  });
+
+  function adopt(alreadyLeft: boolean) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const staticSplash = document.createElement('div');
+    staticSplash.id = STATIC_SPLASH_ID;
+    staticSplash.innerHTML = '<main data-testid="splash"><h1>Lumbra</h1></main>';
+    if (alreadyLeft) staticSplash.setAttribute('data-left', '');
+    document.body.appendChild(staticSplash);
+    const onFinished = vi.fn();
+    render(<SplashScreen onFinished={onFinished} />);
+    return { staticSplash, onFinished };
+  }
+
+  it('finishes as the page splash hides itself, not when its own delay runs out, and only once', async () => {
+    const { staticSplash, onFinished } = adopt(false);
+    await act(async () => vi.advanceTimersByTime(1400));
+    expect(onFinished).not.toHaveBeenCalled();
+    await act(async () => staticSplash.setAttribute('data-left', ''));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('finishes at once when the page splash had already left before the app came', async () => {
+    const { onFinished } = adopt(true);
+    await act(async () => undefined);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the page's splash leaving by itself", () => {
   afterEach(() => {
     document.getElementById(STATIC_SPLASH_ID)?.remove();

@@ -3,6 +3,7 @@ import { palette } from '../../config/palette';
 import { systemUi } from '../../platform/systemUi';
 import {
   SPLASH_DURATION_MS,
+  SPLASH_LEFT_ATTRIBUTE,
   SPLASH_LOGO_ASSET,
   SPLASH_STYLE_ID,
   STATIC_SPLASH_ID,
@@ -60,10 +61,29 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     const origin = adopted ? staticSplashStart(adopted) : null;
     if (!started.current) {
       started.current = true;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        finished.current();
+      };
       // Counted from the clock, not the last frame: a build that ran long since then would finish late.
       const elapsed = origin !== null ? (timelineNow() ?? origin) - origin : 0;
       // A plain one-shot delay: it fires even if the splash is gone by then.
-      setTimeout(() => finished.current(), Math.max(0, SPLASH_DURATION_MS - elapsed));
+      setTimeout(finish, Math.max(0, SPLASH_DURATION_MS - elapsed));
+      // The page's splash hides itself on time: finishing with it keeps what follows in step with
+      // the frame that shows it gone (the delay above, read while the page was busy, can come a
+      // frame or two later).
+      if (adopted && typeof MutationObserver === 'function') {
+        if (adopted.hasAttribute(SPLASH_LEFT_ATTRIBUTE)) queueMicrotask(finish);
+        else {
+          const left = new MutationObserver(() => {
+            left.disconnect();
+            finish();
+          });
+          left.observe(adopted, { attributes: true, attributeFilter: [SPLASH_LEFT_ATTRIBUTE] });
+        }
+      }
     }
     if (!adopted || !host.current) return;
     const place = host.current;
