@@ -4,7 +4,7 @@
 // the splash ends, so what follows it (and the first tap) is drawn without that first cost.
 import CircularProgress from '@mui/material/CircularProgress';
 import TouchRippleView, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-import { Fragment, startTransition, useEffect, useRef, useState, type ForwardRefExoticComponent, type ReactNode, type RefAttributes } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useRef, useState, type ForwardRefExoticComponent, type ReactNode, type RefAttributes } from 'react';
 import { optionalLazy } from '../../navigation/optionalLazy';
 import { FILTERS } from './explore/exploreRules';
 import { ExploreHeader, FilterRow } from './ExploreTab';
@@ -43,13 +43,16 @@ const PARTS: readonly (() => ReactNode)[] = [
   () => <ListRehearsal />,
 ];
 
-export default function FirstScreenRehearsal() {
+export default function FirstScreenRehearsal({ onComplete }: { onComplete?: () => void }) {
   // One part per transition, each once the last is in: the splash's frames and the app's own
   // start-up, which run beside it, are never held up for long.
   const [parts, setParts] = useState(1);
   useEffect(() => {
     if (parts < PARTS.length) startTransition(() => setParts(parts + 1));
   }, [parts]);
+  useLayoutEffect(() => {
+    if (parts === PARTS.length) onComplete?.();
+  }, [parts, onComplete]);
   return (
     <div hidden inert data-testid="first-screen-rehearsal">
       {PARTS.slice(0, parts).map((part, i) => (

@@ -39,20 +39,35 @@ export function startFirstScreenRehearsal(): void {
   // A failing rehearsal only leaves the first screen to be drawn cold.
   const root = createRoot(host, { onUncaughtError: () => queueMicrotask(endFirstScreenRehearsal) });
   let live = true;
+  let complete = false;
+  const onComplete = () => void (complete = true);
   endRehearsal = () => {
     live = false;
-    root.unmount();
     host.remove();
+    // Work still under way is dropped at once. A finished rehearsal has nothing left to do: taking
+    // its tree apart waits until the browser is idle, after the screen that follows the splash.
+    if (complete) whenIdle(() => root.unmount());
+    else root.unmount();
   };
   void rehearsal.preload().then(
-    () => live && startTransition(() => root.render(createElement(ThemeProvider, { theme: providedTheme() }, createElement(rehearsal)))),
+    () =>
+      live &&
+      startTransition(() =>
+        root.render(createElement(ThemeProvider, { theme: providedTheme() }, createElement(rehearsal, { onComplete }))),
+      ),
     () => undefined,
   );
 }
 
+/** Runs `task` once the browser is idle, at the latest after 2 s. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
 /**
- * The splash has gone: the rehearsal goes at once, work still under way included, so nothing of
- * it holds up what follows the splash.
+ * The splash has gone: the rehearsal leaves the page at once, and work still under way is
+ * dropped, so nothing of it holds up what follows the splash.
  */
 export function endFirstScreenRehearsal(): void {
   const end = endRehearsal;
