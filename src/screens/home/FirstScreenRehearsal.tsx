@@ -19,7 +19,7 @@ const ListRehearsal = optionalLazy(() => import('./explore/ExploreBody').then((m
 const TouchRipple = TouchRippleView as unknown as ForwardRefExoticComponent<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 const rippleHost = { position: 'relative', display: 'block', width: 40, height: 40 } as const;
 
-/** A press's ripple played once: its styles are in the page before the first tap on a tab or chip. */
+/** A press's ripple played once: its styles are in the page before the first tap on a chip. */
 function RippleRehearsal() {
   const ripple = useRef<TouchRippleActions>(null);
   useEffect(() => {
