@@ -64,32 +64,16 @@ describe('SplashScreen markup', () => {
     expect(document.getElementById(SPLASH_STYLE_ID)?.textContent).toBe(splashCss());
   });
 
-  it.each([
-    // the clock's reading when the splash is adopted; the last frame was at 1000 ms
-    [1000, 900],
-    // a long build since the last frame: counted from the clock, not the frame
-    [1060, 840],
-  ])('adopts the page splash as it is, and finishes 1500 ms after that one started (clock at %i: in %i ms)', async (clock, left) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.spyOn(performance, 'now').mockReturnValue(clock);
-    onTestFinished(() => void vi.restoreAllMocks());
+  it('adopts the page splash as it is, lays it over its own place and takes it away when it goes', () => {
     const staticSplash = document.createElement('div');
     staticSplash.id = STATIC_SPLASH_ID;
     staticSplash.innerHTML = '<main data-testid="splash"><h1>Lumbra</h1></main>';
-    // That splash has been playing for 600 ms of the document timeline.
-    Object.assign(staticSplash, { getAnimations: () => [{ startTime: 400 }] });
-    Object.defineProperty(document, 'timeline', { value: { currentTime: 1000 }, configurable: true });
-    onTestFinished(() => void delete (document as { timeline?: unknown }).timeline);
     document.body.appendChild(staticSplash);
-    const onFinished = vi.fn();
-    const { unmount } = render(<SplashScreen onFinished={onFinished} />);
+    const { unmount } = render(<SplashScreen onFinished={() => undefined} />);
     // Not drawn a second time: the page's elements stay, in place.
     expect(screen.getAllByTestId('splash')).toHaveLength(1);
     expect(staticSplash.isConnected).toBe(true);
-    await act(async () => vi.advanceTimersByTime(left - 1));
-    expect(onFinished).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTime(1));
-    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(staticSplash.style.inset).toBe('auto');
     unmount();
     expect(staticSplash.isConnected).toBe(false);
   });

@@ -9,16 +9,9 @@ import {
   STATIC_SPLASH_ID,
   splashClass,
   splashCss,
-  timelineNow,
 } from './splashStyle';
 
 export { SPLASH_DURATION_MS, splashFrame } from './splashStyle';
-
-/** Where the page's own splash started playing on the document timeline; null before its first frame. */
-function staticSplashStart(staticSplash: HTMLElement): number | null {
-  const started = staticSplash.getAnimations?.({ subtree: true }).find((a) => a.startTime !== null);
-  return started ? Number(started.startTime) : null;
-}
 
 /** Pages without the stylesheet of index.html (tests, the dev gallery) get it here. */
 function ensureSplashStyle(): void {
@@ -47,7 +40,7 @@ function placeOver(staticSplash: HTMLElement, host: HTMLElement): void {
  * The brand animation of every start; calls `onFinished` once, 1.5 s after it starts. The page
  * paints this splash before any script runs; when it is there, this view adopts it as it is
  * (same elements, animations running on), lays it over its own place and removes it when it
- * goes, and counts the 1.5 s from when it started. Without it (tests), it draws the same markup.
+ * goes, and finishes when that splash hides itself. Without it (tests), it draws the same markup.
  */
 export function SplashScreen({ onFinished }: { onFinished: () => void }) {
   const host = useRef<HTMLDivElement>(null);
@@ -58,31 +51,21 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
 
   useLayoutEffect(() => {
     ensureSplashStyle();
-    const origin = adopted ? staticSplashStart(adopted) : null;
     if (!started.current) {
       started.current = true;
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        finished.current();
-      };
-      // Counted from the clock, not the last frame: a build that ran long since then would finish late.
-      const elapsed = origin !== null ? (timelineNow() ?? origin) - origin : 0;
-      // A plain one-shot delay: it fires even if the splash is gone by then.
-      setTimeout(finish, Math.max(0, SPLASH_DURATION_MS - elapsed));
-      // The page's splash hides itself on time: finishing with it keeps what follows in step with
-      // the frame that shows it gone (the delay above, read while the page was busy, can come a
-      // frame or two later).
-      if (adopted && typeof MutationObserver === 'function') {
-        if (adopted.hasAttribute(SPLASH_LEFT_ATTRIBUTE)) queueMicrotask(finish);
-        else {
-          const left = new MutationObserver(() => {
-            left.disconnect();
-            finish();
-          });
-          left.observe(adopted, { attributes: true, attributeFilter: [SPLASH_LEFT_ATTRIBUTE] });
-        }
+      if (!adopted) {
+        // A plain one-shot delay: it fires even if the splash is gone by then.
+        setTimeout(() => finished.current(), SPLASH_DURATION_MS);
+      } else if (adopted.hasAttribute(SPLASH_LEFT_ATTRIBUTE)) {
+        queueMicrotask(() => finished.current());
+      } else {
+        // The page's splash hides itself 1.5 s after its first frame (its own script): finishing
+        // with it keeps what follows in step with the frame that shows it gone.
+        const left = new MutationObserver(() => {
+          left.disconnect();
+          finished.current();
+        });
+        left.observe(adopted, { attributeFilter: [SPLASH_LEFT_ATTRIBUTE] });
       }
     }
     if (!adopted || !host.current) return;

@@ -184,19 +184,6 @@ export function splashLeaveScript(): string {
   );
 }
 
-/**
- * Now on the document timeline, as the page's script reads it: the timeline's own time is that of
- * the last frame, so the clock's reading is taken when it agrees with it (a page whose clock is
- * stood still by a test keeps the timeline's). Null without a timeline.
- */
-export function timelineNow(): number | null {
-  const t = document.timeline?.currentTime;
-  if (t === null || t === undefined) return null;
-  const frame = Number(t);
-  const clock = performance.now();
-  return clock >= frame && clock - frame < 100 ? clock : frame;
-}
-
 /** The splash's markup, the same in index.html and in the React splash. */
 export function splashMarkup(logoSrc: string): string {
   const c = splashClass;
