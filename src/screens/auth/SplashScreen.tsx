@@ -53,17 +53,20 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     ensureSplashStyle();
     if (!started.current) {
       started.current = true;
-      if (!adopted) {
-        // A plain one-shot delay: it fires even if the splash is gone by then.
-        setTimeout(() => finished.current(), SPLASH_DURATION_MS);
-      } else if (adopted.hasAttribute(SPLASH_LEFT_ATTRIBUTE)) {
-        queueMicrotask(() => finished.current());
-      } else {
-        // The page's splash hides itself 1.5 s after its first frame (its own script): finishing
-        // with it keeps what follows in step with the frame that shows it gone.
+      let done = false;
+      const finish = () => {
+        if (!done) finished.current();
+        done = true;
+      };
+      // A plain one-shot delay: it fires even if the splash is gone by then. Over the page's splash
+      // it is only the fallback: that splash hides itself 1.5 s after its first frame (its own
+      // script), and finishing with it keeps what follows in step with the frame that shows it gone.
+      setTimeout(finish, SPLASH_DURATION_MS);
+      if (adopted?.hasAttribute(SPLASH_LEFT_ATTRIBUTE)) queueMicrotask(finish);
+      else if (adopted) {
         const left = new MutationObserver(() => {
           left.disconnect();
-          finished.current();
+          finish();
         });
         left.observe(adopted, { attributeFilter: [SPLASH_LEFT_ATTRIBUTE] });
       }
