@@ -27,8 +27,8 @@ const barLook = {
   '--tab-font': FONT_STACK,
 } as CSSProperties;
 
-// The ink's code is not part of start-up: it is fetched once the first screen is up, long before a
-// finger can reach the bar (a press before that only fetches it).
+// The ink's code is not part of start-up: the shell fetches it once the browser is idle after the
+// first screen, before a finger can reach the bar (a press before that only fetches it).
 let ink: typeof InkRipple | null = null;
 let inkLoading: Promise<unknown> | null = null;
 export function preloadTabInk(): Promise<unknown> {
