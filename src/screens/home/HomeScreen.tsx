@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
 import { startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../../helpers/afterNextPaint';
+import { whenIdle } from '../../helpers/whenIdle';
 import { useAuthService } from '../../services/appNotifiers';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
@@ -102,16 +103,6 @@ function isTabIndex(index: number): boolean {
 function initialIndex(auth: AuthService): number {
   const requested = requestedTab().value;
   return requested !== null && auth.mode !== UserMode.owner ? requested : 0;
-}
-
-/** Runs `task` once the browser is idle (at the latest after 2 s); the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
 }
 
 function TabLoading() {

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/system';
 import { createElement, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { providedTheme } from '../../config/theme';
+import { whenIdle } from '../../helpers/whenIdle';
 import { pageDestination, registerDestination } from '../../navigation/destinations';
 import { goToClientTab } from './tabRequest';
 
@@ -57,12 +58,6 @@ export function startFirstScreenRehearsal(): void {
       ),
     () => undefined,
   );
-}
-
-/** Runs `task` once the browser is idle, at the latest after 2 s. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
 }
 
 /**
