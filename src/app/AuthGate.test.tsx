@@ -12,11 +12,22 @@ import { AuthGate } from './AuthGate';
 
 const onboarding = vi.hoisted(() => ({ due: false, phoneOnly: false }));
 const endRehearsal = vi.hoisted(() => ({ calls: 0 }));
+/** What the home shell saw: how often it was created and shown, and each sign-in service it read. */
+const homeLog = vi.hoisted(() => ({ created: 0, shown: 0, auths: [] as unknown[] }));
 
-vi.mock('../screens/home', () => ({
-  HomeScreen: () => <div>home shell</div>,
-  endFirstScreenRehearsal: () => endRehearsal.calls++,
-}));
+vi.mock('../screens/home', async () => {
+  const { useEffect, useState } = await import('react');
+  const { useAuthServiceRef } = await import('../services/appNotifiers');
+  return {
+    HomeScreen: function HomeShell() {
+      homeLog.auths.push(useAuthServiceRef());
+      useState(() => homeLog.created++);
+      useEffect(() => void homeLog.shown++, []);
+      return <div>home shell</div>;
+    },
+    endFirstScreenRehearsal: () => endRehearsal.calls++,
+  };
+});
 vi.mock('../screens/onboarding', () => ({
   OnboardingScreen: Object.assign(
     (props: { isEditMode: boolean; phoneOnly: boolean; onComplete: () => void }) => (
@@ -77,6 +88,7 @@ describe('AuthGate', () => {
     onboarding.due = false;
     onboarding.phoneOnly = false;
     endRehearsal.calls = 0;
+    Object.assign(homeLog, { created: 0, shown: 0, auths: [] });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -122,7 +134,7 @@ describe('AuthGate', () => {
     expect(auth.initCalls).toBe(1);
     expect(endRehearsal.calls).toBe(1);
     await act(async () => auth.finish(null));
-    expect(screen.getByText('home shell')).toBeInTheDocument();
+    expect(screen.getByText('home shell')).toBeVisible();
     await advance(20);
     expect(init).not.toHaveBeenCalled();
     lifecycle.resume();
@@ -144,15 +156,36 @@ describe('AuthGate', () => {
     await renderGate();
     await endSplash();
     watch.disconnect();
-    expect(screen.getByText('home shell')).toBeInTheDocument();
+    expect(screen.getByText('home shell')).toBeVisible();
     expect(shownPages).toEqual([]);
+  });
+
+  it('builds home hidden during the splash with a guest of its own, and shows that build with the real sign-in state', async () => {
+    await renderGate();
+    await advance(1000);
+    expect(homeLog.created).toBe(1);
+    expect(homeLog.shown).toBe(0);
+    expect(screen.getByText('home shell')).not.toBeVisible();
+    expect(notifiers.created().auth).toBe(false);
+    const guest = homeLog.auths.at(-1) as AuthService;
+    expect(guest).not.toBe(auth);
+    expect(guest.isAuthenticated).toBe(false);
+
+    await endSplash();
+    // Still restoring: the progress page, home still hidden.
+    expect(screen.getByText('home shell')).not.toBeVisible();
+    await act(async () => auth.finish(null));
+    expect(screen.getByText('home shell')).toBeVisible();
+    expect(homeLog.created).toBe(1);
+    expect(homeLog.shown).toBe(1);
+    expect(homeLog.auths.at(-1)).toBe(auth);
   });
 
   it('starts notifications once per signed-in user, after the next frame', async () => {
     await renderGate();
     await endSplash();
     await act(async () => auth.finish({ id: 7, name: 'Ana' }));
-    expect(screen.getByText('home shell')).toBeInTheDocument();
+    expect(screen.getByText('home shell')).toBeVisible();
     expect(init).not.toHaveBeenCalled();
     await advance(20);
     expect(init).toHaveBeenCalledTimes(1);
@@ -185,9 +218,10 @@ describe('AuthGate', () => {
     await endSplash();
     await act(async () => auth.finish({ id: 3, name: 'Ana' }));
     const button = screen.getByRole('button', { name: label });
+    expect(screen.queryByText('home shell')).toBeNull();
     onboarding.due = false;
     await act(async () => button.click());
-    expect(screen.getByText('home shell')).toBeInTheDocument();
+    expect(screen.getByText('home shell')).toBeVisible();
   });
 
   it('keeps the progress page while the preferences never load', async () => {
@@ -205,6 +239,6 @@ describe('AuthGate', () => {
     await endSplash();
     await act(async () => auth.finish({ id: 1, name: 'Ana' }));
     await act(async () => auth.signOut());
-    expect(screen.getByText('home shell')).toBeInTheDocument();
+    expect(screen.getByText('home shell')).toBeVisible();
   });
 });

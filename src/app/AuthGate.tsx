@@ -1,11 +1,12 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Activity, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../helpers/afterNextPaint';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { endFirstScreenRehearsal, HomeScreen } from '../screens/home';
 import { SplashScreen } from '../screens/auth/SplashScreen';
-import { useAppNotifiers, useAuthService } from '../services/appNotifiers';
+import { AheadOfSignIn, useAppNotifiers } from '../services/appNotifiers';
+import { useListenable } from '../helpers/changeNotifier';
 import { UserMode } from '../services/authService';
 import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation/RouteErrorBoundary';
 
@@ -45,19 +46,28 @@ export function ProgressPage({ waitingFor = 'code' }: { waitingFor?: 'code' | 's
   );
 }
 
-/** Shown after the splash: the sign-in state decides between guest home, onboarding and home. */
-function GateAfterSplash({
+/**
+ * The splash while it plays, then what the sign-in state decides: guest home, onboarding or home.
+ * Home is built ahead, hidden and with a guest's sign-in service of its own, while the splash and
+ * the progress page show, and it is shown (the same views, drawn with the app's own sign-in
+ * service) as soon as it is the answer.
+ */
+function GateBody({
+  splash,
   prefs,
   notifiedUserId,
   onScreenError,
 }: {
+  splash: ReactNode;
   prefs: PreferenceStore | null;
   notifiedUserId: React.RefObject<number | null>;
   onScreenError: RouteErrorReporter | null;
 }) {
-  const auth = useAuthService();
+  const notifiers = useAppNotifiers();
+  // Nothing of the sign-in state is read while the splash shows.
+  const auth = useListenable(splash ? null : notifiers.auth);
   const [, rebuild] = useState(0);
-  const initializing = auth.isInitializing;
+  const initializing = !auth || auth.isInitializing;
   const user = !initializing && prefs && auth.isAuthenticated ? auth.user : null;
   const userId = initializing || !prefs ? undefined : (user?.id ?? null);
 
@@ -75,7 +85,7 @@ function GateAfterSplash({
   const [rule, setRule] = useState<Onboarding | 'failed' | null>(() => onboarding);
   const homeShown = useRef(false);
   const ruleMissing = user !== null && rule === null;
-  const ownerMode = auth.mode === UserMode.owner;
+  const ownerMode = auth?.mode === UserMode.owner;
   useEffect(() => {
     if (!ruleMissing) return;
     let live = true;
@@ -90,31 +100,48 @@ function GateAfterSplash({
     };
   }, [ruleMissing, ownerMode]);
 
-  // A slow start-up shows this after the splash, never a longer splash.
-  if (initializing || !prefs || (ruleMissing && !homeShown.current)) return <ProgressPage waitingFor="sign-in" />;
-  const OnboardingScreen = rule === 'failed' ? undefined : rule?.OnboardingScreen;
+  let front: ReactNode = null;
+  let home: 'ahead' | 'shown' | 'none' = 'ahead';
+  // A slow start-up shows the progress page after the splash, never a longer splash.
+  if (splash) front = splash;
+  else if (initializing || !prefs || (ruleMissing && !homeShown.current)) front = <ProgressPage waitingFor="sign-in" />;
+  else {
+    const OnboardingScreen = rule === 'failed' ? undefined : rule?.OnboardingScreen;
+    if (!user || !OnboardingScreen || OnboardingScreen.shouldShowFor(prefs, user) !== true) {
+      homeShown.current = true;
+      home = 'shown';
+    } else {
+      home = 'none';
+      front = (
+        <RouteErrorBoundary onError={onScreenError}>
+          <Suspense fallback={<ProgressPage />}>
+            <OnboardingScreen
+              onComplete={() => rebuild((n) => n + 1)}
+              isEditMode={false}
+              phoneOnly={OnboardingScreen.phoneOnlyFor(user)}
+            />
+          </Suspense>
+        </RouteErrorBoundary>
+      );
+    }
+  }
   // Inside the gate (and so inside the offline banner): a failing first screen keeps the banner,
   // and "Reintentar" renders it again without the splash.
-  if (!user || !OnboardingScreen || OnboardingScreen.shouldShowFor(prefs, user) !== true) {
-    homeShown.current = true;
-    return (
-      <RouteErrorBoundary onError={onScreenError}>
-        <Suspense fallback={<ProgressPage />}>
-          <HomeScreen />
-        </Suspense>
-      </RouteErrorBoundary>
-    );
-  }
   return (
-    <RouteErrorBoundary onError={onScreenError}>
-      <Suspense fallback={<ProgressPage />}>
-        <OnboardingScreen
-          onComplete={() => rebuild((n) => n + 1)}
-          isEditMode={false}
-          phoneOnly={OnboardingScreen.phoneOnlyFor(user)}
-        />
-      </Suspense>
-    </RouteErrorBoundary>
+    <>
+      {front}
+      {home !== 'none' && (
+        <Activity mode={home === 'shown' ? 'visible' : 'hidden'}>
+          <AheadOfSignIn ahead={home !== 'shown'}>
+            <RouteErrorBoundary onError={onScreenError}>
+              <Suspense fallback={<ProgressPage />}>
+                <HomeScreen />
+              </Suspense>
+            </RouteErrorBoundary>
+          </AheadOfSignIn>
+        </Activity>
+      )}
+    </>
   );
 }
 
@@ -149,17 +176,16 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
   // rehearsal goes then too, work still under way included. The sign-in state starts to be
   // restored with that switch, before the gate's first build after the splash: a guest's is
   // restored by then, and home is drawn at once rather than a progress page for one frame.
-  if (showSplash)
-    return (
-      <SplashScreen
-        onFinished={() =>
-          void afterNextPaint(() => {
-            endFirstScreenRehearsal();
-            void notifiers.auth;
-            setShowSplash(false);
-          })
-        }
-      />
-    );
-  return <GateAfterSplash prefs={prefs} notifiedUserId={notifiedUserId} onScreenError={onScreenError} />;
+  const splash = showSplash ? (
+    <SplashScreen
+      onFinished={() =>
+        void afterNextPaint(() => {
+          endFirstScreenRehearsal();
+          void notifiers.auth;
+          setShowSplash(false);
+        })
+      }
+    />
+  ) : null;
+  return <GateBody splash={splash} prefs={prefs} notifiedUserId={notifiedUserId} onScreenError={onScreenError} />;
 }

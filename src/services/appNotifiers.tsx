@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../helpers/changeNotifier';
 import { AuthService } from './authService';
 import { ConnectivityService } from './connectivityService';
@@ -82,7 +82,47 @@ export class AppNotifiers {
   }
 }
 
+/**
+ * What a view drawn ahead of the sign-in state sees (hidden, while the splash plays): a sign-in
+ * service of its own that is never restored, so it stays a guest's, beside the app's own
+ * connectivity and sync. Nothing of the real sign-in state is read or started through it.
+ */
+class NotifiersAheadOfSignIn extends AppNotifiers {
+  private readonly _guest = new AuthService();
+
+  constructor(private readonly _app: AppNotifiers) {
+    super();
+  }
+
+  override get auth(): AuthService {
+    return this._guest;
+  }
+
+  override get connectivity(): ConnectivityService {
+    return this._app.connectivity;
+  }
+
+  override get sync(): SyncService {
+    return this._app.sync;
+  }
+
+  override dispose(): void {
+    this._guest.dispose();
+  }
+}
+
 const NotifiersContext = createContext<AppNotifiers | null>(null);
+
+/**
+ * Its children are drawn with a guest's sign-in service while `ahead` is true, then with the
+ * app's own: a screen can be built before the sign-in state may be read and shown after it.
+ */
+export function AheadOfSignIn({ ahead, children }: { ahead: boolean; children: ReactNode }) {
+  const app = useNotifiers();
+  const [aheadNotifiers] = useState(() => new NotifiersAheadOfSignIn(app));
+  useEffect(() => () => aheadNotifiers.dispose(), [aheadNotifiers]);
+  return <NotifiersContext.Provider value={ahead ? aheadNotifiers : app}>{children}</NotifiersContext.Provider>;
+}
 
 export function AppNotifiersProvider({ notifiers, children }: { notifiers?: AppNotifiers; children: ReactNode }) {
   const ref = useRef<AppNotifiers | null>(null);

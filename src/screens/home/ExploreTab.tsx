@@ -4,7 +4,7 @@
 import Check from '@mui/icons-material/Check';
 import Search from '@mui/icons-material/Search';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoText, FONT_STACK, textCss } from '../../config/design';
 import { ClarivoTheme } from '../../config/theme';
 import { palette, withAlpha } from '../../config/palette';
@@ -195,13 +195,24 @@ export default function ExploreTab() {
   const connectivity = useConnectivityServiceRef();
   const location = useLocationViewContext();
   const navigator = useNavigator();
+  // The tab can be drawn ahead of the sign-in state and shown with it: its state reads the
+  // service the tab is shown with, from its start on.
+  const authNow = useRef(auth);
+  authNow.current = auth;
   const [state] = useState(
     () =>
       new ExploreTabState({
         api: ApiService.instance,
         storage: OfflineStorageService.instance,
         connectivity,
-        auth,
+        auth: {
+          get isAuthenticated() {
+            return authNow.current.isAuthenticated;
+          },
+          get user() {
+            return authNow.current.user;
+          },
+        },
         location,
       }),
   );

@@ -131,6 +131,8 @@ export default function HomeScreen() {
   const signedIn = auth.isAuthenticated;
 
   const [currentIndex, setCurrentIndex] = useState(() => initialIndex(auth));
+  // The request read at creation: the shell may be created (hidden) a while before it is shown.
+  const [requestedAtCreation] = useState(() => requestedTab().value);
   const [lastMode, setLastMode] = useState<UserMode>(mode);
   const [appointmentsKeyCounter, setAppointmentsKeyCounter] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -147,8 +149,6 @@ export default function HomeScreen() {
 
   useLayoutEffect(() => {
     mounted.current = true;
-    // The request read at creation is consumed now, owner mode or not.
-    requestedTab().value = null;
     const onTabRequested = () => {
       const tab = requestedTab();
       const value = tab.value;
@@ -159,12 +159,15 @@ export default function HomeScreen() {
       // A fresh appointments screen, so it loads again (after a booking, for one).
       if (value === 2) setAppointmentsKeyCounter((n) => n + 1);
     };
+    // The request read at creation is consumed now, owner mode or not; one made since is followed.
+    if (requestedTab().value === requestedAtCreation) requestedTab().value = null;
+    else onTabRequested();
     requestedTab().addListener(onTabRequested);
     return () => {
       mounted.current = false;
       requestedTab().removeListener(onTabRequested);
     };
-  }, []);
+  }, [requestedAtCreation]);
 
   // The first screen is up: dialogs, sheets and snack bars can come now.
   useEffect(() => {
