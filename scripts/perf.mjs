@@ -237,7 +237,7 @@ function startupProbe([heading, settleAfter, SETTLED]) {
       const headings = [...document.querySelectorAll('h1')].filter((h) => h.textContent === heading);
       if (headings.some(shown)) afterPaint('heading');
       else if (headings.length > 0) waiting = true;
-      const all = [...document.querySelectorAll('[data-testid="carwash-card"]:not([data-testid="first-screen-rehearsal"] *)')];
+      const all = [...document.querySelectorAll('[data-testid="carwash-card"]')];
       const cards = all.filter(shown).slice(0, 3);
       if (cards.length === 3 && cards.every((c) => [...c.querySelectorAll('img')].every((i) => i.complete))) afterPaint('cards');
       else if (all.length > 0) waiting = true;

@@ -6,7 +6,7 @@ import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { initApp } from './app/startup';
 import { installTestHooks, registerTestHook } from './helpers/testHooks';
-import { preloadHomeScreens, startFirstScreenRehearsal } from './screens/home';
+import { preloadHomeScreens } from './screens/home';
 
 async function main(): Promise<void> {
   const style = document.createElement('style');
@@ -28,8 +28,6 @@ async function main(): Promise<void> {
     (await import('./app/devPushHooks')).installDevPushHooks();
     devGallery = (await import('./app/devGallery')).maybeDevGallery();
   }
-  // Beside start-up, not after it: start-up mostly waits for storage.
-  if (!devGallery) startFirstScreenRehearsal();
   await initApp();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

@@ -1,9 +1,8 @@
-// The screens fetched while the splash plays: the home shell, its tab table, the first screen (the
-// explore tab) and its hidden rehearsal; the other tabs come once the first screen is drawn. Keep
-// in step with preloadHomeScreens / preloadFirstScreen / FirstScreenRehearsal in src/screens/home.
+// The screens fetched while the splash plays: the home shell, its tab table and the first screen
+// (the explore tab); the other tabs come once the first screen is drawn. Keep in step with
+// preloadHomeScreens / preloadFirstScreen in src/screens/home.
 export const SPLASH_SCREENS = [
   'src/screens/home/HomeScreen.tsx',
-  'src/screens/home/FirstScreenRehearsal.tsx',
   'src/screens/home/tabScreens.ts',
   'src/screens/home/ExploreTab.tsx',
 ];

@@ -11,7 +11,6 @@ import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { AuthGate } from './AuthGate';
 
 const onboarding = vi.hoisted(() => ({ due: false, phoneOnly: false }));
-const endRehearsal = vi.hoisted(() => ({ calls: 0 }));
 /** What the home shell saw: how often it was created and shown, and each sign-in service it read. */
 const homeLog = vi.hoisted(() => ({ created: 0, shown: 0, auths: [] as unknown[] }));
 
@@ -25,7 +24,6 @@ vi.mock('../screens/home', async () => {
       useEffect(() => void homeLog.shown++, []);
       return <div>home shell</div>;
     },
-    endFirstScreenRehearsal: () => endRehearsal.calls++,
   };
 });
 vi.mock('../screens/onboarding', () => ({
@@ -87,7 +85,6 @@ describe('AuthGate', () => {
     onResume = vi.spyOn(NotificationService.instance, 'onResume').mockResolvedValue();
     onboarding.due = false;
     onboarding.phoneOnly = false;
-    endRehearsal.calls = 0;
     Object.assign(homeLog, { created: 0, shown: 0, auths: [] });
   });
   afterEach(() => {
@@ -126,13 +123,11 @@ describe('AuthGate', () => {
     expect(notifiers.created().auth).toBe(false);
     await advance(1);
     // What follows is built once the frame without the splash is on screen, so that build never
-    // holds it up; the first screen's hidden rehearsal goes then too.
+    // holds it up.
     expect(auth.initCalls).toBe(0);
-    expect(endRehearsal.calls).toBe(0);
     await advance(FRAME_MS);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(auth.initCalls).toBe(1);
-    expect(endRehearsal.calls).toBe(1);
     await act(async () => auth.finish(null));
     expect(screen.getByText('home shell')).toBeVisible();
     await advance(20);

@@ -1,10 +1,10 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { Activity, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../helpers/afterNextPaint';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
-import { endFirstScreenRehearsal, HomeScreen } from '../screens/home';
+import { HomeScreen } from '../screens/home';
 import { SplashScreen } from '../screens/auth/SplashScreen';
+import { ProgressPage } from '../widgets/ProgressPage';
 import { AheadOfSignIn, useAppNotifiers } from '../services/appNotifiers';
 import { useListenable } from '../helpers/changeNotifier';
 import { UserMode } from '../services/authService';
@@ -30,20 +30,6 @@ function loadOnboarding(): Promise<Onboarding> {
       throw error;
     },
   ));
-}
-
-/** The gate's progress page; `waitingFor` names what it waits for (a page attribute, for journeys). */
-export function ProgressPage({ waitingFor = 'code' }: { waitingFor?: 'code' | 'sign-in' }) {
-  return (
-    <div
-      role="progressbar"
-      aria-label="Cargando"
-      data-waiting-for={waitingFor}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress aria-hidden />
-    </div>
-  );
 }
 
 /**
@@ -172,15 +158,13 @@ export function AuthGate({ onScreenError = null }: { onScreenError?: RouteErrorR
   }, []);
 
   // What follows the splash is built once the frame without it is on screen (the page's own script
-  // hides it at 1.5 s), so that build never holds the splash up; the first screen's hidden
-  // rehearsal goes then too, work still under way included. The sign-in state starts to be
+  // hides it at 1.5 s), so that build never holds the splash up. The sign-in state starts to be
   // restored with that switch, before the gate's first build after the splash: a guest's is
   // restored by then, and home is drawn at once rather than a progress page for one frame.
   const splash = showSplash ? (
     <SplashScreen
       onFinished={() =>
         void afterNextPaint(() => {
-          endFirstScreenRehearsal();
           void notifiers.auth;
           setShowSplash(false);
         })

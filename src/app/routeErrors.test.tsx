@@ -24,7 +24,6 @@ const reported = vi.hoisted(() => vi.fn());
 vi.mock('./startup', () => ({ reportUiError: reported }));
 vi.mock('../screens/home', () => ({
   registerHomeDestinations: () => undefined,
-  endFirstScreenRehearsal: () => undefined,
   HomeScreen: () => {
     if (home.broken) throw new Error('home broke');
     return <div>home shell</div>;

@@ -105,10 +105,6 @@ class NotifiersAheadOfSignIn extends AppNotifiers {
   override get sync(): SyncService {
     return this._app.sync;
   }
-
-  override dispose(): void {
-    this._guest.dispose();
-  }
 }
 
 const NotifiersContext = createContext<AppNotifiers | null>(null);
@@ -120,7 +116,6 @@ const NotifiersContext = createContext<AppNotifiers | null>(null);
 export function AheadOfSignIn({ ahead, children }: { ahead: boolean; children: ReactNode }) {
   const app = useNotifiers();
   const [aheadNotifiers] = useState(() => new NotifiersAheadOfSignIn(app));
-  useEffect(() => () => aheadNotifiers.dispose(), [aheadNotifiers]);
   return <NotifiersContext.Provider value={ahead ? aheadNotifiers : app}>{children}</NotifiersContext.Provider>;
 }
 

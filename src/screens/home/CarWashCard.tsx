@@ -123,7 +123,7 @@ function Thumbnail({ carWash }: { carWash: CarWash }) {
 }
 
 /** The card as drawn for `driverDiscount` (whether its discount tag applies to the signed-in user). */
-export function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardProps & { driverDiscount: boolean }) {
+function CarWashCardFace({ carWash, onTap, driverDiscount }: CarWashCardProps & { driverDiscount: boolean }) {
   const navigator = useNavigator();
   const [pressed, setPressed] = useState(false);
   const services = carWash.services.slice(0, 3);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
 import type { JsonValue } from '../../helpers/json';
@@ -11,14 +12,13 @@ import { setGeolocation } from '../../platform/geolocation';
 import { setHaptics } from '../../platform/haptics';
 import { setShareSheet } from '../../platform/share';
 import { ApiResponse, ApiService } from '../../services/apiService';
-import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
+import { AheadOfSignIn, AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
 import { BroadcastStream, type ConnectivityService } from '../../services/connectivityService';
 import { LocationPermissionHelper } from '../../services/locationPermissionHelper';
 import { OfflineStorageService } from '../../services/offlineStorageService';
 import { settings } from '../../config/settings';
 import ExploreTab from './ExploreTab';
-import { endFirstScreenRehearsal, startFirstScreenRehearsal } from '.';
 
 class ScriptedAuth extends ChangeNotifier {
   user: User | null = null;
@@ -166,31 +166,43 @@ describe('the search button', () => {
   });
 });
 
-describe('the rehearsal while the splash plays', () => {
-  afterEach(() => endFirstScreenRehearsal());
-
-  it('draws the header, chips, a card and the tab bar hidden in a root of its own, without the app around it or a request', async () => {
+describe('built ahead of the sign-in state', () => {
+  it('asks nothing and reads no sign-in state while hidden, then starts with the one it is shown with', async () => {
     const requests: string[] = [];
     vi.spyOn(ApiService, 'instance', 'get').mockReturnValue({
       get: (path: string) => {
         requests.push(path);
-        return Promise.resolve(ok([]));
+        return Promise.resolve(ok(path === '/car-washes' ? [{ id: 1, name: 'A', current_status: 'open' }] : []));
       },
     } as unknown as ApiService);
-    const bodyChildrenBefore = document.body.children.length;
-    // No notifiers, navigator or app root: a part that read any of them would end the rehearsal.
-    startFirstScreenRehearsal();
-    const rehearsal = await screen.findByTestId('first-screen-rehearsal');
-    await waitFor(() => expect(within(rehearsal).getByTestId('carwash-card')).toBeInTheDocument());
-    expect(rehearsal).not.toBeVisible();
-    expect(within(rehearsal).getByText('¿Dónde quieres lavar tu carro?')).toBeInTheDocument();
-    expect(within(rehearsal).getByText('Mejor calificados')).toBeInTheDocument();
-    expect(within(rehearsal).getByText('Mis Citas')).toBeInTheDocument();
+    const notifiers = new AppNotifiers({
+      auth: () => auth as unknown as AuthService,
+      connectivity: () => new Connectivity() as unknown as ConnectivityService,
+    });
+    const view = (shown: boolean) => (
+      <AppNotifiersProvider notifiers={notifiers}>
+        <NavigatorHost
+          home={
+            <Activity mode={shown ? 'visible' : 'hidden'}>
+              <AheadOfSignIn ahead={!shown}>
+                <ExploreTab />
+              </AheadOfSignIn>
+            </Activity>
+          }
+        />
+      </AppNotifiersProvider>
+    );
+    const { rerender } = render(view(false));
+    const heading = await screen.findByText('¿Dónde quieres lavar tu carro?');
+    expect(heading).not.toBeVisible();
     expect(requests).toEqual([]);
+    expect(notifiers.created().auth).toBe(false);
 
-    // The splash's end takes it away at once.
-    act(() => endFirstScreenRehearsal());
-    expect(screen.queryByTestId('first-screen-rehearsal')).toBeNull();
-    expect(document.body.children).toHaveLength(bodyChildrenBefore);
+    // Shown to a verified driver: the state it was created with ahead reads the real user.
+    auth.user = User.fromJson({ id: 2, name: 'B', email: 'b@b.mx', is_verified_driver: true });
+    rerender(view(true));
+    expect(heading).toBeVisible();
+    await waitFor(() => expect(requests).toContain('/car-washes'));
+    expect(await screen.findByText('Plan Driver disponible')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import SvgIcon from '@mui/material/SvgIcon';
 import { startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../../helpers/afterNextPaint';
@@ -8,6 +7,7 @@ import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
 import { EnclosingScaffold } from '../../navigation/scaffold';
+import { ProgressPage } from '../../widgets/ProgressPage';
 import { AppointmentsScreen } from '../appointments';
 import { OwnerDashboardScreen } from '../owner';
 import { FinanzasScreen } from '../owner/finances';
@@ -105,20 +105,12 @@ function initialIndex(auth: AuthService): number {
   return requested !== null && auth.mode !== UserMode.owner ? requested : 0;
 }
 
-function TabLoading() {
-  return (
-    <div role="progressbar" aria-label="Cargando" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-hidden />
-    </div>
-  );
-}
-
 /** The area above the bar: one tab's screen, built afresh when its key changes. */
 function TabScreen({ tabKey, screen }: { tabKey: string; screen: ReactNode }) {
   return (
     <div data-testid="home-tab" data-tab-key={tabKey} className="home-column home-tab">
       <EnclosingScaffold>
-        <Suspense fallback={<TabLoading />}>{screen}</Suspense>
+        <Suspense fallback={<ProgressPage />}>{screen}</Suspense>
       </EnclosingScaffold>
     </div>
   );
@@ -246,12 +238,3 @@ export default function HomeScreen() {
     </div>
   );
 }
-
-/** The customer tab bar as a guest first sees it, for the splash's rehearsal of the first screen. */
-export function CustomerTabBarRehearsal() {
-  const tabs = clientTabs(false, 'citas', () => undefined);
-  return (
-    <TabBar tabs={tabs} index={0} ariaLabel="Navegación principal" onTap={() => undefined} anchorsSnackBars={false} />
-  );
-}
-

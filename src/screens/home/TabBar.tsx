@@ -51,17 +51,14 @@ export function TabBar({
   index,
   ariaLabel,
   onTap,
-  anchorsSnackBars = true,
 }: {
   tabs: readonly TabBarItem[];
   index: number;
   ariaLabel: string;
   onTap: (index: number) => void;
-  /** Snack bars sit above it (the shown shell's bar, not a rehearsal's). */
-  anchorsSnackBars?: boolean;
 }) {
   return (
-    <nav {...(anchorsSnackBars ? snackBarAnchor : {})} aria-label={ariaLabel} className="lumbra-tab-bar" style={barLook}>
+    <nav {...snackBarAnchor} aria-label={ariaLabel} className="lumbra-tab-bar" style={barLook}>
       {tabs.map((tab, i) => {
         const selected = i === index;
         const Icon = selected ? tab.selectedIcon : tab.idleIcon;

@@ -13,8 +13,7 @@ import { useAuthServiceRef } from '../../../services/appNotifiers';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { RefreshIndicator } from '../../../widgets/RefreshIndicator';
 import { VirtualList } from '../../../widgets/VirtualList';
-import { CarWash } from '../../../models/carWash';
-import { CarWashCard, CarWashCardFace } from '../CarWashCard';
+import { CarWashCard } from '../CarWashCard';
 import { Glyphs, iconBox, PlainIcon } from '../plainIcons';
 import { filteredCarWashes } from './exploreRules';
 import type { ExploreTabState } from './exploreTabState';
@@ -27,24 +26,6 @@ const ActiveOrderTracker = optionalLazy(() =>
 const SmartHomeFeed = optionalLazy(() => import('../feed/SmartHomeFeed').then((m) => ({ default: m.SmartHomeFeed })));
 const WeatherWidget = optionalLazy(() => import('../feed/WeatherWidget').then((m) => ({ default: m.WeatherWidget })));
 const DriverPlanCard = optionalLazy(() => import('../feed/DriverPlanCard').then((m) => ({ default: m.DriverPlanCard })));
-
-// A record that shows every part of a card: status, message, home service and services.
-const REHEARSAL_CAR_WASH = CarWash.fromJson({
-  id: 0,
-  name: 'Autolavado',
-  address: 'Calle 1',
-  rating_avg: 4.5,
-  is_verified: true,
-  current_status: 'open',
-  offers_home_service: true,
-  daily_message: 'Hoy',
-  services: [{ id: 1, name: 'Exterior', price: 100 }],
-});
-
-/** A card drawn with no user for the splash's hidden rehearsal of the first screen. */
-export function ListRehearsal() {
-  return <CarWashCardFace carWash={REHEARSAL_CAR_WASH} driverDiscount onTap={() => undefined} />;
-}
 
 export const INVITE_TEXT =
   '¡Hola! Te recomiendo Lumbra, la app para que los clientes te encuentren y agenden su lavado. Registrar tu autolavado es gratis 👉';
