@@ -162,8 +162,8 @@ export const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearc
   );
 });
 
-/** "Abiertos", then one chip per filter key. */
-export function FilterRow({
+/** "Abiertos", then one chip per filter key; drawn again only when one of them changes. */
+export const FilterRow = memo(function FilterRow({
   openOnly,
   filter,
   onToggleOpen,
@@ -188,7 +188,10 @@ export function FilterRow({
       ))}
     </div>
   );
-}
+});
+
+// One element for every build: the placeholder is not drawn again while the list loads.
+const LOADING_LIST = <ShimmerList count={4} />;
 
 export default function ExploreTab() {
   const auth = useAuthServiceRef();
@@ -245,6 +248,7 @@ export default function ExploreTab() {
   }, [state, userId]);
 
   const chipTaps = useMemo(() => new Map(FILTERS.map((f) => [f.key, () => state.setFilter(f.key)])), [state]);
+  const toggleOpen = useCallback(() => state.toggleOpenOnly(), [state]);
   const showSearchRef = useCallback(() => {
     void navigator.push(
       pageElement(SearchScreenPage, { carWashes: state.carWashes, currentCarWashes: () => state.carWashes }),
@@ -257,7 +261,7 @@ export default function ExploreTab() {
   const showBody = useDeferredValue(!state.isLoading && bodyReady);
   const body =
     !showBody || state.isLoading || !bodyReady ? (
-      <ShimmerList count={4} />
+      LOADING_LIST
     ) : (
       <ExploreBody state={state} userId={userId} owns={owns} />
     );
@@ -268,7 +272,7 @@ export default function ExploreTab() {
       <FilterRow
         openOnly={state.openOnly}
         filter={state.filter}
-        onToggleOpen={() => state.toggleOpenOnly()}
+        onToggleOpen={toggleOpen}
         chipTaps={chipTaps}
       />
       <div className="explore-column">{body}</div>
