@@ -11,17 +11,19 @@ import { AppNotifiers, AppNotifiersProvider } from '../services/appNotifiers';
 import { AuthGate } from './AuthGate';
 
 const onboarding = vi.hoisted(() => ({ due: false, phoneOnly: false }));
-/** What the home shell saw: how often it was created and shown, and each sign-in service it read. */
+/** What the home shell saw: how often it was created and shown (started its work), and each sign-in service it read. */
 const homeLog = vi.hoisted(() => ({ created: 0, shown: 0, auths: [] as unknown[] }));
 
 vi.mock('../screens/home', async () => {
   const { useEffect, useState } = await import('react');
   const { useAuthServiceRef } = await import('../services/appNotifiers');
+  const { useBuiltAhead } = await import('../navigation/builtAhead');
   return {
     HomeScreen: function HomeShell() {
       homeLog.auths.push(useAuthServiceRef());
       useState(() => homeLog.created++);
-      useEffect(() => void homeLog.shown++, []);
+      const ahead = useBuiltAhead();
+      useEffect(() => void (ahead || homeLog.shown++), [ahead]);
       return <div>home shell</div>;
     },
   };

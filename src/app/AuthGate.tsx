@@ -1,11 +1,12 @@
-import { Activity, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '../helpers/afterNextPaint';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
 import { appLifecycle } from '../platform/appLifecycle';
 import { HomeScreen } from '../screens/home';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { ProgressPage } from '../widgets/ProgressPage';
-import { AheadOfSignIn, useAppNotifiers } from '../services/appNotifiers';
+import { useAppNotifiers } from '../services/appNotifiers';
+import { BuiltAhead } from '../navigation/builtAhead';
 import { useListenable } from '../helpers/changeNotifier';
 import { UserMode } from '../services/authService';
 import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation/RouteErrorBoundary';
@@ -31,6 +32,10 @@ function loadOnboarding(): Promise<Onboarding> {
     },
   ));
 }
+
+// The splash or the progress page, laid over the home built ahead beneath them (the gate's box is
+// positioned: the offline banner's area below the banner).
+const OVER_HOME: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1, display: 'flex', flexDirection: 'column' };
 
 /**
  * The splash while it plays, then what the sign-in state decides: guest home, onboarding or home.
@@ -115,17 +120,15 @@ function GateBody({
   // and "Reintentar" renders it again without the splash.
   return (
     <>
-      {front}
+      {home === 'ahead' ? <div style={OVER_HOME}>{front}</div> : front}
       {home !== 'none' && (
-        <Activity mode={home === 'shown' ? 'visible' : 'hidden'}>
-          <AheadOfSignIn ahead={home !== 'shown'}>
-            <RouteErrorBoundary onError={onScreenError}>
-              <Suspense fallback={<ProgressPage />}>
-                <HomeScreen />
-              </Suspense>
-            </RouteErrorBoundary>
-          </AheadOfSignIn>
-        </Activity>
+        <BuiltAhead ahead={home === 'ahead'}>
+          <RouteErrorBoundary onError={onScreenError}>
+            <Suspense fallback={<ProgressPage />}>
+              <HomeScreen />
+            </Suspense>
+          </RouteErrorBoundary>
+        </BuiltAhead>
       )}
     </>
   );

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
 import type { JsonValue } from '../../helpers/json';
 import { User } from '../../models/user';
 import { NavigatorHost, rootNavigatorKey } from '../../navigation';
+import { BuiltAhead } from '../../navigation/builtAhead';
 import { FakeGeolocation } from '../../platform/fakes/fakeGeolocation';
 import { FakeHaptics } from '../../platform/fakes/fakeHaptics';
 import { FakeShare } from '../../platform/fakes/fakeShare';
@@ -12,7 +12,7 @@ import { setGeolocation } from '../../platform/geolocation';
 import { setHaptics } from '../../platform/haptics';
 import { setShareSheet } from '../../platform/share';
 import { ApiResponse, ApiService } from '../../services/apiService';
-import { AheadOfSignIn, AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
+import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
 import type { AuthService } from '../../services/authService';
 import { BroadcastStream, type ConnectivityService } from '../../services/connectivityService';
 import { LocationPermissionHelper } from '../../services/locationPermissionHelper';
@@ -183,11 +183,9 @@ describe('built ahead of the sign-in state', () => {
       <AppNotifiersProvider notifiers={notifiers}>
         <NavigatorHost
           home={
-            <Activity mode={shown ? 'visible' : 'hidden'}>
-              <AheadOfSignIn ahead={!shown}>
-                <ExploreTab />
-              </AheadOfSignIn>
-            </Activity>
+            <BuiltAhead ahead={!shown}>
+              <ExploreTab />
+            </BuiltAhead>
           }
         />
       </AppNotifiersProvider>

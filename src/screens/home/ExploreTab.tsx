@@ -9,6 +9,7 @@ import { ClarivoText, FONT_STACK, textCss } from '../../config/design';
 import { ClarivoTheme } from '../../config/theme';
 import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
+import { useBuiltAhead } from '../../navigation/builtAhead';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageElement } from '../../navigation/destinations';
@@ -223,10 +224,13 @@ export default function ExploreTab() {
   const { owns, userId } = useWatchedAuth(auth);
   const [bodyReady, setBodyReady] = useState(ExploreBody.isLoaded);
 
+  // Built ahead (hidden, before the sign-in state is known), it asks for nothing until shown.
+  const ahead = useBuiltAhead();
   useEffect(() => {
+    if (ahead) return;
     state.start();
     return () => state.dispose();
-  }, [state]);
+  }, [state, ahead]);
 
   useEffect(() => {
     if (bodyReady) return;

@@ -6,6 +6,7 @@ import { useAuthService } from '../../services/appNotifiers';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
+import { useBuiltAhead } from '../../navigation/builtAhead';
 import { EnclosingScaffold } from '../../navigation/scaffold';
 import { ProgressPage } from '../../widgets/ProgressPage';
 import { AppointmentsScreen } from '../appointments';
@@ -131,6 +132,8 @@ export default function HomeScreen() {
   const mounted = useRef(false);
   const authRef = useRef(auth);
   authRef.current = auth;
+  // Built ahead (hidden, before the sign-in state is known), it starts its work once shown.
+  const ahead = useBuiltAhead();
 
   // A switch between the tab sets (or a sign-out that returns to customer) starts on tab 0.
   if (lastMode !== mode) {
@@ -140,6 +143,7 @@ export default function HomeScreen() {
   if (!isTabIndex(currentIndex)) setCurrentIndex(0);
 
   useLayoutEffect(() => {
+    if (ahead) return;
     mounted.current = true;
     const onTabRequested = () => {
       const tab = requestedTab();
@@ -159,25 +163,27 @@ export default function HomeScreen() {
       mounted.current = false;
       requestedTab().removeListener(onTabRequested);
     };
-  }, [requestedAtCreation]);
+  }, [requestedAtCreation, ahead]);
 
   // The first screen is up: dialogs, sheets and snack bars can come now.
   useEffect(() => {
+    if (ahead) return;
     void preloadOverlays();
     // The bar's press ink: not needed before a finger reaches it.
     return whenIdle(() => void preloadTabInk());
-  }, []);
+  }, [ahead]);
   // Every tab of the shown set is fetched ahead, so a first visit shows no loading view. A guest's
   // (the map) once the browser is idle, so that its code is not evaluated while the first list is
   // being drawn.
   useEffect(() => {
+    if (ahead) return;
     if (mode === UserMode.owner) {
       preloadOwnerTabs();
       // The icons are normally in long before (they come with a signed-in user's tabs).
       if (!loadedOwnerTabIcons()) preloadOwnerTabIcons().then(rebuild, () => undefined);
     } else if (signedIn) preloadClientTabs();
     else return whenIdle(preloadGuestTabs);
-  }, [mode, signedIn]);
+  }, [mode, signedIn, ahead]);
 
   const goToLogin = async () => {
     const ok = await requireAuth(authRef.current, 'Comencemos');
