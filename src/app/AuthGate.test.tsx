@@ -17,7 +17,7 @@ const homeLog = vi.hoisted(() => ({ created: 0, shown: 0, auths: [] as unknown[]
 vi.mock('../screens/home', async () => {
   const { useEffect, useState } = await import('react');
   const { useAuthServiceRef } = await import('../services/appNotifiers');
-  const { useBuiltAhead } = await import('../navigation/builtAhead');
+  const { useBuiltAhead } = await import('../services/builtAhead');
   return {
     HomeScreen: function HomeShell() {
       homeLog.auths.push(useAuthServiceRef());

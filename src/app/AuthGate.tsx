@@ -6,7 +6,7 @@ import { HomeScreen } from '../screens/home';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { ProgressPage } from '../widgets/ProgressPage';
 import { useAppNotifiers } from '../services/appNotifiers';
-import { BuiltAhead } from '../navigation/builtAhead';
+import { BuiltAhead } from '../services/builtAhead';
 import { useListenable } from '../helpers/changeNotifier';
 import { UserMode } from '../services/authService';
 import { RouteErrorBoundary, type RouteErrorReporter } from '../navigation/RouteErrorBoundary';

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../helpers/changeNotifier';
 import type { JsonValue } from '../../helpers/json';
 import { User } from '../../models/user';
 import { NavigatorHost, rootNavigatorKey } from '../../navigation';
-import { BuiltAhead } from '../../navigation/builtAhead';
+import { BuiltAhead } from '../../services/builtAhead';
 import { FakeGeolocation } from '../../platform/fakes/fakeGeolocation';
 import { FakeHaptics } from '../../platform/fakes/fakeHaptics';
 import { FakeShare } from '../../platform/fakes/fakeShare';

@@ -9,7 +9,7 @@ import { ClarivoText, FONT_STACK, textCss } from '../../config/design';
 import { ClarivoTheme } from '../../config/theme';
 import { palette, withAlpha } from '../../config/palette';
 import { useListenable } from '../../helpers/changeNotifier';
-import { useBuiltAhead } from '../../navigation/builtAhead';
+import { useBuiltAhead } from '../../services/builtAhead';
 import { useNavigator } from '../../navigation/NavigatorHost';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { pageElement } from '../../navigation/destinations';

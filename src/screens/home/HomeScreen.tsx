@@ -6,7 +6,7 @@ import { useAuthService } from '../../services/appNotifiers';
 import { requireAuth } from '../../services/requireAuth';
 import { haptics } from '../../platform/haptics';
 import { UserMode, type AuthService, type User } from '../../services/authService';
-import { useBuiltAhead } from '../../navigation/builtAhead';
+import { useBuiltAhead } from '../../services/builtAhead';
 import { EnclosingScaffold } from '../../navigation/scaffold';
 import { ProgressPage } from '../../widgets/ProgressPage';
 import { AppointmentsScreen } from '../appointments';

@@ -1,5 +1,5 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { AheadOfSignIn } from '../services/appNotifiers';
+import { AheadOfSignIn } from './appNotifiers';
 
 const AheadContext = createContext(false);
 
