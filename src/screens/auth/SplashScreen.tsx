@@ -73,10 +73,12 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     }
     if (!adopted || !host.current) return;
     const place = host.current;
-    placeOver(adopted, place);
+    // Placed by the observer's first report, which comes after the frame's layout and before its
+    // paint: reading the host's box here would lay out the whole page inside this commit.
     const resize =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => placeOver(adopted, place)) : null;
-    resize?.observe(place);
+    if (resize) resize.observe(place);
+    else placeOver(adopted, place);
     return () => {
       resize?.disconnect();
       // Gone in the same commit in which what follows appears.
