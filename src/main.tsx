@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { initApp } from './app/startup';
+import { providedTheme } from './config/theme';
 import { installTestHooks, registerTestHook } from './helpers/testHooks';
 import { preloadHomeScreens } from './screens/home';
 
@@ -28,7 +29,10 @@ async function main(): Promise<void> {
     (await import('./app/devPushHooks')).installDevPushHooks();
     devGallery = (await import('./app/devGallery')).maybeDevGallery();
   }
-  await initApp();
+  const started = initApp();
+  // Built while start-up waits for storage, rather than inside the first render.
+  providedTheme();
+  await started;
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   const root = createRoot(container);
