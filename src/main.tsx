@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client';
 import { ClarivoApp } from './app/ClarivoApp';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { initApp } from './app/startup';
-import { providedTheme } from './config/theme';
 import { installTestHooks, registerTestHook } from './helpers/testHooks';
 import { preloadHomeScreens } from './screens/home';
 
@@ -29,10 +28,7 @@ async function main(): Promise<void> {
     (await import('./app/devPushHooks')).installDevPushHooks();
     devGallery = (await import('./app/devGallery')).maybeDevGallery();
   }
-  const started = initApp();
-  // Built while start-up waits for storage, rather than inside the first render.
-  providedTheme();
-  await started;
+  await initApp();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   const root = createRoot(container);
