@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotifiers, AppNotifiersProvider } from '../../services/appNotifiers';
+import { BuiltAhead } from '../../services/builtAhead';
 import { ChangeNotifier } from '../../helpers/changeNotifier';
 import { requireAuth } from '../../services/requireAuth';
 import { User, UserMode } from '../../models/user';
@@ -315,6 +316,31 @@ describe('goToClientTab', () => {
     const shells = () => screen.getAllByTestId('home-tab');
     await waitFor(() => expect(within(shells()[0]!).getByRole('heading', { name: 'Mapa' })).toBeInTheDocument());
     expect(within(shells()[1]!).getByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
+  });
+
+  it('a shell built ahead listens only once shown, and then follows a request made meanwhile', async () => {
+    auth.signIn();
+    const view = (ahead: boolean) => (
+      <AppNotifiersProvider notifiers={notifiers}>
+        <NavigatorHost
+          home={
+            <BuiltAhead ahead={ahead}>
+              <HomeScreen />
+            </BuiltAhead>
+          }
+        />
+      </AppNotifiersProvider>
+    );
+    const { rerender } = render(view(true));
+    // Hidden, and drawn with a guest's sign-in service: a guest's first tab.
+    expect(await screen.findByText('Explorar', { selector: 'h1' })).not.toBeVisible();
+    act(() => goToClientTab(null, 1));
+    expect(requestedTab().value).toBe(1);
+    expect(screen.getByText('Explorar', { selector: 'h1' })).toBeInTheDocument();
+
+    rerender(view(false));
+    expect(await screen.findByRole('heading', { name: 'Mapa' })).toBeInTheDocument();
+    expect(requestedTab().value).toBeNull();
   });
 
   it.each([4, 9, -1])('an index of %i shows tab 0', async (index) => {
