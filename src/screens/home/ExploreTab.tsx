@@ -137,7 +137,7 @@ function useWatchedAuth(auth: AuthService): { owns: boolean; userId: number | nu
 }
 
 /** Brand, search button and heading; drawn once, whatever the list does. */
-export const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
+const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearch: () => void }) {
   return (
     <header className="explore-header" style={exploreLook}>
       <div className="explore-brand-row">
@@ -164,7 +164,7 @@ export const ExploreHeader = memo(function ExploreHeader({ onSearch }: { onSearc
 });
 
 /** "Abiertos", then one chip per filter key; drawn again only when one of them changes. */
-export const FilterRow = memo(function FilterRow({
+const FilterRow = memo(function FilterRow({
   openOnly,
   filter,
   onToggleOpen,
