@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inkBlur, inkFocus, inkPress, inkRelease, rippleGeometry } from './inkRipple';
+import { inkBlur, inkFocus, inkPrepare, inkPress, inkRelease, rippleGeometry } from './inkRipple';
 
 const rect = { width: 100, height: 60, left: 10, top: 200 };
 
@@ -35,7 +35,14 @@ describe('ink on a button', () => {
     const b = document.createElement('button');
     b.textContent = 'Mapa';
     document.body.appendChild(b);
-    vi.spyOn(b, 'getBoundingClientRect').mockReturnValue({ ...rect, right: 110, bottom: 260, x: 10, y: 200, toJSON: () => ({}) });
+    vi.spyOn(b, 'getBoundingClientRect').mockReturnValue({
+      ...rect,
+      right: 110,
+      bottom: 260,
+      x: 10,
+      y: 200,
+      toJSON: () => ({}),
+    });
     return b;
   }
   const ripples = (b: HTMLElement) => b.querySelectorAll('.ink-ripple-layer > .ink-ripple');
@@ -76,5 +83,130 @@ describe('ink on a button', () => {
     expect(ripples(b)).toHaveLength(1);
     inkBlur(b);
     expect(ripples(b)).toHaveLength(0);
+  });
+});
+
+describe('a ready circle', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  // Animations that run until the test ends them.
+  function fakeAnimations() {
+    const running = new Map<
+      Element,
+      { onfinish: (() => void) | null; oncancel: (() => void) | null; cancel: () => void }[]
+    >();
+    const animate = function (this: Element) {
+      const list = running.get(this) ?? [];
+      const a = {
+        onfinish: null as (() => void) | null,
+        oncancel: null as (() => void) | null,
+        cancel: () => {
+          list.splice(list.indexOf(a), 1);
+          a.oncancel?.();
+        },
+      };
+      list.push(a);
+      running.set(this, list);
+      return a;
+    };
+    const getAnimations = function (this: Element) {
+      return [...(running.get(this) ?? [])];
+    };
+    Object.assign(HTMLElement.prototype, { animate, getAnimations });
+    return {
+      finishAll: () => {
+        for (const list of running.values()) for (const a of list.splice(0)) a.onfinish?.();
+      },
+      restore: () => {
+        delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+        delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
+      },
+    };
+  }
+
+  function preparedButton(): HTMLButtonElement {
+    const b = document.createElement('button');
+    b.textContent = 'Mapa';
+    document.body.appendChild(b);
+    vi.spyOn(b, 'getBoundingClientRect').mockReturnValue({
+      ...rect,
+      right: 110,
+      bottom: 260,
+      x: 10,
+      y: 200,
+      toJSON: () => ({}),
+    });
+    inkPrepare(b);
+    return b;
+  }
+  const circles = (b: HTMLElement) => [...b.querySelectorAll<HTMLElement>('.ink-ripple-layer > .ink-ripple')];
+  // Big enough for a press at a corner of the 100 × 60 button.
+  const side = Math.ceil(Math.hypot(202, 122));
+
+  it('waits unseen, and a press moves and scales it: nothing is added to the page', () => {
+    const b = preparedButton();
+    inkPrepare(b);
+    const [ready] = circles(b);
+    expect(circles(b)).toHaveLength(1);
+    expect((ready!.firstElementChild as HTMLElement).style.opacity).toBe('0');
+    expect(ready!.style.width).toBe(`${side}px`);
+    expect(ready!.style.left).toBe(`${-side / 2}px`);
+
+    inkPress(b, { clientX: 60, clientY: 230 });
+    expect(circles(b)).toEqual([ready]);
+    expect(ready!.style.transform).toBe(`translate(50px, 30px) scale(${Math.hypot(102, 62) / side})`);
+    expect((ready!.firstElementChild as HTMLElement).style.opacity).toBe('1');
+    inkRelease(b);
+    // Without animations it is hidden at once, and kept for the next press.
+    expect(circles(b)).toEqual([ready]);
+    expect((ready!.firstElementChild as HTMLElement).style.opacity).toBe('0');
+    inkPress(b, { clientX: 20, clientY: 210 });
+    expect(circles(b)).toEqual([ready]);
+  });
+
+  it('a press while it still fades draws a circle of its own, which goes once faded', () => {
+    const animations = fakeAnimations();
+    try {
+      const b = preparedButton();
+      const [ready] = circles(b);
+      inkPress(b, { clientX: 60, clientY: 230 });
+      inkRelease(b);
+      inkPress(b, { clientX: 20, clientY: 210 });
+      expect(circles(b)).toHaveLength(2);
+      inkRelease(b);
+      animations.finishAll();
+      expect(circles(b)).toEqual([ready]);
+      // Faded, it is free again.
+      inkPress(b, { clientX: 60, clientY: 230 });
+      expect(circles(b)).toEqual([ready]);
+      // Animations alone move it: a write to its style would lay out the page's layers again.
+      expect(ready!.style.transform).toBe('');
+      expect((ready!.firstElementChild as HTMLElement).style.opacity).toBe('0');
+    } finally {
+      animations.restore();
+    }
+  });
+
+  it('grows its box when the button has grown since', () => {
+    const b = preparedButton();
+    const [ready] = circles(b);
+    vi.spyOn(b, 'getBoundingClientRect').mockReturnValue({
+      width: 300,
+      height: 60,
+      left: 10,
+      top: 200,
+      right: 310,
+      bottom: 260,
+      x: 10,
+      y: 200,
+      toJSON: () => ({}),
+    });
+    inkPress(b, { clientX: 10, clientY: 200 });
+    const size = Math.hypot(602, 122);
+    expect(ready!.style.width).toBe(`${Math.ceil(size)}px`);
+    expect(ready!.style.transform).toBe(`translate(0px, 0px) scale(${size / Math.ceil(size)})`);
   });
 });

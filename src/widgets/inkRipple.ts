@@ -43,12 +43,21 @@ export function rippleGeometry(
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
-function addRipple(host: HTMLElement, at: { clientX: number; clientY: number } | null, pulsate: boolean): HTMLElement {
+function addRipple(
+  host: HTMLElement,
+  at: { clientX: number; clientY: number } | null,
+  pulsate: boolean,
+): HTMLElement {
   const rect = host.getBoundingClientRect();
   const { x, y, size } = rippleGeometry(rect, at);
   const ripple = document.createElement('span');
   ripple.className = 'ink-ripple';
-  Object.assign(ripple.style, { width: `${size}px`, height: `${size}px`, top: `${y - size / 2}px`, left: `${x - size / 2}px` });
+  Object.assign(ripple.style, {
+    width: `${size}px`,
+    height: `${size}px`,
+    top: `${y - size / 2}px`,
+    left: `${x - size / 2}px`,
+  });
   const child = document.createElement('span');
   child.className = 'ink-ripple-child';
   ripple.appendChild(child);
@@ -73,14 +82,100 @@ function addRipple(host: HTMLElement, at: { clientX: number; clientY: number } |
   return ripple;
 }
 
+// Each host may keep one circle ready, on a compositor layer of its own from the start (see
+// inkRipple.css): a press then only moves and animates it. A circle added at the press is a new
+// layer, and the browser lays out the layers of the whole page again in that frame and again
+// when it goes, which on a long list costs more than the rest of the tap.
+const ready = new WeakMap<HTMLElement, HTMLElement>();
+/** Ready circles still pressed or fading: a press meanwhile draws a circle of its own. */
+const busy = new WeakSet<HTMLElement>();
+
+function sizeReady(ripple: HTMLElement, side: number): void {
+  ripple.dataset.side = String(side);
+  Object.assign(ripple.style, {
+    width: `${side}px`,
+    height: `${side}px`,
+    top: `${-side / 2}px`,
+    left: `${-side / 2}px`,
+  });
+}
+
+/** Keeps a circle ready in `host`, so that its presses add nothing to the page. */
+export function inkPrepare(host: HTMLElement): void {
+  const kept = ready.get(host);
+  if (kept && kept.parentNode?.parentNode === host) return;
+  const ripple = document.createElement('span');
+  ripple.className = 'ink-ripple ink-ripple-ready';
+  const child = document.createElement('span');
+  child.className = 'ink-ripple-child';
+  child.style.opacity = '0';
+  ripple.appendChild(child);
+  // Large enough for a press anywhere in the host: one at a corner.
+  const { width, height } = host.getBoundingClientRect();
+  sizeReady(ripple, Math.ceil(Math.hypot(width * 2 + 2, height * 2 + 2)));
+  layerOf(host).appendChild(ripple);
+  ready.set(host, ripple);
+}
+
+/**
+ * Starts the ready circle of `host`, when it is free: the same ink as a circle drawn for the press.
+ * Only animations move it, each holding its last frame: writing its style would make the browser lay
+ * out the page's layers again, starting an animation does not.
+ */
+function pressReady(host: HTMLElement, at: { clientX: number; clientY: number }): HTMLElement | null {
+  const ripple = ready.get(host);
+  const child = ripple?.firstElementChild as HTMLElement | null | undefined;
+  if (!ripple || !child || ripple.parentNode?.parentNode !== host || busy.has(ripple)) return null;
+  const { x, y, size } = rippleGeometry(host.getBoundingClientRect(), at);
+  if (!(size <= Number(ripple.dataset.side))) sizeReady(ripple, Math.ceil(size));
+  // The box is centred on the host's corner: moved to the press and scaled to the circle's size.
+  const scale = size / Number(ripple.dataset.side);
+  const end = `translate(${x}px, ${y}px) scale(${scale})`;
+  busy.add(ripple);
+  if (typeof ripple.animate !== 'function') {
+    ripple.style.transform = end;
+    child.style.opacity = '1';
+    return ripple;
+  }
+  for (const a of [...ripple.getAnimations(), ...child.getAnimations()]) a.cancel();
+  ripple.animate(
+    [
+      { transform: `translate(${x}px, ${y}px) scale(0)`, opacity: 0.1 },
+      { transform: end, opacity: 0.3 },
+    ],
+    { duration: DURATION_MS, easing: EASE_IN_OUT, fill: 'forwards' },
+  );
+  child.animate([{ opacity: 1 }, { opacity: 1 }], { duration: DURATION_MS, fill: 'forwards' });
+  return ripple;
+}
+
 function fadeOut(ripple: HTMLElement): void {
   const child = ripple.firstElementChild as HTMLElement | null;
+  const kept = busy.has(ripple);
   if (!child || typeof child.animate !== 'function') {
-    ripple.remove();
+    if (!kept) ripple.remove();
+    else {
+      if (child) child.style.opacity = '0';
+      busy.delete(ripple);
+    }
+    return;
+  }
+  if (kept) {
+    // Over the press's hold, and held at nothing once faded.
+    const fade = child.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: DURATION_MS,
+      easing: EASE_IN_OUT,
+      fill: 'forwards',
+    });
+    fade.onfinish = () => busy.delete(ripple);
     return;
   }
   child.getAnimations().forEach((a) => a.cancel());
-  const fade = child.animate([{ opacity: 1 }, { opacity: 0 }], { duration: DURATION_MS, easing: EASE_IN_OUT, fill: 'forwards' });
+  const fade = child.animate([{ opacity: 1 }, { opacity: 0 }], {
+    duration: DURATION_MS,
+    easing: EASE_IN_OUT,
+    fill: 'forwards',
+  });
   fade.onfinish = () => ripple.remove();
   fade.oncancel = () => ripple.remove();
 }
@@ -88,7 +183,7 @@ function fadeOut(ripple: HTMLElement): void {
 /** The finger (or button) went down on `host`. */
 export function inkPress(host: HTMLElement, event: { clientX: number; clientY: number }): void {
   inkRelease(host);
-  pressed.set(host, addRipple(host, event, false));
+  pressed.set(host, pressReady(host, event) ?? addRipple(host, event, false));
 }
 
 /** The press on `host` ended, was cancelled or left it. */

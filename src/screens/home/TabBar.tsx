@@ -2,7 +2,7 @@
 // switch, so it is plain elements with one class each and the press ink drawn outside React: a tap
 // renders the bar once, not again for the ink's every step.
 import type SvgIcon from '@mui/material/SvgIcon';
-import type { ComponentType, CSSProperties, PointerEvent } from 'react';
+import { useEffect, useRef, type ComponentType, type CSSProperties, type PointerEvent } from 'react';
 import { FONT_STACK } from '../../config/design';
 import { palette } from '../../config/palette';
 import { snackBarAnchor } from '../../navigation/snackBars';
@@ -31,9 +31,15 @@ const barLook = {
 // first screen, before a finger can reach the bar (a press before that only fetches it).
 let ink: typeof InkRipple | null = null;
 let inkLoading: Promise<unknown> | null = null;
+/** Bars waiting for the ink's code, to make their buttons' ink ready. */
+const inkWaiting = new Set<() => void>();
 export function preloadTabInk(): Promise<unknown> {
   inkLoading ??= import('../../widgets/inkRipple').then(
-    (m) => (ink = m),
+    (m) => {
+      ink = m;
+      for (const prepare of inkWaiting) prepare();
+      inkWaiting.clear();
+    },
     () => (inkLoading = null),
   );
   return inkLoading;
@@ -57,8 +63,20 @@ export function TabBar({
   ariaLabel: string;
   onTap: (index: number) => void;
 }) {
+  const bar = useRef<HTMLElement>(null);
+  // Every button's ink is made ready as soon as its code is in, so that no tap adds to the page.
+  useEffect(() => {
+    const prepare = () =>
+      bar.current?.querySelectorAll<HTMLElement>('.lumbra-tab').forEach((b) => ink?.inkPrepare(b));
+    if (ink) {
+      prepare();
+      return;
+    }
+    inkWaiting.add(prepare);
+    return () => void inkWaiting.delete(prepare);
+  });
   return (
-    <nav {...snackBarAnchor} aria-label={ariaLabel} className="lumbra-tab-bar" style={barLook}>
+    <nav ref={bar} {...snackBarAnchor} aria-label={ariaLabel} className="lumbra-tab-bar" style={barLook}>
       {tabs.map((tab, i) => {
         const selected = i === index;
         const Icon = selected ? tab.selectedIcon : tab.idleIcon;
