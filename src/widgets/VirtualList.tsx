@@ -22,7 +22,6 @@ function WholeList({ count, rowKey, renderRow, ariaLabel, paddingTop, paddingBot
   return (
     <ul
       aria-label={ariaLabel}
-      data-drawn-whole=""
       aria-busy={drawn < count ? true : undefined}
       style={{ ...listStyle, paddingTop, paddingBottom }}
     >
