@@ -3,6 +3,23 @@ import { inkBlur, inkFocus, inkPrepare, inkPress, inkRelease, rippleGeometry } f
 
 const rect = { width: 100, height: 60, left: 10, top: 200 };
 
+/** A 100 × 60 button at (10, 200). */
+function button(): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.textContent = 'Mapa';
+  document.body.appendChild(b);
+  vi.spyOn(b, 'getBoundingClientRect').mockReturnValue({
+    ...rect,
+    right: 110,
+    bottom: 260,
+    x: 10,
+    y: 200,
+    toJSON: () => ({}),
+  });
+  return b;
+}
+const ripples = (b: HTMLElement) => [...b.querySelectorAll<HTMLElement>('.ink-ripple-layer > .ink-ripple')];
+
 describe('rippleGeometry', () => {
   it.each([
     // A press in the middle covers the farthest corner from there.
@@ -31,28 +48,12 @@ describe('ink on a button', () => {
     vi.restoreAllMocks();
   });
 
-  function button(): HTMLButtonElement {
-    const b = document.createElement('button');
-    b.textContent = 'Mapa';
-    document.body.appendChild(b);
-    vi.spyOn(b, 'getBoundingClientRect').mockReturnValue({
-      ...rect,
-      right: 110,
-      bottom: 260,
-      x: 10,
-      y: 200,
-      toJSON: () => ({}),
-    });
-    return b;
-  }
-  const ripples = (b: HTMLElement) => b.querySelectorAll('.ink-ripple-layer > .ink-ripple');
-
   it('a press draws one circle in a clipping layer after the content, and lifting it takes it away', () => {
     const b = button();
     inkPress(b, { clientX: 60, clientY: 230 });
     expect(b.lastElementChild?.className).toBe('ink-ripple-layer');
     expect(b.lastElementChild?.getAttribute('aria-hidden')).toBe('true');
-    const [ripple] = ripples(b) as NodeListOf<HTMLElement>;
+    const [ripple] = ripples(b);
     const size = Math.hypot(102, 62);
     expect(ripple!.style.width).toBe(`${size}px`);
     expect(ripple!.style.left).toBe(`${50 - size / 2}px`);
@@ -128,60 +129,49 @@ describe('a ready circle', () => {
   }
 
   function preparedButton(): HTMLButtonElement {
-    const b = document.createElement('button');
-    b.textContent = 'Mapa';
-    document.body.appendChild(b);
-    vi.spyOn(b, 'getBoundingClientRect').mockReturnValue({
-      ...rect,
-      right: 110,
-      bottom: 260,
-      x: 10,
-      y: 200,
-      toJSON: () => ({}),
-    });
+    const b = button();
     inkPrepare(b);
     return b;
   }
-  const circles = (b: HTMLElement) => [...b.querySelectorAll<HTMLElement>('.ink-ripple-layer > .ink-ripple')];
   // Big enough for a press at a corner of the 100 × 60 button.
   const side = Math.ceil(Math.hypot(202, 122));
 
   it('waits unseen, and a press moves and scales it: nothing is added to the page', () => {
     const b = preparedButton();
     inkPrepare(b);
-    const [ready] = circles(b);
-    expect(circles(b)).toHaveLength(1);
+    const [ready] = ripples(b);
+    expect(ripples(b)).toHaveLength(1);
     expect((ready!.firstElementChild as HTMLElement).style.opacity).toBe('0');
     expect(ready!.style.width).toBe(`${side}px`);
     expect(ready!.style.left).toBe(`${-side / 2}px`);
 
     inkPress(b, { clientX: 60, clientY: 230 });
-    expect(circles(b)).toEqual([ready]);
+    expect(ripples(b)).toEqual([ready]);
     expect(ready!.style.transform).toBe(`translate(50px, 30px) scale(${Math.hypot(102, 62) / side})`);
     expect((ready!.firstElementChild as HTMLElement).style.opacity).toBe('1');
     inkRelease(b);
     // Without animations it is hidden at once, and kept for the next press.
-    expect(circles(b)).toEqual([ready]);
+    expect(ripples(b)).toEqual([ready]);
     expect((ready!.firstElementChild as HTMLElement).style.opacity).toBe('0');
     inkPress(b, { clientX: 20, clientY: 210 });
-    expect(circles(b)).toEqual([ready]);
+    expect(ripples(b)).toEqual([ready]);
   });
 
   it('a press while it still fades draws a circle of its own, which goes once faded', () => {
     const animations = fakeAnimations();
     try {
       const b = preparedButton();
-      const [ready] = circles(b);
+      const [ready] = ripples(b);
       inkPress(b, { clientX: 60, clientY: 230 });
       inkRelease(b);
       inkPress(b, { clientX: 20, clientY: 210 });
-      expect(circles(b)).toHaveLength(2);
+      expect(ripples(b)).toHaveLength(2);
       inkRelease(b);
       animations.finishAll();
-      expect(circles(b)).toEqual([ready]);
+      expect(ripples(b)).toEqual([ready]);
       // Faded, it is free again.
       inkPress(b, { clientX: 60, clientY: 230 });
-      expect(circles(b)).toEqual([ready]);
+      expect(ripples(b)).toEqual([ready]);
       // Animations alone move it: a write to its style would lay out the page's layers again.
       expect(ready!.style.transform).toBe('');
       expect((ready!.firstElementChild as HTMLElement).style.opacity).toBe('0');
@@ -192,7 +182,7 @@ describe('a ready circle', () => {
 
   it('grows its box when the button has grown since', () => {
     const b = preparedButton();
-    const [ready] = circles(b);
+    const [ready] = ripples(b);
     vi.spyOn(b, 'getBoundingClientRect').mockReturnValue({
       width: 300,
       height: 60,

@@ -43,6 +43,16 @@ export function rippleGeometry(
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
+/** Sizes the circle's box `size` wide and centres it on (`x`, `y`) of its host. */
+function placeCircle(circle: HTMLElement, size: number, x: number, y: number): void {
+  Object.assign(circle.style, {
+    width: `${size}px`,
+    height: `${size}px`,
+    top: `${y - size / 2}px`,
+    left: `${x - size / 2}px`,
+  });
+}
+
 function addRipple(
   host: HTMLElement,
   at: { clientX: number; clientY: number } | null,
@@ -52,12 +62,7 @@ function addRipple(
   const { x, y, size } = rippleGeometry(rect, at);
   const ripple = document.createElement('span');
   ripple.className = 'ink-ripple';
-  Object.assign(ripple.style, {
-    width: `${size}px`,
-    height: `${size}px`,
-    top: `${y - size / 2}px`,
-    left: `${x - size / 2}px`,
-  });
+  placeCircle(ripple, size, x, y);
   const child = document.createElement('span');
   child.className = 'ink-ripple-child';
   ripple.appendChild(child);
@@ -92,12 +97,7 @@ const busy = new WeakSet<HTMLElement>();
 
 function sizeReady(ripple: HTMLElement, side: number): void {
   ripple.dataset.side = String(side);
-  Object.assign(ripple.style, {
-    width: `${side}px`,
-    height: `${side}px`,
-    top: `${-side / 2}px`,
-    left: `${-side / 2}px`,
-  });
+  placeCircle(ripple, side, 0, 0);
 }
 
 /** Keeps a circle ready in `host`, so that its presses add nothing to the page. */
@@ -127,9 +127,10 @@ function pressReady(host: HTMLElement, at: { clientX: number; clientY: number })
   const child = ripple?.firstElementChild as HTMLElement | null | undefined;
   if (!ripple || !child || ripple.parentNode?.parentNode !== host || busy.has(ripple)) return null;
   const { x, y, size } = rippleGeometry(host.getBoundingClientRect(), at);
-  if (!(size <= Number(ripple.dataset.side))) sizeReady(ripple, Math.ceil(size));
+  let side = Number(ripple.dataset.side);
+  if (!(size <= side)) sizeReady(ripple, (side = Math.ceil(size)));
   // The box is centred on the host's corner: moved to the press and scaled to the circle's size.
-  const scale = size / Number(ripple.dataset.side);
+  const scale = size / side;
   const end = `translate(${x}px, ${y}px) scale(${scale})`;
   busy.add(ripple);
   if (typeof ripple.animate !== 'function') {
