@@ -34,7 +34,10 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     restoreMocks: true,
-    testTimeout: 20_000,
+    // Room for a busy machine, where a journey through several lazily loaded steps takes many
+    // times its quiet duration; a test that passes never waits for these.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     silent: 'passed-only',
     pool: 'threads',
     server: { deps: { inline: ['@material/material-color-utilities'] } },

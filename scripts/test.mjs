@@ -12,6 +12,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 
 const results = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+/** Failed tests as "runner: title", listed again at the end, where a CI log's tail shows them. */
+const failedTests = [];
 /** Skipped tests without the mark, as "runner: title". */
 const unmarkedSkips = [];
 const EXPECTED_SKIP = /\[expected skip: [^\]]+\]/;
@@ -49,8 +51,10 @@ if (unit) {
   for (const file of unit.testResults ?? []) {
     for (const t of file.assertionResults ?? []) {
       if (t.status === 'passed') results.passed += 1;
-      else if (t.status === 'failed') results.failed += 1;
-      else countSkip('unit', [file.name?.replace(`${process.cwd()}/`, ''), ...(t.ancestorTitles ?? []), t.title]);
+      else if (t.status === 'failed') {
+        results.failed += 1;
+        failedTests.push(`unit: ${[file.name?.replace(`${process.cwd()}/`, ''), ...(t.ancestorTitles ?? []), t.title].filter(Boolean).join(' › ')}`);
+      } else countSkip('unit', [file.name?.replace(`${process.cwd()}/`, ''), ...(t.ancestorTitles ?? []), t.title]);
     }
   }
 } else {
@@ -97,7 +101,10 @@ if (e2e?.stats) {
   results.failed += e2e.stats.unexpected ?? 0;
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) if (t.status === 'skipped') countSkip('browser', [...titles, spec.title]);
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'skipped') countSkip('browser', [...titles, spec.title]);
+        if (t.status === 'unexpected') failedTests.push(`browser: ${[...titles, spec.title].filter(Boolean).join(' › ')}`);
+      }
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };
@@ -110,6 +117,7 @@ if (unmarkedSkips.length > 0) {
   console.log(`\nSkipped without "[expected skip: <reason>]" in the title:\n${unmarkedSkips.map((t) => `  ${t}`).join('\n')}`);
   failures.push('unexpected skips');
 }
+if (failedTests.length > 0) console.log(`\nFailed tests:\n${failedTests.map((t) => `  ${t}`).join('\n')}`);
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`\n${results.passed} passed, ${results.failed} failed, ${results.skipped} skipped`);
 process.exit(failures.length > 0 || results.failed > 0 ? 1 : 0);

@@ -118,7 +118,7 @@ describe('BusinessDay', () => {
     ['{"opened_at": "2025-03-10T08:00:00", "closed_at": "2025-03-10T09:30:00"}', at(20), '1h 30min'],
     [
       '{"opened_at": "2025-03-10T14:00:00Z"}',
-      at(8, 10).toUtc().withFields({ hour: 14, minute: 10 }),
+      DateTimeValue.utc({ year: 2025, month: 3, day: 10, hour: 14, minute: 10 }),
       '10min',
     ],
   ])('%s at %s has run %s', (text, now, label) => {

@@ -12,29 +12,29 @@ describe('date and time pickers', () => {
     render(<NavigatorHost home={<p>inicio</p>} />);
     const user = userEvent.setup();
     const picked = showDatePicker({ year: 2025, month: 3, day: 10 }, FIRST, LAST);
-    const dialog = await screen.findByRole('dialog', { name: 'Seleccionar fecha' }, { timeout: 10_000 });
+    const dialog = await screen.findByRole('dialog', { name: 'Seleccionar fecha' });
     expect(dialog).toHaveTextContent('marzo 2025');
     await user.click(screen.getByRole('gridcell', { name: '21' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await expect(picked).resolves.toEqual({ year: 2025, month: 3, day: 21 });
-  }, 20_000);
+  });
 
   it('cancelling resolves with nothing', async () => {
     render(<NavigatorHost home={<p>inicio</p>} />);
     const user = userEvent.setup();
     const picked = showTimePicker({ hour: 9, minute: 15 }, { twelveHour: false });
-    await screen.findByRole('dialog', { name: 'Seleccionar hora' }, { timeout: 10_000 });
+    await screen.findByRole('dialog', { name: 'Seleccionar hora' });
     await user.click(screen.getByRole('button', { name: 'Cancelar' }));
     await expect(picked).resolves.toBeUndefined();
     await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
-  }, 20_000);
+  });
 
   it('the time picker resolves with the time shown when nothing is changed', async () => {
     render(<NavigatorHost home={<p>inicio</p>} />);
     const user = userEvent.setup();
     const picked = showTimePicker({ hour: 20, minute: 30 }, { twelveHour: true });
-    await screen.findByRole('dialog', { name: 'Seleccionar hora' }, { timeout: 10_000 });
+    await screen.findByRole('dialog', { name: 'Seleccionar hora' });
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await expect(picked).resolves.toEqual({ hour: 20, minute: 30 });
-  }, 20_000);
+  });
 });

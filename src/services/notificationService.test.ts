@@ -455,7 +455,7 @@ describe('tap routing', () => {
     fakePush.tapMessage(FakePush.message({ type: 'rate_appointment', appointment_id: '17' }));
     await vi.advanceTimersByTimeAsync(500);
     // The sheet's opener is fetched on first use, which real time, not the fake clock, brings.
-    await vi.waitFor(() => expect(nav.overlays).toHaveLength(1), { timeout: 5_000 });
+    await vi.waitFor(() => expect(nav.overlays).toHaveLength(1), { timeout: 15_000 });
     expect(nav.routes).toHaveLength(1);
     const overlay = nav.overlays[0]!;
     expect(overlay.kind).toBe('sheet');

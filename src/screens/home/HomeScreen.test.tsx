@@ -151,7 +151,7 @@ describe('tab sets', () => {
     auth.signIn({ role: 'owner' }, UserMode.owner);
     await renderShell();
     await user.click(tab('Perfil Negocio'));
-    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }, { timeout: 10_000 }));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }));
     await user.click(await screen.findByRole('button', { name: 'Sí, salir' }));
     expect(await screen.findByRole('heading', { name: 'Explorar' })).toBeInTheDocument();
     expect(tabLabels()[0]).toBe('Explorar');
@@ -162,7 +162,7 @@ describe('tab sets', () => {
     auth.signIn();
     await renderShell();
     await user.click(tab('Perfil'));
-    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }, { timeout: 10_000 }));
+    await user.click(await screen.findByRole('button', { name: 'Cerrar Sesión' }));
     await user.click(await screen.findByRole('button', { name: 'Sí, salir' }));
     expect(await screen.findByRole('heading', { name: 'Inicia sesión para continuar' })).toBeInTheDocument();
     expect(tab('Perfil')).toHaveAttribute('aria-current', 'page');

@@ -245,7 +245,7 @@ describe('the owner load', () => {
     await showProfile(OWNER, UserMode.owner);
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Iniciar verificación' }));
-    await screen.findByRole('heading', { name: 'Verificación del Negocio' }, { timeout: 10_000 });
+    await screen.findByRole('heading', { name: 'Verificación del Negocio' });
     answers['/car-washes/7/verification-status'] = { data: { status: 'approved', files: [] } };
     gets.length = 0;
     await act(async () => rootNavigatorKey.currentState!.pop());
@@ -429,7 +429,7 @@ describe('the customer menu opens its pages', () => {
     await showProfile(CUSTOMER);
     await settle();
     await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${row}`) }));
-    await waitFor(() => expect(screen.getAllByRole('heading', { name: heading }).length).toBeGreaterThan(0), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByRole('heading', { name: heading }).length).toBeGreaterThan(0));
     gets.length = 0;
     await act(async () => rootNavigatorKey.currentState!.pop());
     await settle();
