@@ -50,11 +50,12 @@ const unit = readJson('test-results/unit.json');
 if (unit) {
   for (const file of unit.testResults ?? []) {
     for (const t of file.assertionResults ?? []) {
+      const titles = () => [file.name?.replace(`${process.cwd()}/`, ''), ...(t.ancestorTitles ?? []), t.title];
       if (t.status === 'passed') results.passed += 1;
       else if (t.status === 'failed') {
         results.failed += 1;
-        failedTests.push(`unit: ${[file.name?.replace(`${process.cwd()}/`, ''), ...(t.ancestorTitles ?? []), t.title].filter(Boolean).join(' › ')}`);
-      } else countSkip('unit', [file.name?.replace(`${process.cwd()}/`, ''), ...(t.ancestorTitles ?? []), t.title]);
+        failedTests.push(`unit: ${titles().filter(Boolean).join(' › ')}`);
+      } else countSkip('unit', titles());
     }
   }
 } else {

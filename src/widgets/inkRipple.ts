@@ -53,6 +53,16 @@ function placeCircle(circle: HTMLElement, size: number, x: number, y: number): v
   });
 }
 
+/** A circle and its inner span (the part that fades), as both kinds of circle are drawn. */
+function newCircle(className: string): { ripple: HTMLElement; child: HTMLElement } {
+  const ripple = document.createElement('span');
+  ripple.className = className;
+  const child = document.createElement('span');
+  child.className = 'ink-ripple-child';
+  ripple.appendChild(child);
+  return { ripple, child };
+}
+
 function addRipple(
   host: HTMLElement,
   at: { clientX: number; clientY: number } | null,
@@ -60,12 +70,8 @@ function addRipple(
 ): HTMLElement {
   const rect = host.getBoundingClientRect();
   const { x, y, size } = rippleGeometry(rect, at);
-  const ripple = document.createElement('span');
-  ripple.className = 'ink-ripple';
+  const { ripple, child } = newCircle('ink-ripple');
   placeCircle(ripple, size, x, y);
-  const child = document.createElement('span');
-  child.className = 'ink-ripple-child';
-  ripple.appendChild(child);
   layerOf(host).appendChild(ripple);
   if (typeof ripple.animate === 'function') {
     ripple.animate(
@@ -95,6 +101,12 @@ const ready = new WeakMap<HTMLElement, HTMLElement>();
 /** Ready circles still pressed or fading: a press meanwhile draws a circle of its own. */
 const busy = new WeakSet<HTMLElement>();
 
+/** The ready circle of `host`, while it is still in it. */
+function readyIn(host: HTMLElement): HTMLElement | undefined {
+  const ripple = ready.get(host);
+  return ripple?.parentNode?.parentNode === host ? ripple : undefined;
+}
+
 function sizeReady(ripple: HTMLElement, side: number): void {
   ripple.dataset.side = String(side);
   placeCircle(ripple, side, 0, 0);
@@ -102,14 +114,9 @@ function sizeReady(ripple: HTMLElement, side: number): void {
 
 /** Keeps a circle ready in `host`, so that its presses add nothing to the page. */
 export function inkPrepare(host: HTMLElement): void {
-  const kept = ready.get(host);
-  if (kept && kept.parentNode?.parentNode === host) return;
-  const ripple = document.createElement('span');
-  ripple.className = 'ink-ripple ink-ripple-ready';
-  const child = document.createElement('span');
-  child.className = 'ink-ripple-child';
+  if (readyIn(host)) return;
+  const { ripple, child } = newCircle('ink-ripple ink-ripple-ready');
   child.style.opacity = '0';
-  ripple.appendChild(child);
   // Large enough for a press anywhere in the host: one at a corner.
   const { width, height } = host.getBoundingClientRect();
   sizeReady(ripple, Math.ceil(Math.hypot(width * 2 + 2, height * 2 + 2)));
@@ -123,9 +130,9 @@ export function inkPrepare(host: HTMLElement): void {
  * out the page's layers again, starting an animation does not.
  */
 function pressReady(host: HTMLElement, at: { clientX: number; clientY: number }): HTMLElement | null {
-  const ripple = ready.get(host);
+  const ripple = readyIn(host);
   const child = ripple?.firstElementChild as HTMLElement | null | undefined;
-  if (!ripple || !child || ripple.parentNode?.parentNode !== host || busy.has(ripple)) return null;
+  if (!ripple || !child || busy.has(ripple)) return null;
   const { x, y, size } = rippleGeometry(host.getBoundingClientRect(), at);
   let side = Number(ripple.dataset.side);
   if (!(size <= side)) sizeReady(ripple, (side = Math.ceil(size)));
@@ -161,24 +168,16 @@ function fadeOut(ripple: HTMLElement): void {
     }
     return;
   }
-  if (kept) {
-    // Over the press's hold, and held at nothing once faded.
-    const fade = child.animate([{ opacity: 1 }, { opacity: 0 }], {
-      duration: DURATION_MS,
-      easing: EASE_IN_OUT,
-      fill: 'forwards',
-    });
-    fade.onfinish = () => busy.delete(ripple);
-    return;
-  }
-  child.getAnimations().forEach((a) => a.cancel());
+  // A ready circle fades over its press's hold and is held at nothing once faded, then free again;
+  // a drawn one drops its pulse and goes.
+  if (!kept) child.getAnimations().forEach((a) => a.cancel());
   const fade = child.animate([{ opacity: 1 }, { opacity: 0 }], {
     duration: DURATION_MS,
     easing: EASE_IN_OUT,
     fill: 'forwards',
   });
-  fade.onfinish = () => ripple.remove();
-  fade.oncancel = () => ripple.remove();
+  if (kept) fade.onfinish = () => busy.delete(ripple);
+  else fade.onfinish = fade.oncancel = () => ripple.remove();
 }
 
 /** The finger (or button) went down on `host`. */
