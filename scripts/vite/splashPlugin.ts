@@ -19,6 +19,11 @@ function inlineLogo(): string {
   return `data:image/webp;base64,${readFileSync(file).toString('base64')}`;
 }
 
+// The page's first number formatter sets up the browser's number data, which the whole process
+// shares: the first screen's script spent 75–150 ms on it at 4× CPU slowdown. A worker makes one
+// while that script downloads, so the script's own are made from data already set up.
+const WARM_NUMBERS = `new Intl.NumberFormat('es-MX').format(1.5);new Intl.NumberFormat('es-ES').format(1.5);postMessage(0);close()`;
+
 /**
  * The app's script is asked for once the splash's first paint is on screen: that paint never
  * waits for the script nor shares bandwidth with it. A page that paints nothing (hidden) or has
@@ -29,7 +34,9 @@ function scriptAfterFirstPaint(html: string): string {
     const loader =
       `(function(){var done=false;function load(){if(done)return;done=true;` +
       `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};` +
-      `document.head.appendChild(s)}` +
+      `document.head.appendChild(s);` +
+      `try{var u=URL.createObjectURL(new Blob([${JSON.stringify(WARM_NUMBERS)}],{type:'text/javascript'})),` +
+      `w=new Worker(u);w.onmessage=w.onerror=function(){URL.revokeObjectURL(u)}}catch(e){}}` +
       `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)load()})` +
       `.observe({type:'paint',buffered:true})}catch(e){}setTimeout(load,1000)})()`;
     return `<script>${loader}</script>`;

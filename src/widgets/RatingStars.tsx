@@ -21,8 +21,12 @@ export function starKinds(rating: number, starCount = 5): StarKind[] {
   );
 }
 
+// Made once, on the first rating drawn: every card draws one.
+let ratingFormat: Intl.NumberFormat | null = null;
+
 function formatRating(rating: number): string {
-  return new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2 }).format(rating);
+  ratingFormat ??= new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2 });
+  return ratingFormat.format(rating);
 }
 
 /** A read-only row of stars with half stars. */
