@@ -167,7 +167,7 @@ describe('the search button', () => {
 });
 
 describe('built ahead of the sign-in state', () => {
-  it('asks nothing and reads no sign-in state while hidden, then starts with the one it is shown with', async () => {
+  it('asks only for the list and reads no sign-in state while hidden, then starts with the one it is shown with', async () => {
     const requests: string[] = [];
     vi.spyOn(ApiService, 'instance', 'get').mockReturnValue({
       get: (path: string) => {
@@ -193,14 +193,16 @@ describe('built ahead of the sign-in state', () => {
     const { rerender } = render(view(false));
     const heading = await screen.findByText('¿Dónde quieres lavar tu carro?');
     expect(heading).not.toBeVisible();
-    expect(requests).toEqual([]);
+    await waitFor(() => expect(requests).toEqual(['/car-washes']));
     expect(notifiers.created().auth).toBe(false);
 
     // Shown to a verified driver: the state it was created with ahead reads the real user.
     auth.user = User.fromJson({ id: 2, name: 'B', email: 'b@b.mx', is_verified_driver: true });
     rerender(view(true));
     expect(heading).toBeVisible();
-    await waitFor(() => expect(requests).toContain('/car-washes'));
     expect(await screen.findByText('Plan Driver disponible')).toBeInTheDocument();
+    // The list asked for ahead is the one shown: it is not asked for again.
+    expect(await screen.findByText('A')).toBeInTheDocument();
+    expect(requests.filter((p) => p === '/car-washes')).toHaveLength(1);
   });
 });

@@ -224,13 +224,13 @@ export default function ExploreTab() {
   const { owns, userId } = useWatchedAuth(auth);
   const [bodyReady, setBodyReady] = useState(ExploreBody.isLoaded);
 
-  // Built ahead (hidden, before the sign-in state is known), it asks for nothing until shown.
+  // Built ahead (hidden, before the sign-in state is known), it only asks for the list until shown.
   const ahead = useBuiltAhead();
   useEffect(() => {
-    if (ahead) return;
-    state.start();
-    return () => state.dispose();
+    if (ahead) state.prepare();
+    else state.start();
   }, [state, ahead]);
+  useEffect(() => () => state.dispose(), [state]);
 
   useEffect(() => {
     if (bodyReady) return;

@@ -173,6 +173,67 @@ describe('the first load', () => {
   });
 });
 
+describe('asked for while drawn ahead', () => {
+  it('asks for the list once and changes nothing; the first load takes that answer', async () => {
+    api.on('GET /car-washes', ok({ data: [wash(1)] }));
+    const tab = makeTab();
+    let notified = 0;
+    tab.addListener(() => notified++);
+    tab.prepare();
+    tab.prepare();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(api.keys()).toEqual(['GET /car-washes']);
+    expect([tab.isLoading, tab.carWashes, storage.writes, notified]).toEqual([true, [], 0, 0]);
+
+    tab.start();
+    await flush();
+    expect(api.keys()).toEqual(['GET /car-washes']);
+    expect(names(tab)).toEqual(['Lavado 1']);
+    expect(storage.stored).toEqual([wash(1)]);
+  });
+
+  it('an answer still on its way is waited for by the first load', async () => {
+    let answer: (r: ApiResponse) => void = () => undefined;
+    api.on('GET /car-washes', () => new Promise<ApiResponse>((resolve) => (answer = resolve)));
+    const tab = makeTab();
+    tab.prepare();
+    tab.start();
+    await flush();
+    expect(tab.isLoading).toBe(true);
+    answer(ok([wash(2)]));
+    await flush();
+    expect(api.calls).toHaveLength(1);
+    expect(names(tab)).toEqual(['Lavado 2']);
+  });
+
+  it('a failed answer is the first attempt of the first load, which tries again as usual', async () => {
+    connectivity.isOnline = false;
+    api.on('GET /car-washes', fail('Sin conexión y no hay datos en cache', null));
+    const tab = makeTab();
+    tab.prepare();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(tab.error).toBeNull();
+    tab.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.calls).toHaveLength(3);
+    expect([tab.error, tab.isOffline]).toEqual(['Revisa tu señal e intenta de nuevo.', true]);
+  });
+
+  it('later loads ask anew', async () => {
+    api.on('GET /car-washes', fail('Server Error', 500));
+    const tab = makeTab();
+    tab.prepare();
+    tab.start();
+    await flush();
+    expect(tab.error).toBe('Intenta de nuevo en un momento.');
+    api.on('GET /car-washes', ok([wash(3)]));
+    connectivity.connectivityStream.add(true);
+    await flush();
+    expect(api.calls).toHaveLength(2);
+    expect(names(tab)).toEqual(['Lavado 3']);
+  });
+});
+
 describe('the position', () => {
   it('3 s in, a granted position asks for the nearby list and keeps the shown list while it loads', async () => {
     geo.permission = 'whileInUse';
@@ -188,7 +249,10 @@ describe('the position', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(api.keys()).toEqual(['GET /car-washes']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(api.keys()).toEqual(['GET /car-washes', 'GET /car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50']);
+    expect(api.keys()).toEqual([
+      'GET /car-washes',
+      'GET /car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50',
+    ]);
     expect(geo.requests[0]).toMatchObject({ accuracy: 'low' });
     expect([tab.isLoading, names(tab)]).toEqual([false, ['Lavado 1']]);
     answerNearby(ok([wash(2)]));

@@ -68,6 +68,8 @@ export class ExploreTabState extends ChangeNotifier {
 
   private _loadSeq = 0;
   private _shown = false;
+  // The list asked for while the tab was drawn ahead, for its first load to take.
+  private _early: Promise<ApiResponse> | null = null;
   private _connectivitySub: StreamSubscription | null = null;
   private _positionTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -78,6 +80,15 @@ export class ExploreTabState extends ChangeNotifier {
 
   get isShown(): boolean {
     return this._shown;
+  }
+
+  /**
+   * Drawn ahead, before it may be shown: the list (no position yet) is asked for already, and
+   * the first load takes its answer. Nothing else starts.
+   */
+  prepare(): void {
+    if (this._shown || this._early !== null) return;
+    this._early = this._deps.api.get(carWashesEndpoint(null));
   }
 
   /** Creation, in its order: load, listen for the network, note the user, the driver card, the position. */
@@ -147,7 +158,12 @@ export class ExploreTabState extends ChangeNotifier {
     const startedAt = Date.now();
     const { api, storage, connectivity } = this._deps;
     try {
-      const response = await api.get(carWashesEndpoint(this.position));
+      const endpoint = carWashesEndpoint(this.position);
+      const early = this._early;
+      this._early = null;
+      const response = await (early !== null && endpoint === carWashesEndpoint(null)
+        ? early
+        : api.get(endpoint));
       if (stale()) return;
       if (response.success) {
         const list = listFrom(response.data);
