@@ -249,10 +249,7 @@ describe('the position', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(api.keys()).toEqual(['GET /car-washes']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(api.keys()).toEqual([
-      'GET /car-washes',
-      'GET /car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50',
-    ]);
+    expect(api.keys()).toEqual(['GET /car-washes', 'GET /car-washes/nearby?lat=19.4326&lng=-99.1332&radius=50']);
     expect(geo.requests[0]).toMatchObject({ accuracy: 'low' });
     expect([tab.isLoading, names(tab)]).toEqual([false, ['Lavado 1']]);
     answerNearby(ok([wash(2)]));
