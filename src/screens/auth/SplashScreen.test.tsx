@@ -141,31 +141,34 @@ describe("the page's splash leaving by itself", () => {
     // the app replaced the splash at (ms) or never; whether the indicator stands in its place
     [1600, false],
     [null, true],
-  ])('leaves at 1.5 s; the app there at %s ms: progress indicator %s', (replacedAt, shown) => {
+  ])('leaves for the frame at 1.5 s; the app there at %s ms: progress indicator %s', (replacedAt, shown) => {
     const splash = pageSplash(null);
-    vi.advanceTimersByTime(1499);
+    vi.advanceTimersByTime(1491);
     expect(splash).not.toHaveAttribute('data-left');
     vi.advanceTimersByTime(1);
     expect(splash).toHaveAttribute('data-left');
     if (replacedAt !== null) {
-      vi.advanceTimersByTime(replacedAt - 1500);
+      vi.advanceTimersByTime(replacedAt - 1492);
       splash.remove();
     }
-    vi.advanceTimersByTime(1699 - (replacedAt ?? 1500));
+    vi.advanceTimersByTime(1691 - (replacedAt ?? 1492));
     expect(indicator()).toBeNull();
     vi.advanceTimersByTime(1);
     expect(indicator() !== null).toBe(shown);
   });
 
-  it('counts its 1.5 s from its first frame, which came after the page started', () => {
-    const splash = pageSplash(40);
-    vi.advanceTimersByTime(1500);
-    expect(splash).not.toHaveAttribute('data-left');
-    vi.advanceTimersByTime(39);
-    expect(splash).not.toHaveAttribute('data-left');
-    vi.advanceTimersByTime(1);
-    expect(splash).toHaveAttribute('data-left');
-  });
+  it.each([40, 4])(
+    'counts its 1.5 s from its first frame (%s ms after the page started), hidden in the gap before the frame at 1.5 s',
+    (firstFrameAfter) => {
+      const splash = pageSplash(firstFrameAfter);
+      // Past the frame before the one at 1.5 s (1483 ms), which still shows it…
+      vi.advanceTimersByTime(firstFrameAfter + 1484);
+      expect(splash).not.toHaveAttribute('data-left');
+      // …and hidden by 1492 ms, so that the frame at 1500 ms paints it gone.
+      vi.advanceTimersByTime(1492 - 1484);
+      expect(splash).toHaveAttribute('data-left');
+    },
+  );
 
   it('hides itself from the first rule of its stylesheet, its indicator staying visible', () => {
     const css = splashCss();

@@ -12,6 +12,11 @@ export const SPLASH_DURATION_MS = 1500;
  * first screen that comes a moment late does not flash it.
  */
 export const SPLASH_WAIT_INDICATOR_DELAY_MS = 200;
+/**
+ * How long before its 1.5 s the page's splash hides itself: half a frame at 60 Hz, so that the
+ * hiding lands in the frame at 1.5 s rather than the one after it.
+ */
+const SPLASH_LEAVE_AHEAD_MS = 8;
 /** Set on the page's splash once it has left the screen, before the app has replaced it. */
 export const SPLASH_LEFT_ATTRIBUTE = 'data-left';
 
@@ -165,10 +170,13 @@ export function splashWaitMarkup(): string {
  * The page's own script, run right after the splash's markup: the splash leaves the screen 1.5 s
  * after its first frame (when its animations started), whatever is still loading, and 200 ms later
  * the progress indicator stands in its place if the app has not replaced it by then. A plain delay
- * from the page's start, checked against the animations' own start when it fires.
+ * from the page's start, checked against the animations' own start when it fires. Frames come
+ * every 1000/60 ms from that first one, so one begins at 1.5 s: the splash is hidden in the gap
+ * just before it, or it would stay a frame longer.
  */
 export function splashLeaveScript(): string {
   const id = JSON.stringify(STATIC_SPLASH_ID);
+  const delay = SPLASH_DURATION_MS - SPLASH_LEAVE_AHEAD_MS;
   return (
     `(function(){var s=document.getElementById(${id});if(!s)return;` +
     // The timeline's time is that of the last frame: the clock's own reading is used when it agrees
@@ -177,10 +185,10 @@ export function splashLeaveScript(): string {
     `function elapsed(){var a=s.getAnimations?s.getAnimations({subtree:true}):[];` +
     `for(var i=0;i<a.length;i++)if(a[i].startTime!==null)return now()-a[i].startTime;return null}` +
     `function leave(){if(!s.isConnected)return;var e=elapsed();` +
-    `if(e!==null&&e<${SPLASH_DURATION_MS - 1})return void setTimeout(leave,${SPLASH_DURATION_MS}-e);` +
+    `if(e!==null&&e<${delay - 1})return void setTimeout(leave,${delay}-e);` +
     `s.setAttribute(${JSON.stringify(SPLASH_LEFT_ATTRIBUTE)},'');` +
     `setTimeout(function(){if(s.isConnected)s.insertAdjacentHTML('beforeend',${JSON.stringify(splashWaitMarkup())})},${SPLASH_WAIT_INDICATOR_DELAY_MS})}` +
-    `setTimeout(leave,${SPLASH_DURATION_MS})})()`
+    `setTimeout(leave,${delay})})()`
   );
 }
 
