@@ -158,6 +158,18 @@ describe('pull-to-refresh', () => {
   });
 });
 
+describe('the first list', () => {
+  it('draws a screenful of cards with the answer, and the others once that frame is on screen', async () => {
+    answer = () => ok(Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `Lavado ${i + 1}`, current_status: 'open' })));
+    await renderTab();
+    const list = screen.getByRole('list', { name: 'Autolavados' });
+    expect(screen.getAllByTestId('carwash-card')).toHaveLength(4);
+    expect(list).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(screen.getAllByTestId('carwash-card')).toHaveLength(10));
+    expect(list).not.toHaveAttribute('aria-busy');
+  });
+});
+
 describe('the search button', () => {
   it('opens the search page', async () => {
     await renderTab();

@@ -4,7 +4,7 @@
 import Check from '@mui/icons-material/Check';
 import Search from '@mui/icons-material/Search';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ClarivoText, FONT_STACK, textCss } from '../../config/design';
 import { ClarivoTheme } from '../../config/theme';
 import { palette, withAlpha } from '../../config/palette';
@@ -261,10 +261,10 @@ export default function ExploreTab() {
 
   // Until the first answer is in and the body's code has come (it travels beside that answer),
   // the placeholder stays: the same element, so it never restarts. The list that replaces it is
-  // built in slices that yield to the browser, so its first drawing blocks no tap or frame.
-  const showBody = useDeferredValue(!state.isLoading && bodyReady);
+  // drawn at once, its first screenful only (see the body); built in slices instead, its first
+  // cards came a good 100 ms later on a slow phone, between frames that had nothing to show.
   const body =
-    !showBody || state.isLoading || !bodyReady ? (
+    state.isLoading || !bodyReady ? (
       LOADING_LIST
     ) : (
       <ExploreBody state={state} userId={userId} owns={owns} />

@@ -32,8 +32,11 @@ export const INVITE_TEXT =
 
 /** A card with its tag rows; the real height of each drawn card is measured. */
 export const CARD_ESTIMATE_PX = 200;
-/** A screenful of rows (the feed's and the first cards) drawn in the list's first frame. */
-const FIRST_FRAME_ROWS = 8;
+/**
+ * Cards drawn in the list's first frame, after the feed's rows: a phone shows three under the
+ * header and the chips, so four cover its screen; the others follow once that frame is on screen.
+ */
+const FIRST_FRAME_CARDS = 4;
 
 export interface ExploreBodyProps {
   state: ExploreTabState;
@@ -99,6 +102,7 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
         view: () => <DriverPlanCard />,
       });
     }
+    const feedRows = rows.length;
     for (const w of filteredCarWashes(state.carWashes, state.openOnly, state.filter)) {
       rows.push({ key: `carwash-${w.id}`, view: () => <CarWashCard carWash={w} /> });
     }
@@ -112,7 +116,7 @@ export default function ExploreBody({ state, userId, owns }: ExploreBodyProps) {
         estimateSize={CARD_ESTIMATE_PX}
         paddingTop={8}
         paddingBottom={24}
-        firstFrameRows={FIRST_FRAME_ROWS}
+        firstFrameRows={feedRows + FIRST_FRAME_CARDS}
       />
     );
   } else {
