@@ -122,18 +122,31 @@ describe("the page's splash leaving by itself", () => {
     vi.useRealTimers();
   });
 
-  /** The page's splash with its script run now; its animations started `firstFrameAfter` ms later. */
-  function pageSplash(firstFrameAfter: number | null) {
+  /**
+   * The page's splash with its script run now. Its animations start `firstFrameAfter` ms later
+   * (null: it has none), telling it through their `ready` promise unless `ready` is false (an engine
+   * without it); `'never'`: they never start (a page still hidden).
+   */
+  function pageSplash(firstFrameAfter: number | null | 'never', ready = true) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     Object.defineProperty(document, 'timeline', { get: () => ({ currentTime: performance.now() }), configurable: true });
     onTestFinished(() => void delete (document as { timeline?: unknown }).timeline);
     const splash = document.createElement('div');
     splash.id = STATIC_SPLASH_ID;
-    const animations = firstFrameAfter === null ? [] : [{ startTime: performance.now() + firstFrameAfter }];
-    Object.assign(splash, { getAnimations: () => animations });
+    const animation: { startTime: number | null; ready?: Promise<unknown> } = { startTime: null };
+    if (typeof firstFrameAfter === 'number') {
+      const startTime = performance.now() + firstFrameAfter;
+      if (!ready) animation.startTime = startTime;
+      else
+        animation.ready = new Promise((resolve) =>
+          setTimeout(() => resolve((animation.startTime = startTime)), firstFrameAfter),
+        );
+    } else if (firstFrameAfter === 'never') animation.ready = new Promise(() => undefined);
+    const reads = vi.fn(() => (firstFrameAfter === null ? [] : [animation]));
+    Object.assign(splash, { getAnimations: reads });
     document.body.appendChild(splash);
     new Function(splashLeaveScript())();
-    return splash;
+    return { splash, reads };
   }
   const indicator = () => screen.queryByRole('progressbar', { name: 'Cargando', hidden: true });
 
@@ -142,7 +155,7 @@ describe("the page's splash leaving by itself", () => {
     [1600, false],
     [null, true],
   ])('leaves for the frame at 1.5 s; the app there at %s ms: progress indicator %s', (replacedAt, shown) => {
-    const splash = pageSplash(null);
+    const { splash } = pageSplash(null);
     vi.advanceTimersByTime(1491);
     expect(splash).not.toHaveAttribute('data-left');
     vi.advanceTimersByTime(1);
@@ -157,18 +170,50 @@ describe("the page's splash leaving by itself", () => {
     expect(indicator() !== null).toBe(shown);
   });
 
-  it.each([40, 4])(
-    'counts its 1.5 s from its first frame (%s ms after the page started), hidden in the gap before the frame at 1.5 s',
-    (firstFrameAfter) => {
-      const splash = pageSplash(firstFrameAfter);
+  it.each([
+    // first frame after the page started (ms), told by `ready`
+    [40, true],
+    [4, true],
+    [40, false],
+  ])(
+    'counts its 1.5 s from its first frame (%s ms after the page started; ready: %s), hidden in the gap before the frame at 1.5 s',
+    async (firstFrameAfter, ready) => {
+      const { splash, reads } = pageSplash(firstFrameAfter, ready);
       // Past the frame before the one at 1.5 s (1483 ms), which still shows it…
-      vi.advanceTimersByTime(firstFrameAfter + 1484);
+      await vi.advanceTimersByTimeAsync(firstFrameAfter + 1484);
       expect(splash).not.toHaveAttribute('data-left');
       // …and hidden by 1492 ms, so that the frame at 1500 ms paints it gone.
-      vi.advanceTimersByTime(1492 - 1484);
+      await vi.advanceTimersByTimeAsync(1492 - 1484);
       expect(splash).toHaveAttribute('data-left');
+      // Timed by `ready`, the animations are read once, when the page starts: never near the end.
+      if (ready) expect(reads).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('leaves at 1492 ms of the page when its animations never start (a hidden page)', async () => {
+    const { splash } = pageSplash('never');
+    await vi.advanceTimersByTimeAsync(1491);
+    expect(splash).not.toHaveAttribute('data-left');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash).toHaveAttribute('data-left');
+  });
+
+  it('has each layer move only over its own span of the 1.5 s, so it is at rest from 900 ms', () => {
+    // name, from (ms), to (ms): the layers' time spans
+    const spans = [
+      ['lumbra-splash-logo-fade', 0, 450],
+      ['lumbra-splash-logo-scale', 0, 600],
+      ['lumbra-splash-text-slide', 375, 825],
+      ['lumbra-splash-text-fade', 375, 825],
+      ['lumbra-splash-ripple', 150, 900],
+    ] as const;
+    const css = splashCss();
+    const declared = new Map(
+      [...css.matchAll(/(lumbra-splash-[a-z-]+) (\d+)ms [^;}]*? (\d+)ms both/g)].map((m) => [m[1], [Number(m[3]), Number(m[3]) + Number(m[2])]]),
+    );
+    expect(declared.size).toBe(spans.length);
+    for (const [name, from, to] of spans) expect([name, declared.get(name)]).toEqual([name, [from, to]]);
+  });
 
   it('hides itself from the first rule of its stylesheet, its indicator staying visible', () => {
     const css = splashCss();

@@ -97,14 +97,9 @@ function round(n: number): string {
 // To the eye it is the same empty page.
 const FIRST_OPACITY = 0.01;
 
-const pct = (t: number) => `${round(t * 100)}%`;
-
-/** Keyframes for one layer: `from` until its interval begins, `to` from its end, `curve` between. */
-function keyframes(name: string, run: Run, from: string, to: string): string {
-  return (
-    `@keyframes ${name}{0%,${pct(run.begin)}{${from};animation-timing-function:${run.css()}}` +
-    `${pct(run.end)},100%{${to}}}`
-  );
+/** Keyframes for one layer, from its `from` value to its `to` value. */
+function keyframes(name: string, from: string, to: string): string {
+  return `@keyframes ${name}{from{${from}}to{${to}}}`;
 }
 
 function declarations(style: Record<string, string | number | undefined>): string {
@@ -117,7 +112,11 @@ function declarations(style: Record<string, string | number | undefined>): strin
 /** The whole stylesheet of the splash. */
 export function splashCss(): string {
   const c = splashClass;
-  const anim = (name: string) => `${name} ${SPLASH_DURATION_MS}ms linear both`;
+  // Each layer runs over its own interval of the 1.5 s only, holding its values before and after:
+  // the splash is at rest from 900 ms, and no animation of its own ends (which has the page draw
+  // frames of its own) just before it leaves.
+  const ms = (fraction: number) => Math.round(fraction * SPLASH_DURATION_MS);
+  const anim = (name: string, run: Run) => `${name} ${ms(run.end - run.begin)}ms ${run.css()} ${ms(run.begin)}ms both`;
   const name = textCss({ ...ClarivoText.display, fontSize: 36 }) as Record<string, string | number>;
   const tagline = textCss(ClarivoText.bodyMuted) as Record<string, string | number>;
   return [
@@ -141,20 +140,20 @@ export function splashCss(): string {
     `.${c.root}{flex:1;min-height:0;display:flex;background-color:${palette.page}}`,
     `.${c.root}>div{flex:1;position:relative;display:flex;align-items:center;justify-content:center}`,
     `.${c.ripple}{position:absolute;width:120px;height:120px;border-radius:50%;` +
-      `background-color:${palette.primary};animation:${anim('lumbra-splash-ripple')}}`,
+      `background-color:${palette.primary};animation:${anim('lumbra-splash-ripple', runs.rippleScale)}}`,
     `.${c.content}{position:relative;display:flex;flex-direction:column;align-items:center}`,
     `.${c.logo}{display:block;width:96px;height:96px;object-fit:cover;border-radius:18px;margin-bottom:32px;` +
-      `animation:${anim('lumbra-splash-logo-fade')},${anim('lumbra-splash-logo-scale')}}`,
+      `animation:${anim('lumbra-splash-logo-fade', runs.logoFade)},${anim('lumbra-splash-logo-scale', runs.logoScale)}}`,
     `.${c.text}{display:flex;flex-direction:column;align-items:center;` +
-      `animation:${anim('lumbra-splash-text-fade')},${anim('lumbra-splash-text-slide')}}`,
+      `animation:${anim('lumbra-splash-text-fade', runs.textFade)},${anim('lumbra-splash-text-slide', runs.textSlide)}}`,
     `.${c.name}{${declarations(name)};margin:0 0 8px}`,
     `.${c.tagline}{${declarations(tagline)};margin:0}`,
-    keyframes('lumbra-splash-logo-fade', runs.logoFade, `opacity:${FIRST_OPACITY}`, 'opacity:1'),
-    keyframes('lumbra-splash-logo-scale', runs.logoScale, 'scale:0.6', 'scale:1'),
-    keyframes('lumbra-splash-text-fade', runs.textFade, `opacity:${FIRST_OPACITY}`, 'opacity:1'),
-    keyframes('lumbra-splash-text-slide', runs.textSlide, 'translate:0 50%', 'translate:0 0'),
+    keyframes('lumbra-splash-logo-fade', `opacity:${FIRST_OPACITY}`, 'opacity:1'),
+    keyframes('lumbra-splash-logo-scale', 'scale:0.6', 'scale:1'),
+    keyframes('lumbra-splash-text-fade', `opacity:${FIRST_OPACITY}`, 'opacity:1'),
+    keyframes('lumbra-splash-text-slide', 'translate:0 50%', 'translate:0 0'),
     // Its opacity is (1 - scale / 3) × 6 %: the same curve, from 6 % down to nothing.
-    keyframes('lumbra-splash-ripple', runs.rippleScale, 'scale:0;opacity:0.06', 'scale:3;opacity:0'),
+    keyframes('lumbra-splash-ripple', 'scale:0;opacity:0.06', 'scale:3;opacity:0'),
   ].join('\n');
 }
 
@@ -169,10 +168,12 @@ export function splashWaitMarkup(): string {
 /**
  * The page's own script, run right after the splash's markup: the splash leaves the screen 1.5 s
  * after its first frame (when its animations started), whatever is still loading, and 200 ms later
- * the progress indicator stands in its place if the app has not replaced it by then. A plain delay
- * from the page's start, checked against the animations' own start when it fires. Frames come
- * every 1000/60 ms from that first one, so one begins at 1.5 s: the splash is hidden in the gap
- * just before it, or it would stay a frame longer.
+ * the progress indicator stands in its place if the app has not replaced it by then. The delay is
+ * timed from the animations' start as soon as they have one: read again near the end, they would
+ * restyle the page in the very frames before it leaves. Without a start by then (no animations, a
+ * hidden page), a plain delay from the page's start, checked against their start when it fires.
+ * Frames come every 1000/60 ms from the first one, so one begins at 1.5 s: the splash is hidden in
+ * the gap just before it, or it would stay a frame longer.
  */
 export function splashLeaveScript(): string {
   const id = JSON.stringify(STATIC_SPLASH_ID);
@@ -182,13 +183,17 @@ export function splashLeaveScript(): string {
     // The timeline's time is that of the last frame: the clock's own reading is used when it agrees
     // with it (a page whose clock is stood still by a test keeps the timeline's).
     `function now(){var t=document.timeline.currentTime,p=performance.now();return p>=t&&p-t<100?p:t}` +
-    `function elapsed(){var a=s.getAnimations?s.getAnimations({subtree:true}):[];` +
-    `for(var i=0;i<a.length;i++)if(a[i].startTime!==null)return now()-a[i].startTime;return null}` +
-    `function leave(){if(!s.isConnected)return;var e=elapsed();` +
-    `if(e!==null&&e<${delay - 1})return void setTimeout(leave,${delay}-e);` +
+    `function animations(){return s.getAnimations?s.getAnimations({subtree:true}):[]}` +
+    `function elapsed(a){for(var i=0;i<a.length;i++)if(a[i].startTime!==null)return now()-a[i].startTime;return null}` +
+    `var timed=false,left=false;` +
+    `function leave(){if(left||!s.isConnected)return;left=true;` +
     `s.setAttribute(${JSON.stringify(SPLASH_LEFT_ATTRIBUTE)},'');` +
     `setTimeout(function(){if(s.isConnected)s.insertAdjacentHTML('beforeend',${JSON.stringify(splashWaitMarkup())})},${SPLASH_WAIT_INDICATOR_DELAY_MS})}` +
-    `setTimeout(leave,${delay})})()`
+    `var a=animations();` +
+    `if(a.length&&a[0].ready)a[0].ready.then(function(){var e=elapsed(a);if(e===null)return;timed=true;` +
+    `setTimeout(leave,Math.max(0,${delay}-e))},function(){});` +
+    `setTimeout(function(){if(timed)return;var e=elapsed(animations());` +
+    `if(e!==null&&e<${delay - 1})return void setTimeout(leave,${delay}-e);leave()},${delay})})()`
   );
 }
 
