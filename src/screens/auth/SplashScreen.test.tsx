@@ -35,6 +35,23 @@ describe('splash animation', () => {
     expect(Math.max(...scales)).toBeGreaterThan(1);
     expect(splashFrame(0.4).logoScale).toBe(1);
   });
+
+  it('each layer of the stylesheet moves only over its own span of the 1.5 s, at rest from 900 ms', () => {
+    // name, from (ms), to (ms): the layers' time spans
+    const spans = [
+      ['lumbra-splash-logo-fade', 0, 450],
+      ['lumbra-splash-logo-scale', 0, 600],
+      ['lumbra-splash-text-slide', 375, 825],
+      ['lumbra-splash-text-fade', 375, 825],
+      ['lumbra-splash-ripple', 150, 900],
+    ] as const;
+    const css = splashCss();
+    const declared = new Map(
+      [...css.matchAll(/(lumbra-splash-[a-z-]+) (\d+)ms [^;}]*? (\d+)ms both/g)].map((m) => [m[1], [Number(m[3]), Number(m[3]) + Number(m[2])]]),
+    );
+    expect(declared.size).toBe(spans.length);
+    for (const [name, from, to] of spans) expect([name, declared.get(name)]).toEqual([name, [from, to]]);
+  });
 });
 
 describe('SplashScreen', () => {
@@ -196,23 +213,6 @@ describe("the page's splash leaving by itself", () => {
     expect(splash).not.toHaveAttribute('data-left');
     await vi.advanceTimersByTimeAsync(1);
     expect(splash).toHaveAttribute('data-left');
-  });
-
-  it('has each layer move only over its own span of the 1.5 s, so it is at rest from 900 ms', () => {
-    // name, from (ms), to (ms): the layers' time spans
-    const spans = [
-      ['lumbra-splash-logo-fade', 0, 450],
-      ['lumbra-splash-logo-scale', 0, 600],
-      ['lumbra-splash-text-slide', 375, 825],
-      ['lumbra-splash-text-fade', 375, 825],
-      ['lumbra-splash-ripple', 150, 900],
-    ] as const;
-    const css = splashCss();
-    const declared = new Map(
-      [...css.matchAll(/(lumbra-splash-[a-z-]+) (\d+)ms [^;}]*? (\d+)ms both/g)].map((m) => [m[1], [Number(m[3]), Number(m[3]) + Number(m[2])]]),
-    );
-    expect(declared.size).toBe(spans.length);
-    for (const [name, from, to] of spans) expect([name, declared.get(name)]).toEqual([name, [from, to]]);
   });
 
   it('hides itself from the first rule of its stylesheet, its indicator staying visible', () => {
