@@ -2,8 +2,10 @@
 // its CPU slowed 4× and the fake backend answering at once, each figure the median of several
 // fresh starts, counted from the splash's end (its first frame + 1,500 ms), beside its target.
 // Also: tab tap to next paint in both modes, scrolling 1,000 car washes, and Lighthouse's first
-// contentful paint against a blank page. The machine's load average is recorded with every run:
-// on a busy machine the figures are only indicative.
+// contentful paint against a blank page. The machine's load average is recorded with every run,
+// and so are the time a fixed piece of script takes and the CPU time the host gave to others
+// (steal): a load average says nothing of a host that is slower for a while. On a busy or slowed
+// machine the figures are only indicative.
 //
 //   npm run perf [-- --no-build] [--runs 5] [--only startup,tabs,scroll,lighthouse]
 import { spawn, spawnSync } from 'node:child_process';
@@ -157,9 +159,51 @@ const recordedLoads = [];
 const load = () => {
   const value = loadavg()[0];
   recordedLoads.push(value);
+  const work = fixedWorkMs();
+  recordedWork.push(work);
+  sectionWork.push(work);
   return value;
 };
 const loadText = (values) => `load average ${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+
+/** The host's CPU time counters (Linux): all of it, and what it gave to its other guests. */
+function cpuTimes() {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n', 1)[0].trim().split(/\s+/).slice(1, 9).map(Number);
+    return { steal: fields[7] ?? 0, total: fields.reduce((a, b) => a + b, 0) };
+  } catch {
+    return null;
+  }
+}
+/** Milliseconds that a fixed piece of script takes now: a host slowed for a while is slower here too. */
+function fixedWorkMs() {
+  const start = performance.now();
+  let x = 0;
+  for (let i = 0; i < 20_000_000; i++) x = (x * 31 + i) | 0;
+  globalThis.__perfSink = x;
+  return performance.now() - start;
+}
+// Until the engine has compiled it, the loop takes several times as long.
+for (let i = 0; i < 5; i++) fixedWorkMs();
+/** Every fixed-work time of this run, and those of the section under way. */
+const recordedWork = [];
+let sectionWork = [];
+const recordedSteal = [];
+/** Watches the machine over one section; the returned function describes it. */
+function watchMachine() {
+  const before = cpuTimes();
+  sectionWork = [];
+  return () => {
+    const after = cpuTimes();
+    const parts = [`a fixed piece of script ${Math.round(Math.min(...sectionWork))}–${Math.round(Math.max(...sectionWork))} ms`];
+    if (before && after && after.total > before.total) {
+      const steal = (100 * (after.steal - before.steal)) / (after.total - before.total);
+      recordedSteal.push(steal);
+      parts.push(`steal ${steal.toFixed(1)} %`);
+    }
+    return parts.join(', ');
+  };
+}
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'es-MX' };
 
@@ -346,6 +390,7 @@ async function tabSwitchFigures(browser, appUrl) {
     const screens = new Map();
     const loads = [];
     let order = [];
+    const machine = watchMachine();
     for (let run = 0; run < RUNS; run++) {
       await resetBackend();
       loads.push(load());
@@ -385,7 +430,7 @@ async function tabSwitchFigures(browser, appUrl) {
       await context.close();
       process.stdout.write(`  ${mode.name} tabs run ${run + 1}/${RUNS} (load ${loads.at(-1).toFixed(1)})\n`);
     }
-    result.push({ mode: mode.name, labels: order, first, later, screens, loads });
+    result.push({ mode: mode.name, labels: order, first, later, screens, loads, machine: machine() });
   }
   return result;
 }
@@ -469,6 +514,7 @@ async function main() {
     await waitFor(`${BACKEND}/__test/health`);
 
     if (ONLY.has('startup')) {
+      const machine = watchMachine();
       const runs = await startupFigures(browser, appUrl);
       const of = (key) => runs.map((r) => r[key]);
       // The splash leaves with the first frame after 1,500 ms: one frame (60 Hz) of slack.
@@ -481,12 +527,12 @@ async function main() {
         '≤ 150 ms',
         median(of('blocking')) <= 150,
       );
-      notes.push(`start-up: ${RUNS} cold starts of a guest, ${loadText(of('loadAverage'))}`);
+      notes.push(`start-up: ${RUNS} cold starts of a guest, ${loadText(of('loadAverage'))}, ${machine()}`);
     }
 
     if (ONLY.has('tabs')) {
       const modes = await tabSwitchFigures(browser, appUrl);
-      for (const { mode, labels: tapped, first, later, screens, loads } of modes) {
+      for (const { mode, labels: tapped, first, later, screens, loads, machine } of modes) {
         const labels = [tapped.at(-1), ...tapped.slice(0, -1)];
         const firsts = labels.map((l) => (first.has(l) ? median(first.get(l)) : NaN));
         const laters = labels.map((l) => median(later.get(l) ?? [NaN]));
@@ -500,12 +546,13 @@ async function main() {
         const screenTimes = labels.map((l) => Math.round(median(screens.get(l) ?? [NaN])));
         notes.push(
           `${mode} tabs: ${RUNS} sessions of ${TAB_ROUNDS} rounds, medians; under 16 ms counts as 16 ms; ` +
-            `tap → the tab's screen painted (all visits): ${screenTimes.join(' / ')} ms; ${loadText(loads)}`,
+            `tap → the tab's screen painted (all visits): ${screenTimes.join(' / ')} ms; ${loadText(loads)}, ${machine}`,
         );
       }
     }
 
     if (ONLY.has('scroll')) {
+      const machine = watchMachine();
       const runs = await scrollFigures(browser, appUrl);
       const p95 = runs.map((r) => r.p95);
       const worst = runs.map((r) => r.worst);
@@ -517,10 +564,11 @@ async function main() {
         // (33.3 ms), 50 ms three.
         median(p95) <= 2 * FRAME_MS + 1 && median(worst) <= 3 * FRAME_MS + 1,
       );
-      notes.push(`scroll: ${SCROLL_SPEED_PX_PER_S} px/s for ${SCROLL_MS / 1000} s, ${loadText(runs.map((r) => r.loadAverage))}`);
+      notes.push(`scroll: ${SCROLL_SPEED_PX_PER_S} px/s for ${SCROLL_MS / 1000} s, ${loadText(runs.map((r) => r.loadAverage))}, ${machine()}`);
     }
 
     if (ONLY.has('lighthouse')) {
+      const machine = watchMachine();
       const chrome = await startChromeForLighthouse(executable);
       const fcp = { app: [], blank: [] };
       const loads = [];
@@ -541,7 +589,7 @@ async function main() {
         '≤ 1.2×',
         ratio <= 1.2,
       );
-      notes.push(`Lighthouse: ${RUNS} runs each, alternating, ${loadText(loads)}`);
+      notes.push(`Lighthouse: ${RUNS} runs each, alternating, ${loadText(loads)}, ${machine()}`);
     }
 
     const js = startupKiB();
@@ -555,6 +603,10 @@ async function main() {
     console.log('');
     for (const n of notes) console.log(`- ${n}`);
     if (recordedLoads.some((l) => l >= 4)) console.log('- the machine was busy (a recorded load average of 4 or more): the figures are only indicative');
+    // The fixed work takes the same time on a steady host: half as long again means slowed.
+    if (Math.max(...recordedWork) > 1.5 * Math.min(...recordedWork) || recordedSteal.some((v) => v >= 5)) {
+      console.log('- the host was slower for part of this run (the fixed piece of script, or steal of 5 % or more): the figures are only indicative');
+    }
   } finally {
     await browser.close();
     backend.kill();
