@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { AnimatedCounter } from './AnimatedCounter';
+import { AnimatedCounter, countingSteps } from './AnimatedCounter';
 import { ClarivoText } from '../config/design';
 
 const style = ClarivoText.title;
@@ -24,7 +24,7 @@ async function advance(ms: number) {
   });
 }
 
-describe('AnimatedCounter', () => {
+describe('AnimatedCounter, counted by animation frames (no Web Animations)', () => {
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: [
@@ -124,5 +124,142 @@ describe('AnimatedCounter', () => {
     const { unmount } = render(<Counter value={50} />);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('countingSteps', () => {
+  it.each([
+    { from: 0, to: 1234, prefix: '$' },
+    { from: 120, to: 80, prefix: undefined },
+    { from: 0, to: 3, prefix: undefined },
+    { from: 5, to: 5, prefix: undefined },
+  ])(
+    '$from to $to: one number per 60 Hz frame at most, in order, ending on the value',
+    ({ from, to, prefix }) => {
+      const steps = countingSteps(from, to, 800, prefix);
+      const numbers = steps.map((s) => Number(s.text.replace('$', '')));
+      expect(steps[0]).toEqual({ text: `${prefix ?? ''}${from}`, at: 0 });
+      expect(steps.at(-1)!.text).toBe(`${prefix ?? ''}${to}`);
+      expect(steps.length).toBeLessThanOrEqual(49);
+      // No number twice in a row; each one between the ends, the run's points rising.
+      for (let i = 1; i < steps.length; i++) {
+        expect(steps[i]!.text).not.toBe(steps[i - 1]!.text);
+        expect(Math.sign(numbers[i]! - numbers[i - 1]!)).toBe(Math.sign(to - from));
+        expect(steps[i]!.at).toBeGreaterThan(steps[i - 1]!.at);
+        expect(steps[i]!.at).toBeLessThanOrEqual(1);
+      }
+    },
+  );
+
+  it('eases out: past the middle of the way at a third of the time', () => {
+    const steps = countingSteps(0, 1000, 800);
+    const atThird = steps.filter((s) => s.at <= 1 / 3).at(-1)!;
+    expect(Number(atThird.text)).toBeGreaterThan(500);
+  });
+});
+
+/** A stand-in for the browser's Web Animations: records each run, finishes it on demand. */
+class FakeAnimation {
+  onfinish: (() => void) | null = null;
+  cancelled = false;
+  constructor(
+    readonly target: Element,
+    readonly keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {}
+  cancel() {
+    this.cancelled = true;
+  }
+  finish() {
+    act(() => this.onfinish?.());
+  }
+}
+
+describe('AnimatedCounter, counted by the compositor', () => {
+  let runs: FakeAnimation[];
+  beforeEach(() => {
+    runs = [];
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const run = new FakeAnimation(this, keyframes as Keyframe[], options as KeyframeAnimationOptions);
+      runs.push(run);
+      return run as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  const host = () => screen.getByTestId('counter').firstElementChild as HTMLElement;
+  const lines = () =>
+    host().querySelector<HTMLElement>('.animated-counter-column')?.dataset.text?.split('\n');
+
+  it('keeps the number it counts from as its text, steps a column of the numbers, and ends on the value', () => {
+    render(<Counter value={1234} prefix="$" />);
+    expect(runs).toHaveLength(1);
+    const [run] = runs;
+    expect(run!.target.className).toBe('animated-counter-column');
+    expect(run!.options).toEqual({ duration: 800, fill: 'forwards' });
+    const steps = countingSteps(0, 1234, 800, '$');
+    expect(lines()).toEqual(steps.map((s) => s.text));
+    // Line i of n shows from its point of the run until the next one.
+    expect(run!.keyframes.slice(0, 2)).toEqual([
+      { offset: 0, transform: 'translateY(0%)', easing: 'step-end' },
+      { offset: steps[1]!.at, transform: `translateY(${-100 / steps.length}%)`, easing: 'step-end' },
+    ]);
+    expect(run!.keyframes.at(-1)).toMatchObject({
+      offset: 1,
+      transform: `translateY(${(-(steps.length - 1) * 100) / steps.length}%)`,
+    });
+    expect(screen.getByTestId('counter')).toHaveTextContent(/^\$0$/);
+    expect(host().querySelector('.animated-counter-pane')!.getAttribute('aria-hidden')).toBe('true');
+    expect(host().querySelector<HTMLElement>('.animated-counter-room')!.dataset.text).toBe('$1234');
+
+    run!.finish();
+    expect(screen.getByTestId('counter')).toHaveTextContent(/^\$1234$/);
+    expect(host().children).toHaveLength(0);
+    expect(host().className).toBe('');
+  });
+
+  it('first shown with 0 shows "0" and starts nothing', () => {
+    render(<Counter value={0} />);
+    expect(runs).toHaveLength(0);
+    expect(screen.getByTestId('counter')).toHaveTextContent(/^0$/);
+  });
+
+  it('a second change mid-count stops the first and counts from the value before it', () => {
+    const { rerender } = render(<Counter value={100} />);
+    rerender(<Counter value={200} />);
+    expect(runs).toHaveLength(2);
+    expect(runs[0]!.cancelled).toBe(true);
+    expect(lines()![0]).toBe('100');
+    expect(host().querySelectorAll('.animated-counter-pane')).toHaveLength(1);
+    runs[1]!.finish();
+    expect(screen.getByTestId('counter')).toHaveTextContent(/^200$/);
+  });
+
+  it('counts down from the previous value, and the room holds a number of the most digits', () => {
+    const { rerender } = render(<Counter value={120} />);
+    runs[0]!.finish();
+    rerender(<Counter value={80} />);
+    expect(lines()![0]).toBe('120');
+    expect(lines()!.at(-1)).toBe('80');
+    expect(host().querySelector<HTMLElement>('.animated-counter-room')!.dataset.text).toMatch(/^1\d\d$/);
+    expect(screen.getByTestId('counter')).toHaveTextContent(/^120$/);
+  });
+
+  it('the same value rebuilt leaves the running count alone; a rebuild after it shows the value', () => {
+    const { rerender } = render(<Counter value={500} />);
+    rerender(<Counter value={500} />);
+    expect(runs).toHaveLength(1);
+    expect(runs[0]!.cancelled).toBe(false);
+    runs[0]!.finish();
+    rerender(<Counter value={500} prefix="$" />);
+    expect(screen.getByTestId('counter')).toHaveTextContent(/^\$500$/);
+  });
+
+  it('stops its count when removed', () => {
+    const { unmount } = render(<Counter value={50} />);
+    unmount();
+    expect(runs[0]!.cancelled).toBe(true);
   });
 });
