@@ -84,6 +84,8 @@ test.describe('owner', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Dashboard', 'Operación', 'Finanzas', 'Perfil Negocio']);
     await expect(tab(page, 'Dashboard')).toHaveAttribute('aria-current', 'page');
+    // The business-day panel has risen into place before the picture.
+    await waitForAnimations(page.getByRole('main'));
     await page.screenshot({ path: 'test-results/screens/shell-owner-dashboard.png' });
     await expectNoAxeViolations(page);
 

@@ -68,6 +68,7 @@ test.describe('at 19:00', () => {
     await expect(page.getByRole('region', { name: 'Prepara tu negocio para recibir clientes' })).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Cola de hoy' }).getByRole('button', { name: 'Ver cola de vehículos' })).toBeVisible();
     await expect(page.getByText('Clima actual')).toBeVisible();
+    await waitForAnimations(page.getByRole('main'));
     await page.screenshot({ path: 'test-results/screens/dashboard-closed-day.png' });
     await page.getByRole('group', { name: 'En progreso' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/screens/dashboard-today-cards.png' });
