@@ -173,8 +173,7 @@ function FramedCounter({ value, style, prefix, duration = 800 }: AnimatedCounter
   // again sixty times a second (a tab tapped meanwhile would wait for those renders).
   useEffect(() => {
     const onTick = () => {
-      const text = span.current?.firstChild;
-      if (text) text.nodeValue = shownText(controller, range.current, prefixRef.current);
+      if (span.current) setText(span.current, shownText(controller, range.current, prefixRef.current));
     };
     controller.addListener(onTick);
     return () => controller.removeListener(onTick);
